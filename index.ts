@@ -1,12 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 
-function Placeholder() {
-  return (
-    <View>
-      <Text>Portal VORNA</Text>
-    </View>
-  );
-}
-
-registerRootComponent(Placeholder);
+// Stand-in entry until the root screen lands.
+registerRootComponent(() => createElement(Text, null, 'Portal VORNA'));
