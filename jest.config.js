@@ -45,6 +45,7 @@ module.exports = {
       ],
       resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup_native.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env_native.ts'],
       transformIgnorePatterns: [
         expoTransformIgnore,
         '/node_modules/react-native-reanimated/plugin/',

@@ -3,8 +3,6 @@
 // state that tests can read and switches that make calls fail.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-import { fakeSecureStore } from './fake_secure_store';
-
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 jest.mock(
@@ -12,7 +10,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-secure-store', () => fakeSecureStore);
+jest.mock('expo-secure-store', () => require('./fake_secure_store').fakeSecureStore);
 
 // The web view asks the TurboModule registry for its module at import time; a plain View
 // that keeps the props lets tests read the source and handlers the screen passed.
@@ -46,7 +44,3 @@ jest.mock('react-native-blob-util', () => ({
 }));
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-
-beforeEach(() => {
-  fakeSecureStore.reset();
-});
