@@ -1,0 +1,155 @@
+import {
+  JsonNumber,
+  asInteger,
+  asList,
+  asNumber,
+  asObject,
+  asText,
+  isTrue,
+  jsonEquals,
+  parseJson,
+  stringifyJson,
+  textOf,
+  textOrEmpty,
+} from './portal_json';
+import type { JsonObject } from './portal_json';
+
+const object = (json: string): JsonObject => {
+  const value = parseJson(json);
+  if (!(value instanceof Map)) throw new Error('not an object');
+  return value;
+};
+
+describe('parseJson', () => {
+  test('keeps whether a number was written as an integer', () => {
+    const answer = object('{"a":12,"b":12.0,"c":12.5,"d":1e3,"e":-0}');
+    expect([...answer.values()].map((n) => (n as JsonNumber).isInteger)).toEqual([true, false, false, false, true]);
+  });
+
+  test('objects keep the order of their keys and take odd keys as plain keys', () => {
+    const answer = object('{"z":1,"__proto__":2,"constructor":3,"a":{"y":true,"b":null}}');
+    expect([...answer.keys()]).toEqual(['z', '__proto__', 'constructor', 'a']);
+    expect([...(answer.get('a') as JsonObject).keys()]).toEqual(['y', 'b']);
+    expect(answer.get('toString')).toBeUndefined();
+    expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+  });
+
+  test('a repeated key keeps its last value', () => {
+    expect(textOf(object('{"a":1,"a":2}').get('a'))).toBe('2');
+  });
+
+  test.each(['', '{', '{"a":}', "{'a':1}", '[1,]', 'NaN', '01', '{"a":1} x'])('rejects %p', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('textOf', () => {
+  test.each([
+    ['12', '12'],
+    ['-7', '-7'],
+    ['-0', '0'],
+    ['2.0', '2.0'],
+    ['12.50', '12.5'],
+    ['1e3', '1000.0'],
+    ['1.5e-7', '1.5e-7'],
+    ['1e21', '1.0e+21'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['"texto"', 'texto'],
+    ['"2.0"', '2.0'],
+    ['[1,2.0,"a"]', '[1,2.0,"a"]'],
+    ['{"a":[true,null]}', '{"a":[true,null]}'],
+  ])('%s shows as %p', (json, text) => {
+    expect(textOf(parseJson(json))).toBe(text);
+  });
+
+  test('a missing value is empty text; textOrEmpty also empties null', () => {
+    expect(textOf(undefined)).toBe('');
+    expect(textOrEmpty(null)).toBe('');
+    expect(textOrEmpty(parseJson('0.5'))).toBe('0.5');
+  });
+
+  test('numbers the app made itself show in decimal', () => {
+    expect(textOf(3)).toBe('3');
+    expect(textOf(1.5)).toBe('1.5');
+  });
+
+  test('a JsonNumber in a template shows its text form', () => {
+    expect(`${new JsonNumber('2.0')} itens`).toBe('2.0 itens');
+  });
+});
+
+describe('readers', () => {
+  test('isTrue counts only the literal true', () => {
+    const flags = object('{"a":true,"b":1,"c":"true","d":false,"e":null}');
+    expect(['a', 'b', 'c', 'd', 'e', 'missing'].map((key) => isTrue(flags.get(key)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test.each([
+    ['12', 12],
+    ['-3', -3],
+    ['12.0', undefined],
+    ['1e2', undefined],
+    ['"12"', undefined],
+    ['9007199254740993', undefined],
+    ['null', undefined],
+  ])('asInteger(%s) is %p', (json, expected) => {
+    expect(asInteger(parseJson(json))).toBe(expected);
+  });
+
+  test('asText, asNumber, asList and asObject give the value only for their kind', () => {
+    const answer = object('{"t":"x","n":2.5,"l":[1],"o":{}}');
+    expect(asText(answer.get('t'))).toBe('x');
+    expect(asText(answer.get('n'))).toBeUndefined();
+    expect(asNumber(answer.get('n'))).toBe(2.5);
+    expect(asNumber(answer.get('t'))).toBeUndefined();
+    expect(asList(answer.get('l'))).toHaveLength(1);
+    expect(asList(answer.get('o'))).toBeUndefined();
+    expect(asObject(answer.get('o'))?.size).toBe(0);
+    expect(asObject(answer.get('l'))).toBeUndefined();
+  });
+
+  test('stringifyJson writes numbers as the portal did', () => {
+    expect(stringifyJson(parseJson('{"a": 2.0, "b": [1e3, "x\\"y"]}'))).toBe('{"a":2.0,"b":[1e3,"x\\"y"]}');
+  });
+
+  test('JsonNumber accepts only JSON number text', () => {
+    expect(() => new JsonNumber('1.')).toThrow(SyntaxError);
+    expect(() => new JsonNumber('0x10')).toThrow(SyntaxError);
+  });
+});
+
+describe('jsonEquals', () => {
+  test.each([
+    ['12', '12', true],
+    ['12', '12.0', true],
+    ['12', '"12"', false],
+    ['"a"', '"a"', true],
+    ['null', 'null', true],
+    ['null', 'false', false],
+    ['true', 'true', true],
+    ['9007199254740993', '9007199254740992', false],
+    ['[1,2]', '[1,2.0]', true],
+    ['[1,2]', '[2,1]', false],
+    ['{"a":1,"b":2}', '{"b":2,"a":1}', true],
+    ['{"a":1}', '{"a":1,"b":2}', false],
+    ['{"a":1}', '[1]', false],
+  ])('%s and %s: %p', (a, b, expected) => {
+    expect(jsonEquals(parseJson(a), parseJson(b))).toBe(expected);
+    expect(jsonEquals(parseJson(b), parseJson(a))).toBe(expected);
+  });
+
+  test('a missing value equals nothing', () => {
+    expect(jsonEquals(undefined, undefined)).toBe(false);
+    expect(jsonEquals(undefined, null)).toBe(false);
+  });
+});

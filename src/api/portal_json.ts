@@ -1,0 +1,176 @@
+// JSON values as the portal sends them.
+//
+// The portal tells integers from real numbers by how it writes them (`12` is an integer,
+// `12.0` and `12.5` are real numbers) and screens show numbers as written ("2.0" stays
+// "2.0"), so numbers are kept as `JsonNumber`, never as bare JavaScript numbers. Objects
+// are `Map`s, so their keys keep the order of the answer (with one exception, see
+// `parseJson`) and a key such as "constructor" or "__proto__" is just a key.
+//
+//   JSON            JsonValue
+//   null            null
+//   true / false    true / false
+//   "text"          'text'
+//   12, 12.0, 1e3   JsonNumber
+//   [ ... ]         readonly JsonValue[]
+//   { ... }         ReadonlyMap<string, JsonValue>
+//
+// A member that is absent reads as `undefined` (`object.get('key')`); the helpers below
+// take `JsonValue | undefined` so they can be applied to a lookup directly.
+
+import { parse as parseLossless } from 'lossless-json';
+
+/** A number exactly as the portal wrote it. */
+export class JsonNumber {
+  /** The number's JSON text, as written (`12`, `-3`, `2.0`, `1.5e3`). */
+  readonly json: string;
+  /** True when written without a decimal point or exponent: `12` is an integer, `12.0` is not. */
+  readonly isInteger: boolean;
+
+  constructor(json: string) {
+    if (!/^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(json)) {
+      throw new SyntaxError(`Not a JSON number: ${json}`);
+    }
+    this.json = json;
+    this.isInteger = /^-?[0-9]+$/.test(json);
+  }
+
+  /** The value as a JavaScript number (an integer beyond 2^53 loses digits). */
+  get value(): number {
+    return Number(this.json);
+  }
+
+  /** The text form: an integer's decimal digits; a real number always with a decimal point. */
+  toString(): string {
+    if (this.isInteger) return BigInt(this.json).toString();
+    const value = this.value;
+    if (!Number.isFinite(value)) return String(value);
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    if (text.includes('.')) return text;
+    const exponent = text.indexOf('e');
+    return exponent < 0 ? `${text}.0` : `${text.slice(0, exponent)}.0${text.slice(exponent)}`;
+  }
+}
+
+export type JsonObject = ReadonlyMap<string, JsonValue>;
+export type JsonList = readonly JsonValue[];
+export type JsonValue = null | boolean | string | JsonNumber | JsonList | JsonObject;
+
+function fromLossless(value: unknown): JsonValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value;
+  if (Array.isArray(value)) return value.map(fromLossless);
+  const object = new Map<string, JsonValue>();
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    object.set(key, fromLossless(member));
+  }
+  return object;
+}
+
+/**
+ * Parses JSON text. Throws a SyntaxError when the text is not JSON. A key given twice
+ * keeps its last value. The parser builds plain objects on the way, so keys that are
+ * array indices ("0", "17") come first, in ascending order; every other key keeps its place.
+ */
+export function parseJson(text: string): JsonValue {
+  const parsed = parseLossless(text, null, {
+    parseNumber: (json) => new JsonNumber(json),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+  return fromLossless(parsed);
+}
+
+/** JSON text of a value (numbers as written, no spaces). */
+export function stringifyJson(value: JsonValue): string {
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof JsonNumber) return value.json;
+  if (isList(value)) return `[${value.map(stringifyJson).join(',')}]`;
+  const members = [...value].map(([key, member]) => `${JSON.stringify(key)}:${stringifyJson(member)}`);
+  return `{${members.join(',')}}`;
+}
+
+export function isObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+export function isList(value: JsonValue | undefined): value is JsonList {
+  return Array.isArray(value);
+}
+
+/** A flag counts only when it is the JSON literal true (not 1, not "true"). */
+export function isTrue(value: JsonValue | undefined): boolean {
+  return value === true;
+}
+
+/**
+ * The text form of a value: a text is itself; numbers as `JsonNumber.toString`; true,
+ * false and null as those words; lists and objects as their JSON text. A plain
+ * JavaScript number (a value the app made itself) shows in decimal. A missing value
+ * (`undefined`) has the empty text.
+ */
+export function textOf(value: JsonValue | number | undefined): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  if (value instanceof JsonNumber) return value.toString();
+  return stringifyJson(value);
+}
+
+/** The text form, but empty for null as well as for a missing value. */
+export function textOrEmpty(value: JsonValue | undefined): string {
+  return value === null ? '' : textOf(value);
+}
+
+/** The value when it is a text, otherwise undefined. */
+export function asText(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The value of a JSON integer that fits a JavaScript number exactly; otherwise undefined. */
+export function asInteger(value: JsonValue | undefined): number | undefined {
+  if (!(value instanceof JsonNumber) || !value.isInteger) return undefined;
+  const number = value.value;
+  return Number.isSafeInteger(number) ? number + 0 : undefined;
+}
+
+/** The value of any JSON number, integer or real; otherwise undefined. */
+export function asNumber(value: JsonValue | undefined): number | undefined {
+  return value instanceof JsonNumber ? value.value : undefined;
+}
+
+/** The value when it is a JSON object, otherwise undefined. */
+export function asObject(value: JsonValue | undefined): JsonObject | undefined {
+  return isObject(value) ? value : undefined;
+}
+
+/** The value when it is a JSON list, otherwise undefined. */
+export function asList(value: JsonValue | undefined): JsonList | undefined {
+  return isList(value) ? value : undefined;
+}
+
+/**
+ * "Equal JSON values": the same kind and the same content. A number never equals a
+ * text; numbers compare by value (12 equals 12.0); objects compare member by member
+ * whatever their order. A missing value (`undefined`) equals nothing, not even another
+ * missing value, so two records that both lack an id are never taken for the same one.
+ */
+export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  if (a instanceof JsonNumber || b instanceof JsonNumber) {
+    if (!(a instanceof JsonNumber && b instanceof JsonNumber)) return false;
+    if (a.isInteger && b.isInteger) return BigInt(a.json) === BigInt(b.json);
+    return a.value === b.value;
+  }
+  if (isList(a) || isList(b)) {
+    return isList(a) && isList(b) && a.length === b.length && a.every((item, i) => jsonEquals(item, b[i]));
+  }
+  if (isObject(a) || isObject(b)) {
+    if (!(isObject(a) && isObject(b)) || a.size !== b.size) return false;
+    for (const [key, member] of a) {
+      if (!b.has(key) || !jsonEquals(member, b.get(key))) return false;
+    }
+    return true;
+  }
+  return a === b;
+}

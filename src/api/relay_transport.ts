@@ -1,0 +1,128 @@
+// Transport of the web preview. A browser hides set-cookie headers and follows
+// redirects by itself, so the preview describes each request to the development
+// portal's relay, which sends it to the portal as it is and describes the answer back
+// (wire format in relay_wire.ts).
+//
+// The relay answers only once it holds the portal's whole answer, so in the preview the
+// limit for status and headers also covers the portal's body.
+
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { RELAY_CONTENT_TYPE } from './relay_wire';
+import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from './relay_wire';
+import { TransportFailure } from './http_transport';
+import type { HttpHead, HttpRequest, HttpTransport } from './http_transport';
+
+/** A TLS failure between the relay and the portal, passed on like any TLS failure. */
+export class RelayedTlsError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'RelayedTlsError';
+  }
+}
+
+function isHeaderList(value: unknown): value is HeaderList {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (entry) =>
+        Array.isArray(entry) &&
+        entry.length === 2 &&
+        typeof entry[0] === 'string' &&
+        typeof entry[1] === 'string',
+    )
+  );
+}
+
+function isRelayAnswer(value: unknown): value is RelayAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const { status, headers, body } = value as Partial<Record<keyof RelayAnswer, unknown>>;
+  return (
+    typeof status === 'number' &&
+    Number.isInteger(status) &&
+    status >= 100 &&
+    status <= 599 &&
+    isHeaderList(headers) &&
+    typeof body === 'string'
+  );
+}
+
+function isRelayFailure(value: unknown): value is RelayFailure {
+  if (typeof value !== 'object' || value === null) return false;
+  const { error, detail } = value as Partial<Record<keyof RelayFailure, unknown>>;
+  return (
+    (error === 'socket' || error === 'client' || error === 'tls' || error === 'refused') &&
+    (detail === undefined || typeof detail === 'string')
+  );
+}
+
+function failure(answer: RelayFailure): Error {
+  const detail = answer.detail ?? answer.error;
+  switch (answer.error) {
+    case 'socket':
+      return new TransportFailure('socket', detail);
+    case 'tls':
+      return new RelayedTlsError(detail);
+    case 'client':
+    case 'refused':
+      return new TransportFailure('client', `relay: ${detail}`);
+  }
+}
+
+/** The relay's URL: the given one, or the relay path on the endpoint's own origin when empty. */
+export function relayUrlFor(endpoint: string, configured: string, relayPath: string): string {
+  return configured !== '' ? configured : new URL(relayPath, new URL(endpoint).origin).href;
+}
+
+export class RelayTransport implements HttpTransport {
+  constructor(readonly relayUrl: string) {}
+
+  async send(request: HttpRequest, signal: AbortSignal): Promise<HttpHead> {
+    const wire: RelayRequest = {
+      method: request.method,
+      url: request.url,
+      headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+      body: request.body === null ? null : bytesToBase64(request.body),
+    };
+
+    let response: Response;
+    try {
+      response = await fetch(this.relayUrl, {
+        method: 'POST',
+        headers: [
+          ['Content-Type', RELAY_CONTENT_TYPE],
+          ['Accept', RELAY_CONTENT_TYPE],
+        ],
+        body: JSON.stringify(wire),
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+      });
+    } catch (error) {
+      throw new TransportFailure('socket', 'relay not reachable', { cause: error });
+    }
+
+    let described: unknown;
+    try {
+      described = JSON.parse(await response.text());
+    } catch (error) {
+      throw new TransportFailure('client', 'relay answer unreadable', { cause: error });
+    }
+    if (response.status !== 200 && isRelayFailure(described)) throw failure(described);
+    if (response.status !== 200 || !isRelayAnswer(described)) {
+      throw new TransportFailure('client', `relay answered ${response.status} without a portal answer`);
+    }
+
+    const answer = described;
+    return {
+      status: answer.status,
+      headers: answer.headers,
+      read: async () => {
+        try {
+          return base64ToBytes(answer.body);
+        } catch (error) {
+          throw new TransportFailure('client', 'relay body is not Base64', { cause: error });
+        }
+      },
+    };
+  }
+}

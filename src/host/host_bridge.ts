@@ -1,0 +1,85 @@
+// The app's calls to the Android host, on top of whatever carries them: the host's
+// optional native module on Android, a stand-in in the web preview, nothing in Node.
+// A channel that is missing, or lacks a method, is "no handler": `installedBuild` then
+// gives the default build, and the other calls fail with `MissingHostHandler`.
+
+import { DEFAULT_BUILD } from '../main/build_constants';
+
+/** The methods the host may offer; each takes one map and answers asynchronously. */
+export interface AppChannel {
+  versionInfo?(): Promise<unknown>;
+  openDownload?(argument: { url: string }): Promise<unknown>;
+  downloadPortalFile?(argument: { url: string; base: string }): Promise<unknown>;
+  pickFiles?(argument: { types: string[]; multiple: boolean }): Promise<unknown>;
+}
+
+/** The host has no handler for a method of the app channel. */
+export class MissingHostHandler extends Error {
+  constructor(method: string) {
+    super(`O aplicativo não atende ao pedido "${method}" neste aparelho.`);
+    this.name = 'MissingHostHandler';
+  }
+}
+
+export interface HostCalls {
+  /** A map with text keys, or null when the host gives none. */
+  versionInfo(): Promise<Readonly<Record<string, unknown>> | null>;
+  /** `url`: absolute HTTPS URL of the app download page. Completes once the host took over. */
+  openDownload(argument: { url: string }): Promise<void>;
+  /** `url`: the file's URL; `base`: the portal directory. Completes once the download started. */
+  downloadPortalFile(argument: { url: string; base: string }): Promise<void>;
+  /** The chosen files, one text each in the form the embedded browser uploads; [] for none. */
+  pickFiles(argument: { types: string[]; multiple: boolean }): Promise<string[]>;
+  /** The installed build number: `build` of `versionInfo`, truncated; the default when the host cannot say. */
+  installedBuild(): Promise<number>;
+}
+
+export function hostCalls(channel: AppChannel | null): HostCalls {
+  const method = <K extends keyof AppChannel>(name: K): NonNullable<AppChannel[K]> => {
+    const found = channel?.[name];
+    if (typeof found !== 'function') throw new MissingHostHandler(name);
+    return found.bind(channel) as NonNullable<AppChannel[K]>;
+  };
+
+  const versionInfo = async (): Promise<Readonly<Record<string, unknown>> | null> => {
+    const info = await method('versionInfo')();
+    if (info === null || info === undefined) return null;
+    if (typeof info !== 'object' || Array.isArray(info)) {
+      throw new TypeError('versionInfo: the host answered something other than a map');
+    }
+    return info as Record<string, unknown>;
+  };
+
+  return {
+    versionInfo,
+    async openDownload(argument) {
+      await method('openDownload')({ url: argument.url });
+    },
+    async downloadPortalFile(argument) {
+      await method('downloadPortalFile')({ url: argument.url, base: argument.base });
+    },
+    async pickFiles(argument) {
+      const chosen = await method('pickFiles')({ types: [...argument.types], multiple: argument.multiple });
+      if (chosen === null || chosen === undefined) return [];
+      if (!Array.isArray(chosen) || !chosen.every((file) => typeof file === 'string')) {
+        throw new TypeError('pickFiles: the host answered something other than a list of texts');
+      }
+      return chosen;
+    },
+    async installedBuild() {
+      let info: Readonly<Record<string, unknown>> | null;
+      try {
+        info = await versionInfo();
+      } catch (error) {
+        if (error instanceof MissingHostHandler) return DEFAULT_BUILD;
+        throw error;
+      }
+      const build = info?.build;
+      if (build === undefined || build === null) return DEFAULT_BUILD;
+      if (typeof build !== 'number' || !Number.isFinite(build)) {
+        throw new TypeError('versionInfo: build is not a number');
+      }
+      return Math.trunc(build) + 0;
+    },
+  };
+}

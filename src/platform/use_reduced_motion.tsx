@@ -1,0 +1,18 @@
+// The reduced-motion setting as a React hook, read again whenever an element using it is
+// first shown and followed live through the platform's change events.
+
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { reducedMotionSource } from './reduced_motion';
+import { ReducedMotionStore } from './reduced_motion_store';
+
+const store = new ReducedMotionStore(reducedMotionSource);
+
+/** True: remove animations; false: animate; null until the first read has answered. */
+export function useReducedMotion(): boolean | null {
+  const reduced = useSyncExternalStore(store.subscribe, store.current, store.current);
+  useEffect(() => {
+    store.refresh();
+  }, []);
+  return reduced;
+}

@@ -1,0 +1,123 @@
+// A scriptable HTTPS server on 127.0.0.1 (port 0) for tests of the portal client. It
+// records every request (raw headers in order, body bytes) and lets each test answer
+// as it likes, including not at all, slowly, or by dropping the connection.
+//
+// Trust: `trustedAuthority()` makes one throwaway authority per test process and adds
+// it to the default CA list of Node's TLS clients (`tls.setDefaultCACertificates`), which
+// global fetch uses as well. No environment variable and no global setup is needed.
+
+import { createServer } from 'node:https';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import tls from 'node:tls';
+
+import { ENDPOINT_PATH } from '../src/api/actions';
+import { makeTestAuthority } from './certificates';
+import type { TestAuthority } from './certificates';
+
+export interface SeenRequest {
+  readonly method: string;
+  /** Path and query as sent. */
+  readonly target: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** Header names and values in the order they arrived. */
+  readonly headers: [string, string][];
+  readonly body: Buffer;
+  /** The body read as a form. */
+  readonly form: URLSearchParams;
+  /** The value of a header (any case), or undefined. */
+  header(name: string): string | undefined;
+}
+
+export type Handler = (request: SeenRequest, response: ServerResponse) => void | Promise<void>;
+
+export interface TestHttpsServer {
+  readonly origin: string;
+  /** The portal endpoint on this server. */
+  readonly endpoint: string;
+  readonly port: number;
+  readonly requests: SeenRequest[];
+  /** Replaces the handler for the following requests. */
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+let shared: TestAuthority | undefined;
+
+/** The authority that the servers use by default, trusted by this process's TLS clients. */
+export function trustedAuthority(): TestAuthority {
+  if (shared === undefined) {
+    shared = makeTestAuthority();
+    tls.setDefaultCACertificates([...tls.getCACertificates('default'), shared.caPem]);
+  }
+  return shared;
+}
+
+function seen(request: IncomingMessage, body: Buffer): SeenRequest {
+  const headers: [string, string][] = [];
+  for (let i = 0; i + 1 < request.rawHeaders.length; i += 2) {
+    headers.push([request.rawHeaders[i] ?? '', request.rawHeaders[i + 1] ?? '']);
+  }
+  const target = request.url ?? '/';
+  const url = new URL(target, 'https://127.0.0.1');
+  return {
+    method: request.method ?? '',
+    target,
+    path: url.pathname,
+    query: url.searchParams,
+    headers,
+    body,
+    form: new URLSearchParams(body.toString('utf8')),
+    header(name) {
+      return headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+    },
+  };
+}
+
+/** Answers with a JSON text (given as text, so tests can write 2.0 or broken JSON). */
+export function sendJson(
+  response: ServerResponse,
+  status: number,
+  json: string,
+  headers: Record<string, string | string[]> = {},
+): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  response.end(json);
+}
+
+export async function startHttpsServer(
+  handler: Handler = (_request, response) => sendJson(response, 200, '{"ok":true}'),
+  options: { authority?: TestAuthority } = {},
+): Promise<TestHttpsServer> {
+  const authority = options.authority ?? trustedAuthority();
+  let current = handler;
+  const requests: SeenRequest[] = [];
+  const server: Server = createServer({ key: authority.keyPem, cert: authority.certPem }, (request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const entry = seen(request, Buffer.concat(chunks));
+      requests.push(entry);
+      Promise.resolve(current(entry, response)).catch(() => response.destroy());
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const origin = `https://127.0.0.1:${port}`;
+  return {
+    origin,
+    endpoint: origin + ENDPOINT_PATH,
+    port,
+    requests,
+    handle(next) {
+      current = next;
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

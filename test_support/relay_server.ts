@@ -1,0 +1,111 @@
+// A small relay for tests of the web preview's transport: it takes a RelayRequest,
+// sends it to its one portal endpoint with node:https (no redirects followed, headers
+// as given) and describes the answer, or the failure, in the relay wire format.
+
+import { createServer, request as httpsRequest } from 'node:https';
+import { createServer as createHttpServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { RELAY_CONTENT_TYPE, RELAY_PATH } from '../src/api/relay_wire';
+import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../src/api/relay_wire';
+import { trustedAuthority } from './https_server';
+
+export interface TestRelay {
+  /** The relay's own URL (RELAY_PATH on its origin). */
+  readonly url: string;
+  readonly origin: string;
+  /** Requests the relay received, as sent by the transport. */
+  readonly received: RelayRequest[];
+  close(): Promise<void>;
+}
+
+const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ETIMEDOUT']);
+
+function kindOf(error: unknown): RelayFailure['error'] {
+  const code = String((error as { code?: unknown }).code ?? '');
+  if (SOCKET_CODES.has(code)) return 'socket';
+  if (/CERT|SELF_SIGNED|UNABLE_TO_|ERR_SSL|ERR_TLS|EPROTO/.test(code)) return 'tls';
+  return 'client';
+}
+
+function reply(response: ServerResponse, status: number, value: RelayAnswer | RelayFailure): void {
+  response.writeHead(status, { 'Content-Type': RELAY_CONTENT_TYPE });
+  response.end(JSON.stringify(value));
+}
+
+function forward(wire: RelayRequest): Promise<RelayAnswer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpsRequest(wire.url, { method: wire.method, headers: wire.headers.flat() }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', reject);
+      answer.on('end', () => {
+        const headers: [string, string][] = [];
+        for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) {
+          headers.push([answer.rawHeaders[i] ?? '', answer.rawHeaders[i + 1] ?? '']);
+        }
+        resolve({
+          status: answer.statusCode ?? 0,
+          headers: headers satisfies HeaderList,
+          body: Buffer.concat(chunks).toString('base64'),
+        });
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(wire.body === null ? undefined : Buffer.from(wire.body, 'base64'));
+  });
+}
+
+/**
+ * Starts a relay for `endpoint`. `secure` serves the relay itself over HTTPS (with the
+ * trusted test authority), as the development portal does; by default it is plain HTTP.
+ */
+export async function startRelay(endpoint: string, options: { secure?: boolean } = {}): Promise<TestRelay> {
+  const received: RelayRequest[] = [];
+  const allowed = new URL(endpoint);
+  const handler = (request: IncomingMessage, response: ServerResponse): void => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      if (request.method !== 'POST' || request.url !== RELAY_PATH) {
+        response.writeHead(404).end();
+        return;
+      }
+      let wire: RelayRequest;
+      try {
+        wire = JSON.parse(Buffer.concat(chunks).toString('utf8')) as RelayRequest;
+      } catch {
+        reply(response, 403, { error: 'refused', detail: 'not a relay request' });
+        return;
+      }
+      received.push(wire);
+      const target = new URL(wire.url);
+      if (target.origin !== allowed.origin || target.pathname !== allowed.pathname) {
+        reply(response, 403, { error: 'refused', detail: 'only the portal endpoint is relayed' });
+        return;
+      }
+      forward(wire).then(
+        (answer) => reply(response, 200, answer),
+        (error: unknown) => reply(response, 502, { error: kindOf(error), detail: String(error) }),
+      );
+    });
+  };
+  const server = options.secure
+    ? createServer({ key: trustedAuthority().keyPem, cert: trustedAuthority().certPem }, handler)
+    : createHttpServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const origin = `${options.secure ? 'https' : 'http'}://127.0.0.1:${port}`;
+  return {
+    url: origin + RELAY_PATH,
+    origin,
+    received,
+    close() {
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
