@@ -1,0 +1,41 @@
+// The announcement of a newer release of the app, with the button that starts its download.
+
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { AppRelease } from '../app_update/app_update';
+import { brandColors } from '../main/theme';
+import { BrandButton } from './brand_button';
+import { BrandCard } from './brand_card';
+
+export interface AppUpdateCardProps {
+  release: Pick<AppRelease, 'version' | 'notes'>;
+  onUpdate: () => void;
+}
+
+export function AppUpdateCard({ release, onUpdate }: AppUpdateCardProps) {
+  return (
+    <BrandCard style={styles.card} contentStyle={styles.inset}>
+      <View style={styles.column}>
+        <Icon source="cellphone-arrow-down" size={28} color={brandColors.red} />
+        <View style={styles.gap12} />
+        <Text style={styles.title}>{`Atualização disponível · ${release.version}`}</Text>
+        <View style={styles.gap10} />
+        {/* An empty line keeps the card's shape when a release has no notes. */}
+        <Text variant="bodyMedium">{release.notes === '' ? ' ' : release.notes}</Text>
+        <View style={styles.gap16} />
+        <BrandButton icon="download" label="Atualizar agora" onPress={onUpdate} />
+      </View>
+    </BrandCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: brandColors.updateCard },
+  inset: { padding: 20 },
+  column: { alignItems: 'flex-start' },
+  title: { fontSize: 20, fontWeight: '700' },
+  gap12: { height: 12 },
+  gap10: { height: 10 },
+  gap16: { height: 16 },
+});

@@ -1,0 +1,16 @@
+// The creator credit line.
+
+import { StyleSheet, Text } from 'react-native';
+
+import { CREDIT_AUTHOR } from '../main/build_constants';
+import { brandColors } from '../main/theme';
+
+export const CREDIT_TEXT = `Criador/Desenvolvedor: ${CREDIT_AUTHOR}`;
+
+export function Credit() {
+  return <Text style={styles.credit}>{CREDIT_TEXT}</Text>;
+}
+
+const styles = StyleSheet.create({
+  credit: { fontSize: 11, color: brandColors.caption, textAlign: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,138 @@
+// The motion mathematics of the brand elements. Plain functions so they run in Node for
+// tests and, marked as worklets, on the UI thread inside Reanimated frame callbacks.
+
+/** One sweep of the wordmark's highlight. */
+export const WORDMARK_PERIOD_MS = 3200;
+/** One drift of the waves by a whole wavelength. */
+export const WAVE_PERIOD_MS = 7000;
+/** The page entrance: duration and how far the content rises into place. */
+export const ENTRANCE_MS = 380;
+export const ENTRANCE_RISE = 20;
+
+/** Horizontal distance between two sampled points of a wave. */
+export const WAVE_STEP = 4;
+export const WAVE_COUNT = 3;
+const WAVE_AMPLITUDE = 14;
+const WAVE_BASE_OFFSET = 18;
+const WAVE_SPACING = 14;
+const WAVE_LENGTH_DIVISOR = 100;
+
+export const WORDMARK_DARK_BASE = '#471122';
+export const WORDMARK_LIGHT_BASE = '#FFFFFF';
+export const WORDMARK_HIGHLIGHT = '#FF355B';
+
+/** Where, within the gradient's run, the three colours sit. */
+export const WORDMARK_STOP_OFFSETS = [0.2, 0.5, 0.8] as const;
+
+export interface GradientStop {
+  readonly offset: number;
+  readonly color: string;
+}
+
+/**
+ * The wordmark's fill for a phase t in [0, 1]. `from` and `to` are positions across the
+ * text box, -1 at its left edge and +1 at its right edge; outside [from, to] the nearest end
+ * colour (the base) continues.
+ */
+export interface WordmarkGradient {
+  readonly from: number;
+  readonly to: number;
+  readonly stops: readonly [GradientStop, GradientStop, GradientStop];
+}
+
+export function wordmarkGradient(t: number, base: string): WordmarkGradient {
+  'worklet';
+  return {
+    from: 4 * t - 3,
+    to: 4 * t - 1,
+    stops: [
+      { offset: WORDMARK_STOP_OFFSETS[0], color: base },
+      { offset: WORDMARK_STOP_OFFSETS[1], color: WORDMARK_HIGHLIGHT },
+      { offset: WORDMARK_STOP_OFFSETS[2], color: base },
+    ],
+  };
+}
+
+/** A box position (-1 left edge, +1 right edge) in pixels of a box `width` wide. */
+export function boxToPixels(position: number, width: number): number {
+  'worklet';
+  return ((position + 1) / 2) * width;
+}
+
+/**
+ * How much of the highlight colour shows at box position x for phase t: 1 at the highlight's
+ * centre (x = 4t - 2), 0 wherever only the base colour shows.
+ */
+export function highlightWeightAt(x: number, t: number): number {
+  const { from, to } = wordmarkGradient(t, WORDMARK_DARK_BASE);
+  const along = (x - from) / (to - from);
+  const [first, middle, last] = WORDMARK_STOP_OFFSETS;
+  if (along <= first || along >= last) return 0;
+  return along <= middle ? (along - first) / (middle - first) : (last - along) / (last - middle);
+}
+
+export interface WavePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The sampled points of wave `wave` (0, 1 or 2) over an area of width x height at phase t. */
+export function wavePoints(width: number, height: number, t: number, wave: number): WavePoint[] {
+  'worklet';
+  const points: WavePoint[] = [];
+  if (!(width >= 0)) return points;
+  const count = Math.floor(width / WAVE_STEP) + 1;
+  const centre = height - WAVE_BASE_OFFSET - WAVE_SPACING * wave;
+  const phase = 2 * Math.PI * t + wave;
+  for (let k = 0; k < count; k++) {
+    const x = k * WAVE_STEP;
+    points.push({ x, y: centre + WAVE_AMPLITUDE * Math.sin(x / WAVE_LENGTH_DIVISOR + phase) });
+  }
+  return points;
+}
+
+/** The same wave as an open SVG path: a move to the first point, then straight lines. */
+export function wavePath(width: number, height: number, t: number, wave: number): string {
+  'worklet';
+  const points = wavePoints(width, height, t, wave);
+  let path = '';
+  for (let k = 0; k < points.length; k++) {
+    const point = points[k]!;
+    path += (k === 0 ? 'M' : ' L') + point.x + ' ' + Math.round(point.y * 100) / 100;
+  }
+  return path;
+}
+
+/** Ease-out cubic: fast at first, settling gently. */
+export function easeOutCubic(progress: number): number {
+  'worklet';
+  const clamped = Math.min(1, Math.max(0, progress));
+  const rest = 1 - clamped;
+  return 1 - rest * rest * rest;
+}
+
+/** Opacity and downward offset of the entering content for an eased value in [0, 1]. */
+export function entranceFrame(value: number): { opacity: number; translateY: number } {
+  'worklet';
+  return { opacity: value, translateY: (1 - value) * ENTRANCE_RISE };
+}
+
+/**
+ * Moves a repeating animation's phase forward by `elapsedMs` of a `periodMs` cycle, wrapping
+ * back into [0, 1); it never runs backwards.
+ */
+export function advancePhase(phase: number, elapsedMs: number, periodMs: number): number {
+  'worklet';
+  if (!(elapsedMs > 0) || !(periodMs > 0)) return phase;
+  const next = phase + elapsedMs / periodMs;
+  return next - Math.floor(next);
+}
+
+/**
+ * The scale that fits content `natural` wide into `available`: 1 when it fits or while the
+ * space is not known yet, smaller when it does not; never above 1.
+ */
+export function fitScale(natural: number, available: number | null): number {
+  if (available === null || !(natural > 0) || !(available < natural)) return 1;
+  return Math.max(0, available / natural);
+}

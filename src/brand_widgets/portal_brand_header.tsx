@@ -1,0 +1,47 @@
+// The brand banner: a dark-to-light red gradient from the top-left to the bottom-right
+// corner, the waves along its bottom edge, and its content (the wordmark and/or a child).
+
+import { type ReactNode, useId } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { brandColors } from '../main/theme';
+import { AnimatedWordmark } from './animated_wordmark';
+import { svgId } from './svg_id';
+import { WaveBackground } from './wave_background';
+
+export interface PortalBrandHeaderProps {
+  showWordmark: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PortalBrandHeader({ showWordmark, children, style }: PortalBrandHeaderProps) {
+  const gradientId = svgId('banner', useId());
+  const hasChild = children !== undefined && children !== null && children !== false;
+  return (
+    <View style={[styles.box, style]}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
+        <Defs>
+          <LinearGradient id={gradientId} x1={0} y1={0} x2={1} y2={1}>
+            <Stop offset={0} stopColor={brandColors.bannerDark} />
+            <Stop offset={1} stopColor={brandColors.bannerLight} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+      <WaveBackground />
+      <View style={styles.content}>
+        {showWordmark ? <AnimatedWordmark size={26} light /> : null}
+        {showWordmark && hasChild ? <View style={styles.gap} /> : null}
+        {hasChild ? children : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', overflow: 'hidden' },
+  content: { paddingLeft: 24, paddingTop: 28, paddingRight: 24, paddingBottom: 30, alignItems: 'flex-start' },
+  gap: { height: 24 },
+});

@@ -1,0 +1,167 @@
+// The sign-in screen: CPF and portal password, checked here before anything is sent, then
+// handed to the client. One sign-in runs at a time; its failure shows on the message line
+// under the fields and leaves both fields as they were.
+
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { TextInput, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PortalApi } from '../api/portal_api';
+import { isObject } from '../api/portal_json';
+import type { JsonObject } from '../api/portal_json';
+import { BrandButton } from '../brand_widgets/brand_button';
+import { BrandTextField } from '../brand_widgets/brand_text_field';
+import { Credit } from '../brand_widgets/credit';
+import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
+import { brandColors } from '../main/theme';
+import teamPicture from '../../assets/login-equipe.webp';
+import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
+
+// An illustration made for the app; tools/make_login_art.ts draws it at this aspect.
+const TEAM_PICTURE_ASPECT = 1200 / 640;
+export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
+
+export interface LoginPageProps {
+  api: PortalApi;
+  onLoggedIn: (profile: JsonObject) => void;
+  /** Shown under the fields when the page opens, for example after the session expired. */
+  message?: string | null;
+}
+
+export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: LoginPageProps) {
+  const [cpf, setCpf] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [message, setMessage] = useState<string | null>(openingMessage);
+  // Read synchronously, so a second tap before the next redraw is still refused.
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const login = async (): Promise<void> => {
+    if (running.current) return;
+    if (!loginInputComplete(cpf, password)) {
+      setMessage(INCOMPLETE_INPUT_MESSAGE);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const profile = (await api.login(cpf, password)).get('profile');
+      if (!shown.current) return;
+      if (isObject(profile)) {
+        setPassword('');
+        onLoggedIn(profile);
+      } else {
+        setMessage(NO_PROFILE_MESSAGE);
+      }
+    } catch (error) {
+      // The failure's text form: a portal failure's message alone.
+      if (shown.current) setMessage(String(error));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  const submit = () => void login();
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.brandBlock}>
+            <PortalBrandHeader showWordmark />
+            <Image
+              source={teamPicture}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={TEAM_PICTURE_LABEL}
+            />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Acesse o portal
+          </Text>
+          <Text variant="bodyLarge" style={styles.subtitle}>
+            Use o mesmo CPF e a senha do portal.
+          </Text>
+          <BrandTextField
+            label="CPF"
+            testID="login-cpf"
+            value={cpf}
+            onChangeText={setCpf}
+            disabled={busy}
+            keyboardType="numeric"
+            autoComplete="username"
+            textContentType="username"
+            importantForAutofill="yes"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            left={<TextInput.Icon icon="card-account-details-outline" forceTextInputFocus={false} />}
+          />
+          <BrandTextField
+            label="Senha"
+            testID="login-password"
+            style={styles.password}
+            value={password}
+            onChangeText={setPassword}
+            disabled={busy}
+            secureTextEntry={obscure}
+            autoComplete="password"
+            textContentType="password"
+            importantForAutofill="yes"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} />}
+            right={
+              <TextInput.Icon
+                icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
+                forceTextInputFocus={false}
+                onPress={() => setObscure((hidden) => !hidden)}
+                testID="login-eye"
+              />
+            }
+          />
+          {message !== null ? (
+            <NativeText style={styles.message} accessibilityLiveRegion="polite" testID="login-message">
+              {message}
+            </NativeText>
+          ) : null}
+          <BrandButton label="Entrar" onPress={submit} busy={busy} style={styles.button} testID="login-submit" />
+          <Text variant="bodyMedium" style={styles.help}>
+            Precisa recuperar seu acesso? Procure o RH.
+          </Text>
+          <Credit />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 430 },
+  brandBlock: { borderRadius: 22, overflow: 'hidden', backgroundColor: brandColors.white },
+  picture: { width: '100%', height: undefined, aspectRatio: TEAM_PICTURE_ASPECT },
+  title: { marginTop: 28, fontSize: 26, lineHeight: 32, fontWeight: '700' },
+  subtitle: { marginTop: 8, marginBottom: 24 },
+  password: { marginTop: 16 },
+  message: { marginTop: 16, marginBottom: 16, color: brandColors.formMessage, fontSize: 14 },
+  button: { marginTop: 20 },
+  help: { marginTop: 20, marginBottom: 32, textAlign: 'center' },
+});
