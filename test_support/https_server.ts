@@ -93,15 +93,18 @@ export async function startHttpsServer(
   const authority = options.authority ?? trustedAuthority();
   let current = handler;
   const requests: SeenRequest[] = [];
-  const server: Server = createServer({ key: authority.keyPem, cert: authority.certPem }, (request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const entry = seen(request, Buffer.concat(chunks));
-      requests.push(entry);
-      Promise.resolve(current(entry, response)).catch(() => response.destroy());
-    });
-  });
+  const server: Server = createServer(
+    { key: authority.keyPem, cert: authority.certPem },
+    (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const entry = seen(request, Buffer.concat(chunks));
+        requests.push(entry);
+        Promise.resolve(current(entry, response)).catch(() => response.destroy());
+      });
+    },
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   const origin = `https://127.0.0.1:${port}`;

@@ -20,7 +20,14 @@ export interface TestRelay {
   close(): Promise<void>;
 }
 
-const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ETIMEDOUT']);
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ETIMEDOUT',
+]);
 
 function kindOf(error: unknown): RelayFailure['error'] {
   const code = String((error as { code?: unknown }).code ?? '');
@@ -36,7 +43,9 @@ function reply(response: ServerResponse, status: number, value: RelayAnswer | Re
 
 function forward(wire: RelayRequest): Promise<RelayAnswer> {
   return new Promise((resolve, reject) => {
-    const outgoing = httpsRequest(wire.url, { method: wire.method, headers: wire.headers.flat() }, (answer) => {
+    // Raw header lists get no Host header from node:http, so it goes first here.
+    const headers = [['Host', new URL(wire.url).host], ...wire.headers].flat();
+    const outgoing = httpsRequest(wire.url, { method: wire.method, headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
       answer.on('error', reject);

@@ -67,10 +67,12 @@ function codeOf(error: unknown): string {
 /** Sorts a failure of fetch into socket, client or (passed on as it is) TLS. */
 export function fetchFailure(error: unknown): unknown {
   // fetch wraps the underlying failure: TypeError("fetch failed" / "terminated", { cause }).
-  const cause = error instanceof TypeError && error.cause !== undefined ? error.cause : error;
+  // Checked by shape, not instanceof: under Jest, fetch's errors come from another realm.
+  const wrapped = (error as { cause?: unknown } | null)?.cause;
+  const cause = wrapped ?? error;
   const code = codeOf(cause);
   if (TLS_CODES.has(code) || /^ERR_(SSL|TLS)_/.test(code)) return cause;
-  const detail = cause instanceof Error ? cause.message : String(cause);
+  const detail = String((cause as { message?: unknown } | null)?.message ?? cause);
   if (SOCKET_CODES.has(code)) return new TransportFailure('socket', detail, { cause });
   return new TransportFailure('client', detail, { cause });
 }

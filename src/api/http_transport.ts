@@ -102,7 +102,11 @@ export async function exchange(
   };
 
   try {
-    const head = await within(transport.send(request, controller.signal), limits.headersMs, 'status and headers');
+    const head = await within(
+      transport.send(request, controller.signal),
+      limits.headersMs,
+      'status and headers',
+    );
     const body = await within(
       Promise.resolve().then(() => head.read()),
       limits.bodyMs,

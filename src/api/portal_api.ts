@@ -51,7 +51,8 @@ const MESSAGES = {
   timeout: 'A consulta demorou. Confira a conexão e tente novamente.',
   socket: 'Sem conexão com o portal. Confira sua internet.',
   client: 'Não foi possível conectar ao portal.',
-  notApi: 'Não foi possível acessar a API. Confirme com o RH se a atualização do app foi instalada no portal.',
+  notApi:
+    'Não foi possível acessar a API. Confirme com o RH se a atualização do app foi instalada no portal.',
   notCompleted: 'A solicitação não foi concluída.',
   expired: 'Sua sessão expirou. Entre novamente.',
   noFile: 'Arquivo não disponível.',
@@ -191,7 +192,10 @@ export class PortalApi {
       throw new ApiError(MESSAGES.expired, 401);
     }
     if (answer.status !== 200) throw new ApiError(MESSAGES.noFile, answer.status);
-    if (action === 'pdf' && !(headerValue(answer.headers, 'content-type') ?? '').startsWith('application/pdf')) {
+    if (
+      action === 'pdf' &&
+      !(headerValue(answer.headers, 'content-type') ?? '').startsWith('application/pdf')
+    ) {
       throw new ApiError(MESSAGES.notPdf, 0);
     }
     return answer.body;

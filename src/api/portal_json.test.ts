@@ -23,7 +23,13 @@ const object = (json: string): JsonObject => {
 describe('parseJson', () => {
   test('keeps whether a number was written as an integer', () => {
     const answer = object('{"a":12,"b":12.0,"c":12.5,"d":1e3,"e":-0}');
-    expect([...answer.values()].map((n) => (n as JsonNumber).isInteger)).toEqual([true, false, false, false, true]);
+    expect([...answer.values()].map((n) => (n as JsonNumber).isInteger)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   test('objects keep the order of their keys and take odd keys as plain keys', () => {

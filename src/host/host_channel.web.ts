@@ -55,4 +55,5 @@ const standIn: AppChannel = {
   },
 };
 
-export const { versionInfo, openDownload, downloadPortalFile, pickFiles, installedBuild } = hostCalls(standIn);
+export const { versionInfo, openDownload, downloadPortalFile, pickFiles, installedBuild } =
+  hostCalls(standIn);

@@ -27,6 +27,7 @@ const IV_BYTES = 12;
 
 export class EncryptedSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey | undefined> | undefined;
+  private writingKey: Promise<CryptoKey> | undefined;
   private readonly encoder = new TextEncoder();
 
   constructor(
@@ -40,18 +41,26 @@ export class EncryptedSecureStorage implements SecureStorage {
     return this.key;
   }
 
-  private async keyForWriting(): Promise<CryptoKey> {
-    const existing = await this.storedKey();
-    if (existing !== undefined) return existing;
-    const created = this.subtle
-      .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      .then(async (key) => {
-        await this.vault.save(key);
-        return key;
+  // Made once per instance, so parallel first writes share the one new key; a failed
+  // creation is tried again by the next write.
+  private keyForWriting(): Promise<CryptoKey> {
+    if (this.writingKey === undefined) {
+      const pending = this.storedKey().then(async (existing) => {
+        if (existing !== undefined) return existing;
+        const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await this.vault.save(created);
+        this.key = Promise.resolve(created);
+        return created;
       });
-    // Parallel writes share the one new key; a failed creation is tried again next time.
-    this.key = created.catch(() => undefined);
-    return created;
+      this.writingKey = pending;
+      pending.catch(() => {
+        if (this.writingKey === pending) this.writingKey = undefined;
+      });
+    }
+    return this.writingKey;
   }
 
   async read(name: string): Promise<string | null> {

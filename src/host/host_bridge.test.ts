@@ -1,0 +1,98 @@
+import { DEFAULT_BUILD } from '../main/build_constants';
+import { MissingHostHandler, hostCalls } from './host_bridge';
+import type { AppChannel } from './host_bridge';
+import * as nodeChannel from './host_channel';
+
+describe('installedBuild', () => {
+  test.each([
+    ['no channel at all', null],
+    ['a channel without versionInfo', {}],
+    ['an answer of none', { versionInfo: async () => null }],
+    ['a map without build', { versionInfo: async () => ({ version: '1.2.0' }) }],
+    ['a null build', { versionInfo: async () => ({ build: null }) }],
+  ])('%s gives the default build', async (_case, channel: AppChannel | null) => {
+    expect(await hostCalls(channel).installedBuild()).toBe(DEFAULT_BUILD);
+  });
+
+  test.each([
+    [12, 12],
+    [12.9, 12],
+    [-1.5, -1],
+    [0, 0],
+  ])('a build of %p gives %p', async (build, expected) => {
+    expect(await hostCalls({ versionInfo: async () => ({ build }) }).installedBuild()).toBe(expected);
+  });
+
+  test.each([
+    ['a build given as text', { versionInfo: async () => ({ build: '12' }) }, TypeError],
+    ['a build that is not finite', { versionInfo: async () => ({ build: Number.NaN }) }, TypeError],
+    ['an answer that is not a map', { versionInfo: async () => 'build 12' }, TypeError],
+    [
+      'a failure of the host',
+      {
+        versionInfo: async () => {
+          throw new RangeError('host broke');
+        },
+      },
+      RangeError,
+    ],
+  ])('%s reaches the caller', async (_case, channel: AppChannel, kind) => {
+    await expect(hostCalls(channel).installedBuild()).rejects.toBeInstanceOf(kind);
+  });
+
+  test('is asked anew at every call', async () => {
+    let build = 5;
+    const calls = hostCalls({ versionInfo: async () => ({ build: build++ }) });
+    expect([await calls.installedBuild(), await calls.installedBuild()]).toEqual([5, 6]);
+  });
+
+  test('plain Node has no host: the default build', async () => {
+    expect(await nodeChannel.installedBuild()).toBe(DEFAULT_BUILD);
+  });
+});
+
+describe('the other methods', () => {
+  test('pass their maps to the host and give its answer', async () => {
+    const seen: unknown[] = [];
+    const calls = hostCalls({
+      openDownload: async (argument) => void seen.push(['openDownload', argument]),
+      downloadPortalFile: async (argument) => void seen.push(['downloadPortalFile', argument]),
+      pickFiles: async (argument) => {
+        seen.push(['pickFiles', argument]);
+        return ['data:image/png;base64,AA=='];
+      },
+    });
+    await calls.openDownload({ url: 'https://p/modules/portal/app_download.php' });
+    await calls.downloadPortalFile({
+      url: 'https://p/modules/portal/downloads.php?id=1',
+      base: 'https://p/modules/portal/',
+    });
+    expect(await calls.pickFiles({ types: ['image/*', '.pdf'], multiple: true })).toEqual([
+      'data:image/png;base64,AA==',
+    ]);
+    expect(seen).toEqual([
+      ['openDownload', { url: 'https://p/modules/portal/app_download.php' }],
+      [
+        'downloadPortalFile',
+        { url: 'https://p/modules/portal/downloads.php?id=1', base: 'https://p/modules/portal/' },
+      ],
+      ['pickFiles', { types: ['image/*', '.pdf'], multiple: true }],
+    ]);
+  });
+
+  test('pickFiles: none is an empty list; anything but a list of texts fails', async () => {
+    expect(
+      await hostCalls({ pickFiles: async () => null }).pickFiles({ types: [], multiple: false }),
+    ).toEqual([]);
+    await expect(
+      hostCalls({ pickFiles: async () => [1] }).pickFiles({ types: [], multiple: false }),
+    ).rejects.toThrow(TypeError);
+  });
+
+  test('without a handler they fail with MissingHostHandler', async () => {
+    await expect(nodeChannel.openDownload({ url: 'https://p/' })).rejects.toBeInstanceOf(MissingHostHandler);
+    await expect(hostCalls({}).pickFiles({ types: [], multiple: false })).rejects.toBeInstanceOf(
+      MissingHostHandler,
+    );
+  });
+});
