@@ -107,7 +107,7 @@ export class RelayTransport implements HttpTransport {
     } catch (error) {
       throw new TransportFailure('client', 'relay answer unreadable', { cause: error });
     }
-    if (response.status !== 200 && isRelayFailure(described)) throw failure(described);
+    if (isRelayFailure(described)) throw failure(described);
     if (response.status !== 200 || !isRelayAnswer(described)) {
       throw new TransportFailure('client', `relay answered ${response.status} without a portal answer`);
     }
