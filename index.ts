@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text } from 'react-native';
+// The app's entry: see src/main/app_entry.tsx for the order of start-up.
+import { main } from './src/main/app_entry';
 
-// Stand-in entry until the root screen lands.
-registerRootComponent(() => createElement(Text, null, 'Portal VORNA'));
+void main();

@@ -53,7 +53,10 @@ function hairFront(p: Person): string {
       return `<path d="M${round(x - 48 * s)} ${round(y + 6 * s)} Q${round(x - 54 * s)} ${round(y - 60 * s)} ${round(x + 4 * s)} ${round(y - 58 * s)} Q${round(x + 54 * s)} ${round(y - 54 * s)} ${round(x + 48 * s)} ${round(y + 6 * s)} Q${round(x + 40 * s)} ${round(y - 26 * s)} ${round(x + 6 * s)} ${round(y - 34 * s)} Q${round(x - 26 * s)} ${round(y - 24 * s)} ${round(x - 48 * s)} ${round(y + 6 * s)} Z" fill="${hair}"/>`;
     case 'curly': {
       const curls = [-42, -26, -9, 9, 26, 42]
-        .map((dx, k) => `<circle cx="${round(x + dx * s)}" cy="${round(y - (k % 2 === 0 ? 36 : 48) * s)}" r="${round(20 * s)}" fill="${hair}"/>`)
+        .map(
+          (dx, k) =>
+            `<circle cx="${round(x + dx * s)}" cy="${round(y - (k % 2 === 0 ? 36 : 48) * s)}" r="${round(20 * s)}" fill="${hair}"/>`,
+        )
         .join('');
       return curls;
     }
@@ -106,11 +109,62 @@ function waves(): string {
 export function loginArtSvg(): string {
   // Back row first, so the front row overlaps it.
   const people: Person[] = [
-    { x: 205, y: 300, scale: 1.0, skin: '#E8B894', hair: '#2B1B17', hairStyle: 'long', shirt: brandColors.bannerDark, collar: '#FFFFFF', badge: true },
-    { x: 995, y: 292, scale: 1.0, skin: '#8D5A3B', hair: '#1B1212', hairStyle: 'curly', shirt: '#5E6E78', collar: '#FFFFFF', badge: true },
-    { x: 395, y: 258, scale: 1.12, skin: '#C68B62', hair: '#1B1212', hairStyle: 'short', shirt: brandColors.red, collar: '#FFFFFF', badge: true },
-    { x: 805, y: 262, scale: 1.1, skin: '#F1C7A5', hair: '#6B3B24', hairStyle: 'bun', shirt: WINE, collar: brandColors.updateCard, badge: true },
-    { x: 600, y: 232, scale: 1.22, skin: '#A86B48', hair: '#2B1B17', hairStyle: 'bald', shirt: brandColors.bannerLight, collar: '#FFFFFF', badge: false, tablet: true },
+    {
+      x: 205,
+      y: 300,
+      scale: 1.0,
+      skin: '#E8B894',
+      hair: '#2B1B17',
+      hairStyle: 'long',
+      shirt: brandColors.bannerDark,
+      collar: '#FFFFFF',
+      badge: true,
+    },
+    {
+      x: 995,
+      y: 292,
+      scale: 1.0,
+      skin: '#8D5A3B',
+      hair: '#1B1212',
+      hairStyle: 'curly',
+      shirt: '#5E6E78',
+      collar: '#FFFFFF',
+      badge: true,
+    },
+    {
+      x: 395,
+      y: 258,
+      scale: 1.12,
+      skin: '#C68B62',
+      hair: '#1B1212',
+      hairStyle: 'short',
+      shirt: brandColors.red,
+      collar: '#FFFFFF',
+      badge: true,
+    },
+    {
+      x: 805,
+      y: 262,
+      scale: 1.1,
+      skin: '#F1C7A5',
+      hair: '#6B3B24',
+      hairStyle: 'bun',
+      shirt: WINE,
+      collar: brandColors.updateCard,
+      badge: true,
+    },
+    {
+      x: 600,
+      y: 232,
+      scale: 1.22,
+      skin: '#A86B48',
+      hair: '#2B1B17',
+      hairStyle: 'bald',
+      shirt: brandColors.bannerLight,
+      collar: '#FFFFFF',
+      badge: false,
+      tablet: true,
+    },
   ];
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ART_WIDTH}" height="${ART_HEIGHT}" viewBox="0 0 ${ART_WIDTH} ${ART_HEIGHT}">`,

@@ -67,7 +67,12 @@ export function AnimatedWordmark({ size, light, style }: AnimatedWordmarkProps) 
       accessibilityRole="image"
       accessibilityLabel={WORDMARK_TEXT}
     >
-      <View style={styles.measure} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <Text
           style={[styles.measureText, { fontSize: size, lineHeight }]}
           numberOfLines={1}

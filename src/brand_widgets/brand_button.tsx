@@ -19,7 +19,15 @@ export interface BrandButtonProps {
   testID?: string;
 }
 
-export function BrandButton({ label, onPress, icon, busy = false, disabled = false, style, testID }: BrandButtonProps) {
+export function BrandButton({
+  label,
+  onPress,
+  icon,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+}: BrandButtonProps) {
   const theme = useTheme();
   const inactive = busy || disabled;
   const background = inactive ? theme.colors.surfaceDisabled : theme.colors.primary;

@@ -4,7 +4,12 @@
 
 import { type ReactNode, useEffect } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { easeOutCubic, ENTRANCE_MS, entranceFrame } from './motion';

@@ -54,11 +54,10 @@ function WavePainter({ phase, area }: { phase: SharedValue<number>; area: Area }
 
 function WaveLine({ wave, phase, area }: { wave: number; phase: SharedValue<number>; area: Area }) {
   const { width, height } = area;
-  const animatedProps = useAnimatedProps(() => ({ d: wavePath(width, height, phase.value, wave) }), [
-    width,
-    height,
-    wave,
-  ]);
+  const animatedProps = useAnimatedProps(
+    () => ({ d: wavePath(width, height, phase.value, wave) }),
+    [width, height, wave],
+  );
   return (
     <AnimatedPath
       testID={`wave-${wave}`}

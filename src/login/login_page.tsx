@@ -141,7 +141,13 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
               {message}
             </NativeText>
           ) : null}
-          <BrandButton label="Entrar" onPress={submit} busy={busy} style={styles.button} testID="login-submit" />
+          <BrandButton
+            label="Entrar"
+            onPress={submit}
+            busy={busy}
+            style={styles.button}
+            testID="login-submit"
+          />
           <Text variant="bodyMedium" style={styles.help}>
             Precisa recuperar seu acesso? Procure o RH.
           </Text>

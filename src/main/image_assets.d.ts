@@ -1,5 +1,7 @@
 // Image files imported by screens: the bundler turns each into an image source.
 declare module '*.webp' {
-  const source: import('react-native').ImageSourcePropType;
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
   export default source;
 }

@@ -65,7 +65,9 @@ test('sign-out and sign-in clear the message and make a new face each time', () 
   expect(session.snapshot()).toMatchObject({ kind: 'signedOut', message: null });
   session.loggedIn(profile('Bruno'));
   const second = session.snapshot();
-  expect(first.kind === 'signedIn' && second.kind === 'signedIn' && second.generation > first.generation).toBe(true);
+  expect(
+    first.kind === 'signedIn' && second.kind === 'signedIn' && second.generation > first.generation,
+  ).toBe(true);
 });
 
 test('once the root is gone nothing changes', () => {

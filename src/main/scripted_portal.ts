@@ -2,8 +2,14 @@
 // scripted per action, so the real client (envelope, cookie, 401 handling) runs on top.
 // Answers can be held back and released by hand to test what a screen does meanwhile.
 
-import type { HttpHead, HttpRequest, HttpTransport, TransportFailureKind } from '../api/http_transport';
-import { TransportFailure } from '../api/http_transport';
+import type {
+  HeaderList,
+  HttpHead,
+  HttpRequest,
+  HttpTransport,
+  TransportFailureKind,
+} from '../api/http_transport';
+import { headerValue, TransportFailure } from '../api/http_transport';
 
 export interface ScriptedAnswer {
   readonly status?: number;
@@ -25,6 +31,7 @@ export interface SeenRequest {
   readonly action: string;
   readonly method: 'GET' | 'POST';
   readonly cookie: string | null;
+  readonly headers: HeaderList;
   readonly form: URLSearchParams | null;
 }
 
@@ -62,7 +69,8 @@ export class ScriptedPortal implements HttpTransport {
     const seen: SeenRequest = {
       action: url.searchParams.get('action') ?? '',
       method: request.method,
-      cookie: request.headers.find(([name]) => name.toLowerCase() === 'cookie')?.[1] ?? null,
+      cookie: headerValue(request.headers, 'cookie'),
+      headers: request.headers,
       form: request.body === null ? null : new URLSearchParams(new TextDecoder().decode(request.body)),
     };
     this.requests.push(seen);
@@ -81,7 +89,10 @@ export class ScriptedPortal implements HttpTransport {
 }
 
 /** A successful answer carrying `members`. */
-export function okAnswer(members: Record<string, unknown> = {}, headers?: ScriptedAnswer['headers']): ScriptedAnswer {
+export function okAnswer(
+  members: Record<string, unknown> = {},
+  headers?: ScriptedAnswer['headers'],
+): ScriptedAnswer {
   return { status: 200, json: { ok: true, ...members }, headers };
 }
 

@@ -7,7 +7,15 @@ function client(stored?: string) {
   const portal = new ScriptedPortal();
   const storage = new MemorySecureStorage();
   if (stored !== undefined) storage.values.set(SESSION_STORAGE_KEY, stored);
-  return { portal, storage, api: new PortalApi({ endpoint: 'https://portal.test/modules/portal/mobile_api.php', storage, transport: portal }) };
+  return {
+    portal,
+    storage,
+    api: new PortalApi({
+      endpoint: 'https://portal.test/modules/portal/mobile_api.php',
+      storage,
+      transport: portal,
+    }),
+  };
 }
 
 test('first start: me goes out without a cookie, and its 401 leads to sign-in without a message', async () => {
@@ -32,28 +40,16 @@ test.each([
   ['a server error', failedAnswer(500, 'Manutenção programada.'), 'Manutenção programada.'],
   ['ok without a profile', okAnswer(), RESTORE_FAILED_MESSAGE],
   ['a profile that is not an object', okAnswer({ profile: 'Ana' }), RESTORE_FAILED_MESSAGE],
-  ['an answer that is not JSON', { status: 200, text: '<html>' }, 'Não foi possível acessar a API. Confirme com o RH se a atualização do app foi instalada no portal.'],
+  [
+    'an answer that is not JSON',
+    { status: 200, text: '<html>' },
+    'Não foi possível acessar a API. Confirme com o RH se a atualização do app foi instalada no portal.',
+  ],
 ])('%s: the message for the sign-in screen, and the stored cookie stays', async (_, reply, message) => {
   const { portal, storage, api } = client('PORTALAPP=abc');
   portal.on('me', reply);
   expect(await restoreSession(api)).toEqual({ profile: null, message });
   expect(storage.values.get(SESSION_STORAGE_KEY)).toBe('PORTALAPP=abc');
-});
-
-test('a portal that does not answer within 25 seconds gives the time-limit message', async () => {
-  jest.useFakeTimers();
-  try {
-    const { portal, api } = client('PORTALAPP=abc');
-    portal.hold('me');
-    let outcome: unknown;
-    void restoreSession(api).then((result) => (outcome = result));
-    await jest.advanceTimersByTimeAsync(24_999);
-    expect(outcome).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ profile: null, message: 'A consulta demorou. Confira a conexão e tente novamente.' });
-  } finally {
-    jest.useRealTimers();
-  }
 });
 
 test('a secure storage that cannot be read gives the restore-failed message', async () => {

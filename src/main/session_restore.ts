@@ -9,8 +9,7 @@ import type { JsonObject } from '../api/portal_json';
 export const RESTORE_FAILED_MESSAGE = 'Não foi possível recuperar a sessão. Entre novamente.';
 
 export type RestoreOutcome =
-  | { readonly profile: JsonObject }
-  | { readonly profile: null; readonly message: string | null };
+  { readonly profile: JsonObject } | { readonly profile: null; readonly message: string | null };
 
 /**
  * Never fails: a 401 (also when nothing was stored) gives no message, another portal
@@ -25,7 +24,8 @@ export async function restoreSession(api: Pick<PortalApi, 'restore' | 'call'>): 
     if (isObject(profile)) return { profile };
     return { profile: null, message: RESTORE_FAILED_MESSAGE };
   } catch (error) {
-    if (error instanceof ApiError) return { profile: null, message: error.status === 401 ? null : error.message };
+    if (error instanceof ApiError)
+      return { profile: null, message: error.status === 401 ? null : error.message };
     return { profile: null, message: RESTORE_FAILED_MESSAGE };
   }
 }

@@ -1,0 +1,63 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { headerValue } from '../api/http_transport';
+import { PortalApi } from '../api/portal_api';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { main } from './app_entry';
+import { failedAnswer, ScriptedPortal } from './scripted_portal';
+
+function entry(build: Promise<number>) {
+  const steps: string[] = [];
+  const portal = new ScriptedPortal().on('me', failedAnswer(401, 'Sessão inválida.'));
+  let Root: ComponentType | undefined;
+  const started = main({
+    register: (root) => {
+      steps.push('register');
+      Root = root;
+    },
+    createApi: () => {
+      steps.push('client');
+      return new PortalApi({
+        endpoint: 'https://portal.test/modules/portal/mobile_api.php',
+        storage: new MemorySecureStorage(),
+        transport: portal,
+      });
+    },
+    installedBuild: () => {
+      steps.push('installed build');
+      return build;
+    },
+  });
+  return { steps, portal, started, Root: () => Root! };
+}
+
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the toolkit first, then the client, then the installed build before any request, then the root', async () => {
+  let report: (build: number) => void = () => undefined;
+  const app = entry(new Promise<number>((resolve) => (report = resolve)));
+  expect(app.steps).toEqual(['register', 'client', 'installed build']);
+  const Root = app.Root();
+  await render(<Root />);
+  expect(screen.getByTestId('spinner-page')).toBeTruthy();
+  expect(app.portal.requests).toHaveLength(0);
+
+  report(57);
+  await app.started;
+  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
+  expect(headerValue(app.portal.sent('me')[0]!.headers, 'X-Portal-App-Build')).toBe('57');
+});
+
+test('a host that fails to report its build: the app starts with the default build', async () => {
+  const app = entry(Promise.reject(new TypeError('build is not a number')));
+  const Root = app.Root();
+  await render(<Root />);
+  await app.started;
+  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
+  expect(headerValue(app.portal.sent('me')[0]!.headers, 'X-Portal-App-Build')).toBe('4');
+});

@@ -1,0 +1,12 @@
+// What the root hands to the signed-in face (the home screen).
+
+import type { PortalApi } from '../api/portal_api';
+import type { JsonObject } from '../api/portal_json';
+
+export interface PortalHomeProps {
+  api: PortalApi;
+  /** The signed-in user's profile, exactly as the portal sent it. */
+  profile: JsonObject;
+  /** Called after the home screen signed out, and when one of its requests was answered 401. */
+  onLogout: () => void;
+}

@@ -1,0 +1,23 @@
+// A page that shows only a centred progress spinner.
+
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { brandColors } from './theme';
+
+export function SpinnerPage() {
+  return (
+    <View style={styles.page} testID="spinner-page">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brandColors.pageBackground,
+  },
+});

@@ -1,0 +1,189 @@
+import { useNavigation } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+
+import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
+import { textOrEmpty } from '../api/portal_json';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import type { PortalHomeProps } from './face_props';
+import type { PushedScreen, PushedScreenProps } from './pushed_screens';
+import { failedAnswer, okAnswer, ScriptedPortal } from './scripted_portal';
+import { VornaApp } from './vorna_app';
+
+const EXPIRED = 'Sua sessão expirou. Entre novamente.';
+const ANA = { id: 7, name: 'Ana Souza', role: 'colaborador' };
+
+/** A home screen that counts its own presses and loads what the test asks for. */
+function TestHome({ api, profile, onLogout }: PortalHomeProps) {
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  const [presses, setPresses] = useState(0);
+  const loadThree = () => {
+    for (const action of ['dashboard', 'notices', 'documents']) api.call(action).catch(() => onLogout());
+  };
+  return (
+    <View>
+      <Text>{`Início de ${textOrEmpty(profile.get('name'))}`}</Text>
+      <Text>{`Toques: ${presses}`}</Text>
+      <Pressable onPress={() => setPresses((n) => n + 1)}>
+        <Text>Tocar</Text>
+      </Pressable>
+      <Pressable onPress={loadThree}>
+        <Text>Carregar</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('Viewer')}>
+        <Text>Abrir documento</Text>
+      </Pressable>
+      <Pressable onPress={() => void api.logout().finally(onLogout)}>
+        <Text>Sair</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Viewer({ api }: PushedScreenProps) {
+  return (
+    <View>
+      <Text>Visualizador</Text>
+      <Pressable onPress={() => void api.bytes('pdf', { id: 3 }).catch(() => undefined)}>
+        <Text>Baixar PDF</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const viewer: PushedScreen = { name: 'Viewer', component: Viewer };
+
+async function start(
+  options: { stored?: string; portal?: ScriptedPortal; storage?: MemorySecureStorage } = {},
+) {
+  const portal = options.portal ?? new ScriptedPortal();
+  const storage = options.storage ?? new MemorySecureStorage();
+  if (options.stored !== undefined) storage.values.set(SESSION_STORAGE_KEY, options.stored);
+  const api = new PortalApi({
+    endpoint: 'https://portal.test/modules/portal/mobile_api.php',
+    storage,
+    transport: portal,
+  });
+  const clearManagementSession = jest.fn(async () => undefined);
+  const shown = await render(
+    <VornaApp
+      api={api}
+      clearManagementSession={clearManagementSession}
+      home={TestHome}
+      pushedScreens={[viewer]}
+    />,
+  );
+  return { portal, storage, api, clearManagementSession, shown };
+}
+
+const messageLine = () => screen.queryByTestId('login-message')?.props.children ?? null;
+
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('first start with nothing stored: me goes out without a cookie, its 401 leads to sign-in without a message', async () => {
+  const portal = new ScriptedPortal();
+  const me = portal.hold('me');
+  const { clearManagementSession } = await start({ portal });
+  await waitFor(() => expect(me.waiting()).toBe(1));
+  expect(screen.getByTestId('spinner-page')).toBeTruthy();
+  me.release(failedAnswer(401, 'Sessão inválida.'));
+  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
+  expect(messageLine()).toBeNull();
+  expect(portal.sent('me')[0]!.cookie).toBeNull();
+  expect(clearManagementSession).not.toHaveBeenCalled();
+});
+
+test('start without network: the message, the cookie kept, and the next start goes straight home', async () => {
+  const storage = new MemorySecureStorage();
+  const offline = new ScriptedPortal().on('me', { fail: 'socket' });
+  const first = await start({ portal: offline, storage, stored: 'PORTALAPP=abc' });
+  await waitFor(() => expect(messageLine()).toBe('Sem conexão com o portal. Confira sua internet.'));
+  expect(storage.values.get(SESSION_STORAGE_KEY)).toBe('PORTALAPP=abc');
+  await first.shown.unmount();
+
+  const online = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
+  await start({ portal: online, storage });
+  expect(await screen.findByText('Início de Ana Souza')).toBeTruthy();
+  expect(online.sent('me')[0]!.cookie).toBe('PORTALAPP=abc');
+});
+
+test('a me answer with ok but without a profile asks to sign in again', async () => {
+  await start({ portal: new ScriptedPortal().on('me', okAnswer()), stored: 'PORTALAPP=abc' });
+  await waitFor(() => expect(messageLine()).toBe('Não foi possível recuperar a sessão. Entre novamente.'));
+});
+
+test('the bare signed-in face shows the profile name', async () => {
+  const portal = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
+  const api = new PortalApi({
+    endpoint: 'https://portal.test/modules/portal/mobile_api.php',
+    storage: new MemorySecureStorage(),
+    transport: portal,
+  });
+  await render(<VornaApp api={api} />);
+  expect(await screen.findByText('Ana Souza')).toBeTruthy();
+});
+
+test('expiry while a screen is open above home: it closes, and sign-in shows the expiry message', async () => {
+  const portal = new ScriptedPortal()
+    .on('me', okAnswer({ profile: ANA }))
+    .on('pdf', failedAnswer(401, 'Sessão encerrada.'));
+  const { storage, clearManagementSession } = await start({ portal, stored: 'PORTALAPP=abc' });
+  await fireEvent.press(await screen.findByText('Abrir documento'));
+  await fireEvent.press(await screen.findByText('Baixar PDF'));
+  await waitFor(() => expect(messageLine()).toBe(EXPIRED));
+  expect(screen.queryByText('Visualizador')).toBeNull();
+  expect(screen.queryByText(/Início de/)).toBeNull();
+  expect(clearManagementSession).toHaveBeenCalledTimes(1);
+  expect(storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
+});
+
+test('three parallel home loads answered 401: one sign-out, one message, and the later onLogout changes nothing', async () => {
+  const portal = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
+  for (const action of ['dashboard', 'notices', 'documents'])
+    portal.on(action, failedAnswer(401, 'Sessão encerrada.'));
+  const { clearManagementSession } = await start({ portal, stored: 'PORTALAPP=abc' });
+  await fireEvent.press(await screen.findByText('Carregar'));
+  await waitFor(() => expect(messageLine()).toBe(EXPIRED));
+  await new Promise(setImmediate);
+  expect(screen.getAllByText(EXPIRED)).toHaveLength(1);
+  expect(messageLine()).toBe(EXPIRED);
+  expect(clearManagementSession).toHaveBeenCalledTimes(1);
+});
+
+test('a 401 to the sign-in itself signs nobody out and is shown like any failure', async () => {
+  const portal = new ScriptedPortal()
+    .on('me', failedAnswer(401, 'Sessão inválida.'))
+    .on('bootstrap', okAnswer())
+    .on('login', failedAnswer(401, 'CPF ou senha inválidos.'));
+  const { clearManagementSession } = await start({ portal });
+  await fireEvent.changeText(await screen.findByTestId('login-cpf'), '12345678909');
+  await fireEvent.changeText(screen.getByTestId('login-password'), 'errada');
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  await waitFor(() => expect(messageLine()).toBe('CPF ou senha inválidos.'));
+  expect(clearManagementSession).not.toHaveBeenCalled();
+});
+
+test('signing out and in again starts a fresh home with the new profile', async () => {
+  const portal = new ScriptedPortal()
+    .on('me', okAnswer({ profile: ANA }))
+    .on('logout', okAnswer())
+    .on('bootstrap', okAnswer({ csrf: 't' }))
+    .on('login', okAnswer({ profile: { id: 8, name: 'Bruno Lima' } }));
+  await start({ portal, stored: 'PORTALAPP=abc' });
+  await fireEvent.press(await screen.findByText('Tocar'));
+  expect(screen.getByText('Toques: 1')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Sair'));
+  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
+  expect(messageLine()).toBeNull();
+
+  await fireEvent.changeText(screen.getByTestId('login-cpf'), '987.654.321-00');
+  await fireEvent.changeText(screen.getByTestId('login-password'), 'nova');
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  expect(await screen.findByText('Início de Bruno Lima')).toBeTruthy();
+  expect(screen.getByText('Toques: 0')).toBeTruthy();
+});

@@ -1,0 +1,128 @@
+// The root: restores a stored session at start, then shows exactly one face (a spinner,
+// the sign-in screen or the home screen) as the first screen of the navigation stack,
+// and signs the user out when the portal ends the session.
+
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { PortalApi } from '../api/portal_api';
+import type { JsonObject } from '../api/portal_json';
+import { LoginPage } from '../login/login_page';
+import type { PortalHomeProps } from './face_props';
+import {
+  type ClearManagementSession,
+  clearManagementSession as clearBrowserSession,
+} from './management_session';
+import { navigationTheme, paperTheme, stackScreenOptions } from './paper_theme';
+import { PUSHED_SCREENS, type PushedScreen } from './pushed_screens';
+import { RootSession } from './root_session';
+import { restoreSession } from './session_restore';
+import { SignedInPlaceholder } from './signed_in_placeholder';
+import { SpinnerPage } from './spinner_page';
+import { APP_TITLE } from './theme';
+
+export interface VornaAppProps {
+  /** The one portal client; every screen gets this same instance. */
+  api: PortalApi;
+  /** Clears the embedded browser's session; started, not awaited, when the portal ends the session. */
+  clearManagementSession?: ClearManagementSession;
+  /** The signed-in face. */
+  home?: ComponentType<PortalHomeProps>;
+  /** The screens that may open above the face. */
+  pushedScreens?: readonly PushedScreen[];
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const documentTitle = { formatter: () => APP_TITLE };
+
+function startClearing(clear: ClearManagementSession): void {
+  // Nobody waits for it and there is nothing to tell the user if it fails.
+  try {
+    Promise.resolve(clear()).catch(() => undefined);
+  } catch {
+    // A clearing that fails at once is the same: the sign-out goes on.
+  }
+}
+
+export function VornaApp({
+  api,
+  clearManagementSession = clearBrowserSession,
+  home: Home = SignedInPlaceholder,
+  pushedScreens = PUSHED_SCREENS,
+}: VornaAppProps) {
+  const [navigatorKey] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [session] = useState(() => new RootSession());
+  const face = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+
+  useEffect(() => {
+    session.show();
+    const closeScreensAbove = (): void => {
+      if (!navigatorKey.isReady()) return;
+      const root = navigatorKey.getRootState();
+      if (root !== undefined && root.index > 0)
+        navigatorKey.dispatch({ ...StackActions.popToTop(), target: root.key });
+    };
+    const onUnauthorized = (): void => {
+      session.expire(() => {
+        startClearing(clearManagementSession);
+        closeScreensAbove();
+      });
+    };
+    api.onUnauthorized = onUnauthorized;
+    if (session.beginRestore()) void restoreSession(api).then((outcome) => session.finishRestore(outcome));
+    return () => {
+      session.hide();
+      if (api.onUnauthorized === onUnauthorized) api.onUnauthorized = undefined;
+    };
+  }, [api, session, navigatorKey, clearManagementSession]);
+
+  const onLoggedIn = (profile: JsonObject) => session.loggedIn(profile);
+  const onLogout = () => session.logout();
+  // The pushed screens belong to the face they were opened from: a new face drops them.
+  const generation = face.kind === 'restoring' ? 'restoring' : String(face.generation);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+            <Stack.Navigator screenOptions={{ ...stackScreenOptions, headerShown: false }}>
+              {face.kind === 'restoring' ? (
+                <Stack.Screen name="Restoring" component={SpinnerPage} />
+              ) : face.kind === 'signedOut' ? (
+                <Stack.Screen name="Login" options={{ animationTypeForReplace: 'pop' }}>
+                  {() => <LoginPage api={api} onLoggedIn={onLoggedIn} message={face.message} />}
+                </Stack.Screen>
+              ) : (
+                <Stack.Screen name="Home">
+                  {() => <Home api={api} profile={face.profile} onLogout={onLogout} />}
+                </Stack.Screen>
+              )}
+              <Stack.Group navigationKey={generation}>
+                {pushedScreens.map(({ name, component: Screen, options }) => (
+                  <Stack.Screen key={name} name={name} options={{ headerShown: true, ...options }}>
+                    {({ navigation, route }) => <Screen api={api} navigation={navigation} route={route} />}
+                  </Stack.Screen>
+                ))}
+              </Stack.Group>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
