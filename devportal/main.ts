@@ -1,0 +1,141 @@
+// Command line of the development portal:
+//
+//   npm run devportal -- [--port 8443] [--data <dir>] [--preview <dir>] [--test [--scenario <name>]]
+//                        [--release on|off] [--password-colaborador <pw>] [--password-rh <pw>]
+//                        [--password-master <pw>] [--web-cookie-samesite lax|none] [--log]
+//
+// Passwords may also come from DEVPORTAL_PASSWORD_COLABORADOR, DEVPORTAL_PASSWORD_RH and
+// DEVPORTAL_PASSWORD_MASTER; the command line wins.
+
+import { cpfFromBase, formatCpf } from './cpf';
+import { DEFAULT_PASSWORDS, DEFAULT_PORT, startPortal } from './portal';
+import type { PortalOptions } from './portal';
+import { isScenario, SCENARIOS } from './seed';
+
+export { startPortal } from './portal';
+export type { PortalOptions, RunningPortal } from './portal';
+import { DEMO_ACCOUNTS, PEOPLE } from './seed_data';
+
+const USAGE = `Uso: npm run devportal -- [--port 8443] [--data <pasta>] [--preview <pasta>] [--test] [--scenario <nome>]
+  [--release on|off] [--password-colaborador <senha>] [--password-rh <senha>] [--password-master <senha>]
+  [--web-cookie-samesite lax|none] [--log]`;
+
+class UsageError extends Error {}
+
+export function parseArguments(args: readonly string[], env: NodeJS.ProcessEnv): PortalOptions {
+  const options: PortalOptions = {
+    passwords: {
+      colaborador: env.DEVPORTAL_PASSWORD_COLABORADOR || DEFAULT_PASSWORDS.colaborador,
+      rh: env.DEVPORTAL_PASSWORD_RH || DEFAULT_PASSWORDS.rh,
+      master: env.DEVPORTAL_PASSWORD_MASTER || DEFAULT_PASSWORDS.master,
+    },
+  };
+  const passwords = options.passwords ?? {};
+  for (let index = 0; index < args.length; index += 1) {
+    const flag = args[index] ?? '';
+    const value = (): string => {
+      const next = args[index + 1];
+      if (next === undefined || next.startsWith('--')) throw new UsageError(`Falta o valor de ${flag}.`);
+      index += 1;
+      return next;
+    };
+    switch (flag) {
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError('Porta inválida.');
+        options.port = port;
+        break;
+      }
+      case '--data':
+        options.dataDir = value();
+        break;
+      case '--preview':
+        options.previewDir = value();
+        break;
+      case '--test':
+        options.test = true;
+        break;
+      case '--scenario': {
+        const scenario = value();
+        if (!isScenario(scenario)) throw new UsageError(`Cenário desconhecido. Use um de: ${SCENARIOS.join(', ')}.`);
+        options.scenario = scenario;
+        break;
+      }
+      case '--release': {
+        const release = value();
+        if (release !== 'on' && release !== 'off') throw new UsageError('Use --release on ou --release off.');
+        options.release = release === 'on';
+        break;
+      }
+      case '--password-colaborador':
+        passwords.colaborador = value();
+        break;
+      case '--password-rh':
+        passwords.rh = value();
+        break;
+      case '--password-master':
+        passwords.master = value();
+        break;
+      case '--web-cookie-samesite': {
+        const sameSite = value().toLowerCase();
+        if (sameSite !== 'lax' && sameSite !== 'none') throw new UsageError('Use lax ou none.');
+        options.webCookieSameSite = sameSite === 'lax' ? 'Lax' : 'None';
+        break;
+      }
+      case '--log':
+        options.logRequests = true;
+        break;
+      case '--help':
+      case '-h':
+        throw new UsageError('');
+      default:
+        throw new UsageError(`Opção desconhecida: ${flag}`);
+    }
+  }
+  options.passwords = passwords;
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: PortalOptions;
+  try {
+    options = parseArguments(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    if (error.message) process.stderr.write(`${error.message}\n`);
+    process.stderr.write(`${USAGE}\n`);
+    process.exitCode = error.message ? 2 : 0;
+    return;
+  }
+  const portal = await startPortal({ port: DEFAULT_PORT, ...options });
+  const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
+  const accounts = (Object.entries(DEMO_ACCOUNTS) as [keyof typeof DEMO_ACCOUNTS, string][]).map(([role, key]) => {
+    const person = PEOPLE.find((entry) => entry.key === key);
+    return `  ${role.padEnd(12)} ${(person?.name ?? '').padEnd(30)} CPF ${formatCpf(cpfFromBase(person?.cpfBase ?? '000000000'))}  senha ${passwords[role]}`;
+  });
+  process.stdout.write(
+    [
+      `Portal VORNA de desenvolvimento${portal.test ? ' (modo de teste)' : ''}`,
+      `  portal:    ${portal.url}`,
+      `  endpoint:  ${portal.endpoint}`,
+      `  prévia:    ${portal.url}app/`,
+      `  dados:     ${portal.dataDir}`,
+      `  CA:        ${portal.caPath}  (NODE_EXTRA_CA_CERTS=${portal.caPath})`,
+      'Acessos de demonstração:',
+      ...accounts,
+      '',
+    ].join('\n'),
+  );
+  const stop = (): void => {
+    void portal.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`Não foi possível iniciar o portal: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,65 @@
+// Everything a request handler reaches: the database, the clock, the id source, the
+// sessions and the settings. A test-mode reset swaps the database (and what hangs on
+// it) in place, so handlers always read the fields afresh.
+
+import type { Clock } from './clock';
+import { Db } from './db';
+import type { IdSource } from './ids';
+import { LoginThrottle } from './throttle';
+import type { Passwords } from './seed';
+import { Sessions } from './sessions';
+
+/** What test mode adds around every answer of the endpoint and the pages. */
+export interface TestHooks {
+  /**
+   * Called before a request is answered, with the action name (endpoint) or the page's
+   * file name. Resolves true when the hook has answered the request itself (a fault).
+   */
+  intercept(target: string, res: import('node:http').ServerResponse): Promise<boolean>;
+}
+
+export interface PortalSettings {
+  readonly passwords: Passwords;
+  readonly appIdleMs: number;
+  readonly webIdleMs: number;
+  readonly bridgeTokenMs: number;
+  readonly webCookieSameSite: 'Lax' | 'None';
+  readonly previewDir: string;
+}
+
+export class PortalState {
+  db: Db;
+  sessions: Sessions;
+  throttle: LoginThrottle;
+  /** https://localhost:<port>, known once the server listens. */
+  origin = '';
+  port = 0;
+  testHooks: TestHooks | null = null;
+
+  constructor(
+    db: Db,
+    readonly clock: Clock,
+    readonly ids: IdSource,
+    readonly settings: PortalSettings,
+  ) {
+    this.db = db;
+    this.sessions = new Sessions(db, clock, ids, { appIdleMs: settings.appIdleMs, webIdleMs: settings.webIdleMs });
+    this.throttle = new LoginThrottle(db, clock);
+  }
+
+  /** Puts a new database in place (test-mode reset); the old one is closed. */
+  replaceDb(db: Db): void {
+    const old = this.db;
+    this.db = db;
+    this.sessions = new Sessions(db, this.clock, this.ids, {
+      appIdleMs: this.settings.appIdleMs,
+      webIdleMs: this.settings.webIdleMs,
+    });
+    this.throttle = new LoginThrottle(db, this.clock);
+    old.close();
+  }
+
+  releaseEnabled(): boolean {
+    return this.db.setting('release_enabled') === '1';
+  }
+}
