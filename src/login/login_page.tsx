@@ -79,14 +79,17 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
         <View style={styles.column}>
           <View style={styles.brandBlock}>
             <PortalBrandHeader showWordmark />
-            <Image
-              source={teamPicture}
-              style={styles.picture}
-              resizeMode="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={TEAM_PICTURE_LABEL}
-            />
+            {/* The frame keeps the picture's aspect; the image fills it, whole. */}
+            <View style={styles.pictureFrame}>
+              <Image
+                source={teamPicture}
+                style={styles.picture}
+                resizeMode="contain"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={TEAM_PICTURE_LABEL}
+              />
+            </View>
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Acesse o portal
@@ -163,7 +166,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 430 },
   brandBlock: { borderRadius: 22, overflow: 'hidden', backgroundColor: brandColors.white },
-  picture: { width: '100%', height: undefined, aspectRatio: TEAM_PICTURE_ASPECT },
+  pictureFrame: { width: '100%', aspectRatio: TEAM_PICTURE_ASPECT },
+  picture: { width: '100%', height: '100%' },
   title: { marginTop: 28, fontSize: 26, lineHeight: 32, fontWeight: '700' },
   subtitle: { marginTop: 8, marginBottom: 24 },
   password: { marginTop: 16 },
