@@ -31,7 +31,7 @@ module.exports = {
         '<rootDir>/devportal-data/',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}|expo/virtual)/)`],
     },
     {
       displayName: 'screens',
