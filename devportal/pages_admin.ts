@@ -33,7 +33,7 @@ const team: PageHandler = {
         return html`<tr><td>${person.name}<br><span class="muted">${person.registration} · ${person.job_title}</span></td><td>${maskCpf(person.cpf)}</td>
 <td>${person.company}</td><td>${roleTitle(person.role)}</td>
 <td>${person.latest ? html`<a href="holerite.php?id=${person.latest}">Último holerite</a>` : ''}${
-          loan ? html` · <a href="emprestimos_controller.php?acao=pdf&id=${loan.id}">Extrato do empréstimo</a>` : ''
+          loan ? html` · <a href="emprestimos_controller.php?acao=pdf&amp;id=${loan.id}">Extrato do empréstimo</a>` : ''
         }</td></tr>`;
       })}</tbody></table>
 <p><a href="emprestimos.php?escopo=equipe">Empréstimos da equipe</a></p></div>`,

@@ -97,7 +97,7 @@ const loanController: PageHandler = {
 <p>${loan.bank} · ${loan.owner}</p>
 <p>Valor contratado: ${formatMoney(loan.amount_cents)} · início em ${brazilianDate(loan.started_on)}</p>
 <p>${loan.paid_installments} de ${loan.installments} parcelas pagas (${formatMoney(loan.installment_cents)} cada)</p>
-<p><a href="emprestimos_controller.php?acao=pdf&id=${loan.id}">Extrato em PDF</a> · <a href="emprestimos.php?escopo=pessoal">Voltar</a></p></div>`,
+<p><a href="emprestimos_controller.php?acao=pdf&amp;id=${loan.id}">Extrato em PDF</a> · <a href="emprestimos.php?escopo=pessoal">Voltar</a></p></div>`,
       );
       return;
     }

@@ -149,7 +149,7 @@ const loansPage: PageHandler = {
               (loan) => html`<tr><td>${loan.contract}<br><span class="muted">${loan.bank}</span></td>${
                 scope === 'equipe' ? html`<td>${loan.owner}</td>` : ''
               }<td>${formatMoney(loan.amount_cents)}</td><td>${loan.paid_installments} de ${loan.installments} (${formatMoney(loan.installment_cents)})</td>
-<td><a href="emprestimos_controller.php?acao=detalhes&id=${loan.id}">Detalhes</a> · <a href="emprestimos_controller.php?acao=pdf&id=${loan.id}">Extrato em PDF</a></td></tr>`,
+<td><a href="emprestimos_controller.php?acao=detalhes&amp;id=${loan.id}">Detalhes</a> · <a href="emprestimos_controller.php?acao=pdf&amp;id=${loan.id}">Extrato em PDF</a></td></tr>`,
             )}</tbody></table>`
       }</div>`,
     );
