@@ -99,6 +99,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
           </Text>
           <BrandTextField
             label="CPF"
+            accessibilityLabel="CPF"
             testID="login-cpf"
             value={cpf}
             onChangeText={setCpf}
@@ -115,6 +116,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
           />
           <BrandTextField
             label="Senha"
+            accessibilityLabel="Senha"
             testID="login-password"
             style={styles.password}
             value={password}
