@@ -1,0 +1,90 @@
+import { X509Certificate } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { parseArguments } from './main';
+import { cpfOf, openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'devportal-start-'));
+});
+
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('a fresh data folder is seeded once, keeps its data and CA across restarts, and takes new passwords', async () => {
+  const first = await openPortal({ dataDir, test: false });
+  const ca = first.portal.caCertPem;
+  for (const file of ['ca.pem', 'ca-key.pem', 'server.pem', 'server-key.pem', 'portal.sqlite']) {
+    expect([file, existsSync(join(dataDir, file))]).toEqual([file, true]);
+  }
+  expect(statSync(join(dataDir, 'ca-key.pem')).mode & 0o077).toBe(0);
+  expect(statSync(join(dataDir, 'server-key.pem')).mode & 0o077).toBe(0);
+  const ana = await signedInClient(first.portal, 'ana', PASSWORDS.colaborador);
+  await ana.post('notices_read_all');
+  // Without test mode there are no test controls.
+  expect((await RawClient.for(first.portal).test('reset', {})).status).toBe(404);
+  await first.close();
+
+  const second = await openPortal({ dataDir, test: false, passwords: { colaborador: 'outra-senha' } });
+  expect(second.portal.caCertPem).toBe(ca);
+  const again = RawClient.for(second.portal);
+  expect((await again.login(cpfOf('ana'), PASSWORDS.colaborador)).status).toBe(401);
+  const signed = await signedInClient(second.portal, 'ana', 'outra-senha');
+  expect(((await signed.get('notices')).json?.feed as { unread: number }).unread).toBe(0);
+  await second.close();
+});
+
+test('the server certificate is issued by the CA for localhost, 127.0.0.1 and ::1', async () => {
+  const running = await openPortal({ dataDir });
+  const ca = new X509Certificate(running.portal.caCertPem);
+  const server = new X509Certificate(readFileSync(join(dataDir, 'server.pem')));
+  expect(ca.ca).toBe(true);
+  expect(server.ca).toBe(false);
+  expect(server.verify(ca.publicKey)).toBe(true);
+  expect(server.checkHost('localhost')).toBe('localhost');
+  expect(server.checkIP('127.0.0.1')).toBe('127.0.0.1');
+  expect(server.checkIP('::1')).toBe('::1');
+  expect(server.checkHost('example.org')).toBeUndefined();
+  // Reached by address as well as by name.
+  const byAddress = await fetch(`https://127.0.0.1:${running.portal.port}/modules/portal/mobile_api.php?action=me`);
+  expect(byAddress.status).toBe(401);
+  await running.close();
+});
+
+test('a damaged server certificate is made again from the same CA', async () => {
+  const first = await openPortal({ dataDir });
+  const ca = first.portal.caCertPem;
+  await first.close();
+  writeFileSync(join(dataDir, 'server.pem'), 'not a certificate');
+  const second = await openPortal({ dataDir });
+  expect(second.portal.caCertPem).toBe(ca);
+  expect(new X509Certificate(readFileSync(join(dataDir, 'server.pem'))).verify(new X509Certificate(ca).publicKey)).toBe(true);
+  await second.close();
+});
+
+describe('command line', () => {
+  test('options and environment become portal options; the command line wins', () => {
+    const options = parseArguments(
+      ['--port', '0', '--data', '/tmp/x', '--test', '--scenario', 'empty', '--release', 'off', '--password-rh', 'r1', '--web-cookie-samesite', 'none'],
+      { DEVPORTAL_PASSWORD_RH: 'env-rh', DEVPORTAL_PASSWORD_MASTER: 'env-master' },
+    );
+    expect(options).toMatchObject({
+      port: 0,
+      dataDir: '/tmp/x',
+      test: true,
+      scenario: 'empty',
+      release: false,
+      webCookieSameSite: 'None',
+      passwords: { colaborador: PASSWORDS.colaborador, rh: 'r1', master: 'env-master' },
+    });
+  });
+
+  test.each([[['--port', 'abc']], [['--scenario', 'x']], [['--release', 'maybe']], [['--data']], [['--bogus']]])('%j is a usage error', (args) => {
+    expect(() => parseArguments(args, {})).toThrow();
+  });
+});
