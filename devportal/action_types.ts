@@ -37,7 +37,10 @@ export interface ActionHandler {
   run(request: ActionRequest): ActionAnswer | Promise<ActionAnswer>;
 }
 
-export function json(body: Record<string, unknown> = {}, extra: Partial<Omit<Extract<ActionAnswer, { kind: 'json' }>, 'kind' | 'body'>> = {}): ActionAnswer {
+export function json(
+  body: Record<string, unknown> = {},
+  extra: Partial<Omit<Extract<ActionAnswer, { kind: 'json' }>, 'kind' | 'body'>> = {},
+): ActionAnswer {
   return { kind: 'json', body, ...extra };
 }
 

@@ -28,7 +28,12 @@ const bootstrap: ActionHandler = {
 };
 
 /** Checks an account password, counting failures against the CPF. */
-export async function checkPassword(request: ActionRequest, cpf: string, password: string, hash: string | null): Promise<void> {
+export async function checkPassword(
+  request: ActionRequest,
+  cpf: string,
+  password: string,
+  hash: string | null,
+): Promise<void> {
   const { throttle } = request.state;
   const wait = throttle.waitSeconds(cpf);
   if (wait > 0) throw new Refusal(429, waitMessage(wait), { 'Retry-After': String(wait) });
@@ -64,7 +69,10 @@ const login: ActionHandler = {
       request.ip,
       request.userAgent,
     );
-    return json({ profile: profileOf(employee) }, { session: created.session, cookies: [appCookie(created.id)] });
+    return json(
+      { profile: profileOf(employee) },
+      { session: created.session, cookies: [appCookie(created.id)] },
+    );
   },
 };
 

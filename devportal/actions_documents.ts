@@ -36,7 +36,8 @@ interface DocumentRow {
 
 const DOCUMENT_COLUMNS = `d.id, d.employee_id, e.name AS owner, e.cpf AS owner_cpf, c.name AS company, d.type, d.label,
   d.month_label, d.period, d.issued_at, d.version, d.pages, d.signed, d.signed_at`;
-const DOCUMENT_FROM = 'documents d JOIN employees e ON e.id = d.employee_id JOIN companies c ON c.id = e.company_id';
+const DOCUMENT_FROM =
+  'documents d JOIN employees e ON e.id = d.employee_id JOIN companies c ON c.id = e.company_id';
 
 function listItem(row: DocumentRow): Record<string, unknown> {
   return {
@@ -119,7 +120,9 @@ const documents: ActionHandler = {
     const team = visibleTo(signedIn(request));
     const where = `${team.sql} AND (? = '' OR d.type = ?) AND (? = '' OR d.signed = ?)`;
     const params = [...team.params, type, type, status, status === 'signed' ? 1 : 0];
-    const total = state.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${DOCUMENT_FROM} WHERE ${where}`, ...params)?.n ?? 0;
+    const total =
+      state.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${DOCUMENT_FROM} WHERE ${where}`, ...params)
+        ?.n ?? 0;
     const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
     const page = Math.min(pageText === '' ? 1 : Number(pageText), pages);
     const rows = state.db.all<DocumentRow>(
@@ -147,7 +150,12 @@ const pdf: ActionHandler = {
     const row = visibleDocument(request, requireId(request.fields));
     const file = request.state.db.get<{ pdf: Uint8Array }>('SELECT pdf FROM documents WHERE id = ?', row.id);
     if (!file) throw new Refusal(404, NOT_FOUND);
-    return { kind: 'file', contentType: 'application/pdf', bytes: file.pdf, fileName: `${row.type}-${row.period}-${row.id}.pdf` };
+    return {
+      kind: 'file',
+      contentType: 'application/pdf',
+      bytes: file.pdf,
+      fileName: `${row.type}-${row.period}-${row.id}.pdf`,
+    };
   },
 };
 
@@ -161,7 +169,12 @@ const signatureImage: ActionHandler = {
     );
     if (!image?.image || !image.image_type) throw new Refusal(404, 'Esta assinatura não tem imagem.');
     const extension = image.image_type === 'image/png' ? 'png' : 'jpg';
-    return { kind: 'file', contentType: image.image_type, bytes: image.image, fileName: `assinatura-${row.id}.${extension}` };
+    return {
+      kind: 'file',
+      contentType: image.image_type,
+      bytes: image.image,
+      fileName: `assinatura-${row.id}.${extension}`,
+    };
   },
 };
 
@@ -223,7 +236,11 @@ const sign: ActionHandler = {
         request.userAgent,
       );
     });
-    return json({ message: 'Assinatura registrada.', id: row.id, signature: signatureRecord(request, row.id) });
+    return json({
+      message: 'Assinatura registrada.',
+      id: row.id,
+      signature: signatureRecord(request, row.id),
+    });
   },
 };
 

@@ -103,7 +103,10 @@ const noticesAction: ActionHandler = {
   run(request) {
     const user = signedIn(request);
     const unread =
-      request.state.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE employee_id = ? AND read_at IS NULL', user.id)?.n ?? 0;
+      request.state.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM notices WHERE employee_id = ? AND read_at IS NULL',
+        user.id,
+      )?.n ?? 0;
     return json({ feed: { unread, items: notices(request, FEED_SIZE) } });
   },
 };
@@ -222,12 +225,19 @@ const vacationAck: ActionHandler = {
       'SELECT employee_id, status, ciencia_em FROM vacations WHERE id = ?',
       id,
     );
-    if (!row || !canSee(db, user, row.employee_id)) throw new Refusal(404, 'Programação de férias não encontrada.');
-    if (row.employee_id !== user.id) throw new Refusal(403, 'Somente o próprio colaborador pode confirmar a ciência das férias.');
+    if (!row || !canSee(db, user, row.employee_id))
+      throw new Refusal(404, 'Programação de férias não encontrada.');
+    if (row.employee_id !== user.id)
+      throw new Refusal(403, 'Somente o próprio colaborador pode confirmar a ciência das férias.');
     if (row.ciencia_em !== null) return json({ id, ciencia_em: row.ciencia_em });
-    if (row.status !== 'programada') throw new Refusal(409, 'Só é possível confirmar a ciência de férias programadas.');
+    if (row.status !== 'programada')
+      throw new Refusal(409, 'Só é possível confirmar a ciência de férias programadas.');
     const at = localDateTime(clock.now());
-    db.run("UPDATE vacations SET ciencia_em = ? WHERE id = ? AND ciencia_em IS NULL AND status = 'programada'", at, id);
+    db.run(
+      "UPDATE vacations SET ciencia_em = ? WHERE id = ? AND ciencia_em IS NULL AND status = 'programada'",
+      at,
+      id,
+    );
     return json({ id, ciencia_em: at });
   },
 };
@@ -241,7 +251,12 @@ const photo: ActionHandler = {
       user.id,
     );
     if (!row?.photo || !row.photo_type) throw new Refusal(404, 'Foto não cadastrada.');
-    return { kind: 'file', contentType: row.photo_type, bytes: row.photo, fileName: `foto.${row.photo_type === 'image/png' ? 'png' : 'jpg'}` };
+    return {
+      kind: 'file',
+      contentType: row.photo_type,
+      bytes: row.photo,
+      fileName: `foto.${row.photo_type === 'image/png' ? 'png' : 'jpg'}`,
+    };
   },
 };
 

@@ -60,7 +60,9 @@ const menuSession: ActionHandler = {
   },
 };
 
-export function currentRelease(state: PortalState): { version: string; build: number; apk: string; notes: string; published_at: string } | null {
+export function currentRelease(
+  state: PortalState,
+): { version: string; build: number; apk: string; notes: string; published_at: string } | null {
   if (!state.releaseEnabled()) return null;
   return (
     state.db.get<{ version: string; build: number; apk: string; notes: string; published_at: string }>(

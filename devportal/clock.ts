@@ -59,7 +59,14 @@ export function localTime(epochMs: number): LocalTime {
 }
 
 /** The instant of a local Brasília date and time. */
-export function fromLocal(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+export function fromLocal(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
   return Date.UTC(year, month - 1, day, hour, minute, second) - OFFSET_MS;
 }
 

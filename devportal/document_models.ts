@@ -114,7 +114,10 @@ export function vacationModel(
       subtitle: `Gozo de ${period}`,
       info: [
         ...employeeRows(employee),
-        ['Período aquisitivo', `${brazilianDate(vacation.acquisitiveFrom)} a ${brazilianDate(vacation.acquisitiveTo)}`],
+        [
+          'Período aquisitivo',
+          `${brazilianDate(vacation.acquisitiveFrom)} a ${brazilianDate(vacation.acquisitiveTo)}`,
+        ],
         ['Período de gozo', `${period} (${vacation.days} dias)`],
         ['Retorno ao trabalho', brazilianDate(vacation.retorno)],
       ],
@@ -154,7 +157,12 @@ export function vacationModel(
   };
 }
 
-export function textModel(company: CompanyInfo, title: string, paragraphs: string[], createdAt: number): PdfModel {
+export function textModel(
+  company: CompanyInfo,
+  title: string,
+  paragraphs: string[],
+  createdAt: number,
+): PdfModel {
   return {
     title,
     subject: title,
@@ -174,7 +182,12 @@ export interface LoanInfo {
   startedOn: string;
 }
 
-export function loanModel(company: CompanyInfo, employee: EmployeeInfo, loan: LoanInfo, createdAt: number): PdfModel {
+export function loanModel(
+  company: CompanyInfo,
+  employee: EmployeeInfo,
+  loan: LoanInfo,
+  createdAt: number,
+): PdfModel {
   const remaining = loan.installments - loan.paid;
   return {
     title: `Extrato do empréstimo ${loan.contract}`,
@@ -193,7 +206,9 @@ export function loanModel(company: CompanyInfo, employee: EmployeeInfo, loan: Lo
           ['Valor da parcela', formatMoney(loan.installment)],
           ['Saldo em parcelas', formatMoney(remaining * loan.installment)],
         ],
-        paragraphs: ['As parcelas são descontadas mensalmente em folha de pagamento até a quitação do contrato.'],
+        paragraphs: [
+          'As parcelas são descontadas mensalmente em folha de pagamento até a quitação do contrato.',
+        ],
       },
     ],
   };

@@ -78,7 +78,8 @@ export async function handleEndpoint(
     const entry = portalAction(name);
     const handler = HANDLERS[name];
     if (!entry || !handler) throw new Refusal(404, 'Ação desconhecida.');
-    if (entry.method !== req.method) throw new Refusal(405, 'Método não permitido para esta ação.', { Allow: entry.method });
+    if (entry.method !== req.method)
+      throw new Refusal(405, 'Método não permitido para esta ação.', { Allow: entry.method });
     if (state.testHooks && (await state.testHooks.intercept(name, res))) return;
 
     let fields = query;
@@ -123,7 +124,9 @@ export async function handleEndpoint(
       if (error.status === 413) res.on('finish', () => req.socket.destroy());
       return;
     }
-    log(`erro interno em ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    log(
+      `erro interno em ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     sendJson(res, 500, { ok: false, message: 'Erro interno do portal. Tente novamente mais tarde.' });
   }
 }

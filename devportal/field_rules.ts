@@ -14,7 +14,12 @@ export function requireId(fields: Fields, name = 'id'): number {
 }
 
 /** One of the allowed values; absent and empty count as the first one. */
-export function choice<T extends string>(fields: Fields, name: string, allowed: readonly T[], message: string): T {
+export function choice<T extends string>(
+  fields: Fields,
+  name: string,
+  allowed: readonly T[],
+  message: string,
+): T {
   const value = fields.get(name) ?? '';
   const found = allowed.find((entry) => entry === value);
   if (found === undefined) {

@@ -30,7 +30,14 @@ export class Canvas {
   }
 
   /** A round-capped line of the given width. */
-  line(x0: number, y0: number, x1: number, y1: number, width: number, color: readonly [number, number, number]): void {
+  line(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    width: number,
+    color: readonly [number, number, number],
+  ): void {
     const radius = width / 2;
     const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0)));
     for (let step = 0; step <= steps; step += 1) {
@@ -75,7 +82,9 @@ export function encodePng(canvas: Canvas): Buffer {
 }
 
 export async function encodeJpeg(canvas: Canvas, quality = 82): Promise<Buffer> {
-  return sharp(Buffer.from(canvas.pixels), { raw: { width: canvas.width, height: canvas.height, channels: 3 } })
+  return sharp(Buffer.from(canvas.pixels), {
+    raw: { width: canvas.width, height: canvas.height, channels: 3 },
+  })
     .jpeg({ quality })
     .toBuffer();
 }
@@ -83,7 +92,9 @@ export async function encodeJpeg(canvas: Canvas, quality = 82): Promise<Buffer> 
 type Rgb = readonly [number, number, number];
 
 function lighten(color: Rgb, amount: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round((color[i] ?? 0) + (255 - (color[i] ?? 0)) * amount)) as unknown as Rgb;
+  return [0, 1, 2].map((i) =>
+    Math.round((color[i] ?? 0) + (255 - (color[i] ?? 0)) * amount),
+  ) as unknown as Rgb;
 }
 
 /** A portrait: a head and shoulders in a lighter tone over a coloured background. */
@@ -92,11 +103,15 @@ export function portrait(width: number, height: number, background: Rgb, skin: R
   const cx = width / 2;
   const unit = Math.min(width, height);
   const headY = height * 0.4;
-  canvas.fill((x, y) => ((x - cx) / (unit * 0.36)) ** 2 + ((y - height) / (unit * 0.3)) ** 2 <= 1, lighten(background, 0.45));
+  canvas.fill(
+    (x, y) => ((x - cx) / (unit * 0.36)) ** 2 + ((y - height) / (unit * 0.3)) ** 2 <= 1,
+    lighten(background, 0.45),
+  );
   canvas.fill((x, y) => ((x - cx) / (unit * 0.2)) ** 2 + ((y - headY) / (unit * 0.25)) ** 2 <= 1, skin);
   // Hair: a darker cap over the top of the head.
   canvas.fill(
-    (x, y) => y < headY - unit * 0.08 && ((x - cx) / (unit * 0.21)) ** 2 + ((y - headY) / (unit * 0.27)) ** 2 <= 1,
+    (x, y) =>
+      y < headY - unit * 0.08 && ((x - cx) / (unit * 0.21)) ** 2 + ((y - headY) / (unit * 0.27)) ** 2 <= 1,
     [60, 42, 30],
   );
   return canvas;
@@ -113,7 +128,8 @@ export function drawnSignature(seed: number, width = 640, height = 380): Canvas 
     const angle = 2 * Math.PI * loops * t;
     const envelope = 0.55 + 0.45 * Math.sin(Math.PI * t + seed);
     const x = width * (0.1 + 0.78 * t) - width * 0.035 * Math.sin(angle);
-    const y = height * 0.5 - height * 0.17 * envelope * Math.cos(angle) + height * 0.05 * Math.sin(2 * Math.PI * t);
+    const y =
+      height * 0.5 - height * 0.17 * envelope * Math.cos(angle) + height * 0.05 * Math.sin(2 * Math.PI * t);
     points.push([x, y]);
   }
   for (let i = 1; i < points.length; i += 1) {

@@ -3,6 +3,9 @@ import { unhandledActions } from './endpoint';
 import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let running: TestPortal;
 let ana: RawClient;
 
@@ -35,7 +38,7 @@ test('every action of the index has a handler', () => {
 });
 
 describe('bad input is refused with a message and changes nothing', () => {
-  const injection = "1; DROP TABLE documents; --";
+  const injection = '1; DROP TABLE documents; --';
   test.each<[string, string, Record<string, string>, number]>([
     ['notice_read', 'an id that is text', { id: 'abc' }, 400],
     ['notice_read', 'an id with SQL', { id: injection }, 400],
@@ -44,7 +47,20 @@ describe('bad input is refused with a message and changes nothing', () => {
     ['notice_read', 'an id of nobody', { id: '999999' }, 404],
     ['communication_ack', 'a fractional id', { id: '1.5' }, 400],
     ['vacation_ack', 'an id with spaces', { id: ' 1 ' }, 400],
-    ['sign', 'an id with SQL', { id: "1' OR '1'='1", version: '1', method: 'digitar', name: 'x', image: '', consent: '1', password: 'x' }, 400],
+    [
+      'sign',
+      'an id with SQL',
+      {
+        id: "1' OR '1'='1",
+        version: '1',
+        method: 'digitar',
+        name: 'x',
+        image: '',
+        consent: '1',
+        password: 'x',
+      },
+      400,
+    ],
     ['menu_session', 'no route', {}, 400],
     ['menu_session', 'a route with SQL', { route: "downloads.php' OR 1=1 --" }, 403],
   ])('%s with %s', async (action, _, fields, status) => {
@@ -91,10 +107,37 @@ describe('bad input is refused with a message and changes nothing', () => {
     ['an unknown action', { path: '?action=drop_tables' }, 404],
     ['no action', { path: '' }, 400],
     ['a GET of a POST action', { path: '?action=sign' }, 405],
-    ['a POST of a GET action', { path: '?action=me', method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'csrf=x' }, 405],
+    [
+      'a POST of a GET action',
+      {
+        path: '?action=me',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'csrf=x',
+      },
+      405,
+    ],
     ['a PUT', { path: '?action=me', method: 'PUT' }, 405],
-    ['a JSON body', { path: '?action=notices_read_all', method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"csrf":"x"}' }, 415],
-    ['a form over 64 KiB', { path: '?action=notice_read', method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `id=${'9'.repeat(70_000)}` }, 413],
+    [
+      'a JSON body',
+      {
+        path: '?action=notices_read_all',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"csrf":"x"}',
+      },
+      415,
+    ],
+    [
+      'a form over 64 KiB',
+      {
+        path: '?action=notice_read',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `id=${'9'.repeat(70_000)}`,
+      },
+      413,
+    ],
   ])('%s is refused', async (_, init, status) => {
     const before = await snapshot(ana);
     const { path = '', ...rest } = init;

@@ -22,7 +22,10 @@ const USAGE = `Uso: npm run devportal -- [--port 8443] [--data <pasta>] [--previ
 
 class UsageError extends Error {}
 
-export function parseArguments(args: readonly string[], env: NodeJS.ProcessEnv): PortalOptions {
+export function parseArguments(
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): PortalOptions {
   const options: PortalOptions = {
     passwords: {
       colaborador: env.DEVPORTAL_PASSWORD_COLABORADOR || DEFAULT_PASSWORDS.colaborador,
@@ -57,7 +60,8 @@ export function parseArguments(args: readonly string[], env: NodeJS.ProcessEnv):
         break;
       case '--scenario': {
         const scenario = value();
-        if (!isScenario(scenario)) throw new UsageError(`Cenário desconhecido. Use um de: ${SCENARIOS.join(', ')}.`);
+        if (!isScenario(scenario))
+          throw new UsageError(`Cenário desconhecido. Use um de: ${SCENARIOS.join(', ')}.`);
         options.scenario = scenario;
         break;
       }
@@ -109,10 +113,12 @@ async function main(): Promise<void> {
   }
   const portal = await startPortal({ port: DEFAULT_PORT, ...options });
   const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
-  const accounts = (Object.entries(DEMO_ACCOUNTS) as [keyof typeof DEMO_ACCOUNTS, string][]).map(([role, key]) => {
-    const person = PEOPLE.find((entry) => entry.key === key);
-    return `  ${role.padEnd(12)} ${(person?.name ?? '').padEnd(30)} CPF ${formatCpf(cpfFromBase(person?.cpfBase ?? '000000000'))}  senha ${passwords[role]}`;
-  });
+  const accounts = (Object.entries(DEMO_ACCOUNTS) as [keyof typeof DEMO_ACCOUNTS, string][]).map(
+    ([role, key]) => {
+      const person = PEOPLE.find((entry) => entry.key === key);
+      return `  ${role.padEnd(12)} ${(person?.name ?? '').padEnd(30)} CPF ${formatCpf(cpfFromBase(person?.cpfBase ?? '000000000'))}  senha ${passwords[role]}`;
+    },
+  );
   process.stdout.write(
     [
       `Portal VORNA de desenvolvimento${portal.test ? ' (modo de teste)' : ''}`,
@@ -135,7 +141,9 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    process.stderr.write(`Não foi possível iniciar o portal: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(
+      `Não foi possível iniciar o portal: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
     process.exit(1);
   });
 }

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { menuItems } from './actions_menu';
 import { cookieValues, Fields, mediaType, readBody, Refusal } from './http_util';
-import { html, layout, sendHtml } from './page_layout';
+import { layout, markup, sendHtml } from './page_layout';
 import type { NavLink, SafeHtml } from './page_layout';
 import { findEmployee, isAdmin } from './people';
 import type { Employee } from './people';
@@ -37,7 +37,10 @@ export interface PageHandler {
   run(request: PageRequest): void | Promise<void>;
 }
 
-export function webSession(state: PortalState, req: IncomingMessage): { session: Session; user: Employee } | null {
+export function webSession(
+  state: PortalState,
+  req: IncomingMessage,
+): { session: Session; user: Employee } | null {
   const session = state.sessions.find('web', cookieValues(req, WEB_COOKIE));
   if (!session || session.employeeId === null) return null;
   const user = findEmployee(state.db, session.employeeId);
@@ -62,7 +65,9 @@ export function signedInUser(request: PageRequest): Employee {
 /** The sidebar: personal pages, the user's modules, and the links every page carries. */
 export function navigation(state: PortalState, user: Employee | null): NavLink[] {
   if (!user) return [{ href: 'login.php', label: 'Entrar' }];
-  const modules = isAdmin(user) ? menuItems(state, user).map((item) => ({ href: item.route, label: item.label })) : [];
+  const modules = isAdmin(user)
+    ? menuItems(state, user).map((item) => ({ href: item.route, label: item.label }))
+    : [];
   return [
     { href: 'inicio.php', label: 'Início' },
     { href: 'holerites.php', label: 'Meus documentos' },
@@ -105,7 +110,7 @@ export async function readForm(request: PageRequest, limit = 64 * 1024): Promise
 }
 
 export function csrfField(request: PageRequest): SafeHtml {
-  return html`<input type="hidden" name="csrf" value="${request.session?.csrf ?? ''}">`;
+  return markup`<input type="hidden" name="csrf" value="${request.session?.csrf ?? ''}">`;
 }
 
 /** Reads a positive integer query parameter, or null. */

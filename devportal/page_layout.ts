@@ -1,5 +1,5 @@
-// HTML of the portal pages. Every value goes through `html`, which escapes it unless it
-// is already HTML made by `html`; no page builds markup by joining strings.
+// HTML of the portal pages. Every value goes through `markup`, which escapes it unless it
+// is already HTML made by `markup`; no page builds markup by joining strings.
 //
 // Pages use the portal's own layout classes (sidebar, top bar, mobile navigation, main
 // area, content, footer), which the app hides when it shows a page inside itself.
@@ -30,7 +30,7 @@ function piece(value: unknown): string {
   return escapeHtml(String(value));
 }
 
-export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+export function markup(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
   let text = strings[0] ?? '';
   values.forEach((value, index) => {
     text += piece(value) + (strings[index + 1] ?? '');
@@ -58,13 +58,14 @@ export interface PageContent {
 }
 
 function navList(links: NavLink[]): SafeHtml {
-  return html`<ul>${links.map(
-    (link) => html`<li><a href="${link.href}"${link.target ? html` target="${link.target}" rel="noopener"` : ''}>${link.label}</a></li>`,
+  return markup`<ul>${links.map(
+    (link) =>
+      markup`<li><a href="${link.href}"${link.target ? markup` target="${link.target}" rel="noopener"` : ''}>${link.label}</a></li>`,
   )}</ul>`;
 }
 
 export function layout(page: PageContent): SafeHtml {
-  return html`<!doctype html>
+  return markup`<!doctype html>
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
@@ -80,7 +81,7 @@ export function layout(page: PageContent): SafeHtml {
 <div class="p-main main">
   <header class="p-topbar">
     <span class="p-title">${page.title}</span>
-    ${page.user ? html`<span class="p-user">${page.user.name} · ${page.user.roleTitle} · ${page.user.company}</span>` : ''}
+    ${page.user ? markup`<span class="p-user">${page.user.name} · ${page.user.roleTitle} · ${page.user.company}</span>` : ''}
   </header>
   <main class="p-content">
 ${page.body}
@@ -153,7 +154,12 @@ export function sendHtml(
   res.end(bytes);
 }
 
-export function redirect(res: ServerResponse, status: 302 | 303, location: string, extra: Record<string, string | string[]> = {}): void {
+export function redirect(
+  res: ServerResponse,
+  status: 302 | 303,
+  location: string,
+  extra: Record<string, string | string[]> = {},
+): void {
   res.writeHead(status, { Location: location, 'Cache-Control': 'no-store', 'Content-Length': '0', ...extra });
   res.end();
 }
@@ -164,8 +170,8 @@ export function messagePage(title: string, message: string, links: NavLink[] = [
     title,
     user: null,
     nav: links,
-    body: html`<div class="card"><h1>${title}</h1><p>${message}</p>${links.map(
-      (link) => html`<p><a href="${link.href}">${link.label}</a></p>`,
+    body: markup`<div class="card"><h1>${title}</h1><p>${message}</p>${links.map(
+      (link) => markup`<p><a href="${link.href}">${link.label}</a></p>`,
     )}</div>`,
   });
 }

@@ -1,6 +1,9 @@
 import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let running: TestPortal;
 
 const DIR = '/modules/portal/';
@@ -11,7 +14,10 @@ class Browser {
 
   constructor(private readonly origin: string) {}
 
-  async open(path: string, init: RequestInit = {}): Promise<{ status: number; headers: Headers; text: string; bytes: Buffer }> {
+  async open(
+    path: string,
+    init: RequestInit = {},
+  ): Promise<{ status: number; headers: Headers; text: string; bytes: Buffer }> {
     const headers = new Headers(init.headers);
     if (this.cookie) headers.set('Cookie', this.cookie);
     const response = await fetch(`${this.origin}${path}`, { redirect: 'manual', ...init, headers });
@@ -64,18 +70,31 @@ describe('the bridge page', () => {
     const answer = await browser.bridge(await token(ana, 'emprestimos.php?escopo=pessoal'));
     expect(answer.status).toBe(303);
     expect(answer.headers.get('location')).toBe(`${DIR}emprestimos.php?escopo=pessoal`);
-    expect(answer.headers.getSetCookie()[0]).toMatch(/^PORTALWEB=[A-Za-z0-9_-]{43}; Path=\/modules\/portal\/; HttpOnly; Secure; SameSite=Lax$/);
+    expect(answer.headers.getSetCookie()[0]).toMatch(
+      /^PORTALWEB=[A-Za-z0-9_-]{43}; Path=\/modules\/portal\/; HttpOnly; Secure; SameSite=Lax$/,
+    );
     const page = await browser.open(`${DIR}emprestimos.php?escopo=pessoal`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('CT-2024-00871');
-    for (const layoutClass of ['p-sidebar', 'p-topbar', 'p-mobile-nav', 'p-footer', 'p-main', 'main', 'p-content']) {
+    for (const layoutClass of [
+      'p-sidebar',
+      'p-topbar',
+      'p-mobile-nav',
+      'p-footer',
+      'p-main',
+      'main',
+      'p-content',
+    ]) {
       expect(page.text).toMatch(new RegExp(`class="[^"]*\\b${layoutClass}\\b`));
     }
   });
 
   test.each<[string, (client: RawClient, token: string) => Promise<void>]>([
-    ['used twice', async (_, value) => void (await new Browser(running.portal.url.slice(0, -1)).bridge(value))],
+    [
+      'used twice',
+      async (_, value) => void (await new Browser(running.portal.url.slice(0, -1)).bridge(value)),
+    ],
     ['older than a minute', async (client) => void (await client.test('clock', { advance_seconds: 61 }))],
     ['made for a session that has ended', async (client) => void (await client.post('logout'))],
   ])('a token %s leads to the sign-in page without a session', async (_, spoil) => {
@@ -97,7 +116,9 @@ describe('the bridge page', () => {
     const after = await browser.open(`${DIR}downloads.php`);
     expect(after.status).toBe(302);
     expect(after.headers.get('location')).toBe(`${DIR}login.php?destino=downloads.php`);
-    expect((await browser.open(`${DIR}login.php?destino=downloads.php`)).text).toContain('Sua sessão no portal expirou');
+    expect((await browser.open(`${DIR}login.php?destino=downloads.php`)).text).toContain(
+      'Sua sessão no portal expirou',
+    );
   });
 
   test('the web session ends after its idle time', async () => {
@@ -121,11 +142,18 @@ describe('the bridge page', () => {
 });
 
 describe('module pages', () => {
-  test('carry every kind of link the app\'s browser handles', async () => {
+  test("carry every kind of link the app's browser handles", async () => {
     const juliana = await signedInClient(running.portal, 'juliana', PASSWORDS.rh);
     const browser = await openedBrowser(juliana, 'assinaturas.php');
     const signatures = (await browser.open(`${DIR}assinaturas.php`)).text;
-    for (const link of ['holerite.php?id=', 'download_holerite.php?id=', 'arquivo_documento.php?id=', 'comprovante_assinatura.php?id=', 'logout.php', 'app_download.php']) {
+    for (const link of [
+      'holerite.php?id=',
+      'download_holerite.php?id=',
+      'arquivo_documento.php?id=',
+      'comprovante_assinatura.php?id=',
+      'logout.php',
+      'app_download.php',
+    ]) {
       expect(signatures).toContain(`href="${link}`);
     }
     expect(signatures).toContain('href="https://www.gov.br/esocial/pt-br"');
@@ -136,15 +164,26 @@ describe('module pages', () => {
     expect(loans).toContain('emprestimos_controller.php?acao=detalhes&amp;id=');
     expect((await browser.open(`${DIR}downloads.php`)).text).toContain('baixar_download.php?id=');
     const upload = (await browser.open(`${DIR}importar_documentos.php`)).text;
-    expect(upload).toMatch(/<input id="arquivos" name="arquivos" type="file" accept="application\/pdf,.pdf" multiple>/);
+    expect(upload).toMatch(
+      /<input id="arquivos" name="arquivos" type="file" accept="application\/pdf,.pdf" multiple>/,
+    );
     expect(upload).toMatch(/<input id="planilha" name="planilha" type="file" accept=".csv,text\/csv">/);
   });
 
   test('the download pages answer files with their content types', async () => {
     const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
     const browser = await openedBrowser(ana, 'downloads.php');
-    const signed = ((await ana.get('documents', { type: 'mensal', status: 'signed', page: '1', scope: 'personal' })).json?.items as { id: number }[])[0];
-    for (const page of [`download_holerite.php?id=${signed?.id}`, `arquivo_documento.php?id=${signed?.id}`, `comprovante_assinatura.php?id=${signed?.id}`, 'baixar_download.php?id=1', 'emprestimos_controller.php?acao=pdf&id=1']) {
+    const signed = (
+      (await ana.get('documents', { type: 'mensal', status: 'signed', page: '1', scope: 'personal' })).json
+        ?.items as { id: number }[]
+    )[0];
+    for (const page of [
+      `download_holerite.php?id=${signed?.id}`,
+      `arquivo_documento.php?id=${signed?.id}`,
+      `comprovante_assinatura.php?id=${signed?.id}`,
+      'baixar_download.php?id=1',
+      'emprestimos_controller.php?acao=pdf&id=1',
+    ]) {
       const file = await browser.open(`${DIR}${page}`);
       expect([page, file.status, file.headers.get('content-type')]).toEqual([page, 200, 'application/pdf']);
       expect(file.headers.get('content-disposition')).toMatch(/^attachment; filename="[^"]+\.pdf"/);
@@ -177,35 +216,51 @@ describe('module pages', () => {
     expect(communications).toContain('&lt;VORNA-VACINA&gt;');
   });
 
-  test('forms need the web session\'s token', async () => {
+  test("forms need the web session's token", async () => {
     const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
     const browser = await openedBrowser(ana, 'meus_dados.php');
     const form = (await browser.open(`${DIR}meus_dados.php`)).text;
     const csrf = /name="csrf" value="([^"]+)"/.exec(form)?.[1] ?? '';
     const post = (body: string): ReturnType<Browser['open']> =>
-      browser.open(`${DIR}meus_dados.php`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+      browser.open(`${DIR}meus_dados.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
     expect((await post('email=a%40b.example&phone=19999999999&csrf=wrong')).status).toBe(403);
-    const saved = await post(`email=${encodeURIComponent('nova@kv.vorna.example')}&phone=(19)%2098888-7777&csrf=${csrf}`);
+    const saved = await post(
+      `email=${encodeURIComponent('nova@kv.vorna.example')}&phone=(19)%2098888-7777&csrf=${csrf}`,
+    );
     expect(saved.text).toContain('Dados atualizados.');
     expect(saved.text).toContain('value="nova@kv.vorna.example"');
-    const refused = await post(`email=${encodeURIComponent('"><script>x</script>@x.com')}&phone=1&csrf=${csrf}`);
+    const refused = await post(
+      `email=${encodeURIComponent('"><script>x</script>@x.com')}&phone=1&csrf=${csrf}`,
+    );
     expect(refused.text).toContain('Informe um e-mail válido.');
   });
 
   test('the upload form reports the files it received', async () => {
     const juliana = await signedInClient(running.portal, 'juliana', PASSWORDS.rh);
     const browser = await openedBrowser(juliana, 'importar_documentos.php');
-    const csrf = /name="csrf" value="([^"]+)"/.exec((await browser.open(`${DIR}importar_documentos.php`)).text)?.[1] ?? '';
+    const csrf =
+      /name="csrf" value="([^"]+)"/.exec((await browser.open(`${DIR}importar_documentos.php`)).text)?.[1] ??
+      '';
     const form = new FormData();
     form.set('csrf', csrf);
-    form.append('arquivos', new Blob([Buffer.from('%PDF-1.4 teste')], { type: 'application/pdf' }), 'holerite <março>.pdf');
+    form.append(
+      'arquivos',
+      new Blob([Buffer.from('%PDF-1.4 teste')], { type: 'application/pdf' }),
+      'holerite <março>.pdf',
+    );
     const answer = await browser.open(`${DIR}importar_documentos.php`, { method: 'POST', body: form });
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('1 arquivo(s) recebido(s)');
     expect(answer.text).toContain('holerite &lt;março&gt;.pdf');
     const forged = new FormData();
     forged.set('csrf', 'x');
-    expect((await browser.open(`${DIR}importar_documentos.php`, { method: 'POST', body: forged })).status).toBe(403);
+    expect(
+      (await browser.open(`${DIR}importar_documentos.php`, { method: 'POST', body: forged })).status,
+    ).toBe(403);
   });
 });
 
@@ -215,7 +270,9 @@ describe('public pages', () => {
     const apk = await browser.open(`${DIR}app_download.php`);
     expect(apk.status).toBe(200);
     expect(apk.headers.get('content-type')).toBe('application/vnd.android.package-archive');
-    expect(apk.headers.get('content-disposition')).toMatch(/^attachment; filename="portal-vorna-android-1\.3\.0\.apk"/);
+    expect(apk.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="portal-vorna-android-1\.3\.0\.apk"/,
+    );
     expect(apk.bytes.subarray(0, 2).toString()).toBe('PK');
     expect((await browser.open(`${DIR}apps/portal-vorna-android-1.3.0.apk`)).status).toBe(200);
     expect((await browser.open(`${DIR}apps/portal-vorna-android-9.9.9.apk`)).status).toBe(404);
@@ -230,7 +287,10 @@ describe('public pages', () => {
     const post = (text: string, origin?: string): ReturnType<Browser['open']> =>
       browser.open(`${DIR}login.php`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(origin ? { Origin: origin } : {}) },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...(origin ? { Origin: origin } : {}),
+        },
         body: text,
       });
     expect((await post(body('funcionarios.php', PASSWORDS.rh), 'https://example.org')).status).toBe(403);
@@ -246,7 +306,12 @@ describe('public pages', () => {
 
   test('unknown pages and paths outside the directory answer 404', async () => {
     const browser = new Browser(running.portal.url.slice(0, -1));
-    for (const path of [`${DIR}nao_existe.php`, `${DIR}..%2fmobile_api.php`, `${DIR}Holerite.php`, '/etc/passwd']) {
+    for (const path of [
+      `${DIR}nao_existe.php`,
+      `${DIR}..%2fmobile_api.php`,
+      `${DIR}Holerite.php`,
+      '/etc/passwd',
+    ]) {
       expect([path, (await browser.open(path)).status]).toEqual([path, 404]);
     }
     expect((await browser.open(`${DIR}mobile_menu_bridge.php`)).status).toBe(405);

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Refusal } from './http_util';
 import { PORTAL_DIR, sendPage, webSession } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
-import { html, messagePage, redirect, sendHtml } from './page_layout';
+import { markup, messagePage, redirect, sendHtml } from './page_layout';
 import { ACCESS_PAGES, sendPackage } from './pages_access';
 import { ADMIN_PAGES } from './pages_admin';
 import { FILE_PAGES } from './pages_files';
@@ -27,7 +27,13 @@ const PAGE_NAME = /^[a-z_]+\.(php|css)$/;
 const PACKAGE_PATH = /^apps\/([A-Za-z0-9._-]+\.apk)$/;
 
 function notFound(res: ServerResponse): void {
-  sendHtml(res, 404, messagePage('Página não encontrada', 'A página procurada não existe neste portal.', [{ href: 'inicio.php', label: 'Ir para o início' }]));
+  sendHtml(
+    res,
+    404,
+    messagePage('Página não encontrada', 'A página procurada não existe neste portal.', [
+      { href: 'inicio.php', label: 'Ir para o início' },
+    ]),
+  );
 }
 
 export async function handlePage(
@@ -64,7 +70,8 @@ export async function handlePage(
         redirect(res, 302, `${PORTAL_DIR}login.php?destino=${encodeURIComponent(destination)}`);
         return;
       }
-      if (handler.access === 'admin' && !isAdmin(request.user)) throw new Refusal(403, 'Acesso restrito ao RH.');
+      if (handler.access === 'admin' && !isAdmin(request.user))
+        throw new Refusal(403, 'Acesso restrito ao RH.');
       if (handler.access === 'master' && request.user.role !== 'master') {
         throw new Refusal(403, 'Acesso restrito ao Super Administrador.');
       }
@@ -79,13 +86,19 @@ export async function handlePage(
       sendPage(
         { ...base, page: rest },
         'Não foi possível concluir',
-        html`<div class="card"><h1>Não foi possível concluir</h1><p>${error.message}</p><p><a href="inicio.php">Ir para o início</a></p></div>`,
+        markup`<div class="card"><h1>Não foi possível concluir</h1><p>${error.message}</p><p><a href="inicio.php">Ir para o início</a></p></div>`,
         error.status,
       );
       if (error.status === 413) res.on('finish', () => req.socket.destroy());
       return;
     }
-    log(`erro interno em ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    sendHtml(res, 500, messagePage('Erro interno', 'O portal não conseguiu concluir esta página. Tente novamente.'));
+    log(
+      `erro interno em ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    sendHtml(
+      res,
+      500,
+      messagePage('Erro interno', 'O portal não conseguiu concluir esta página. Tente novamente.'),
+    );
   }
 }

@@ -6,11 +6,20 @@ import { currentRelease } from './actions_menu';
 import { checkPassword } from './actions_account';
 import type { ActionRequest } from './action_types';
 import { localDateTime } from './clock';
-import { clientIp, disposition, Fields, mediaType, readBody, Refusal, sendBytes, userAgent } from './http_util';
+import {
+  clientIp,
+  disposition,
+  Fields,
+  mediaType,
+  readBody,
+  Refusal,
+  sendBytes,
+  userAgent,
+} from './http_util';
 import { placeholderPackage } from './images';
 import { PORTAL_DIR, sendPage, webCookie } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
-import { html, messagePage, PORTAL_CSS, redirect, sendHtml } from './page_layout';
+import { markup, messagePage, PORTAL_CSS, redirect, sendHtml } from './page_layout';
 import { findEmployee, findEmployeeByCpf } from './people';
 import { hashSecret } from './sessions';
 
@@ -36,21 +45,44 @@ const bridge: PageHandler = {
   async run(request) {
     const { state, req, res } = request;
     if (req.method !== 'POST') {
-      sendHtml(res, 405, messagePage('Acesso pelo aplicativo', 'Esta página é aberta pelo aplicativo Portal VORNA.'), { Allow: 'POST' });
+      sendHtml(
+        res,
+        405,
+        messagePage('Acesso pelo aplicativo', 'Esta página é aberta pelo aplicativo Portal VORNA.'),
+        { Allow: 'POST' },
+      );
       return;
     }
-    if (mediaType(req) !== 'application/x-www-form-urlencoded') throw new Refusal(415, 'Formato de envio não suportado.');
+    if (mediaType(req) !== 'application/x-www-form-urlencoded')
+      throw new Refusal(415, 'Formato de envio não suportado.');
     const form = Fields.parse((await readBody(req, 4096)).toString('utf8'));
     const token = form.get('token') ?? '';
     const now = state.clock.now();
     const row = token
-      ? state.db.get<{ session_hash: string; employee_id: number; route: string; expires_at: number; used_at: number | null }>(
+      ? state.db.get<{
+          session_hash: string;
+          employee_id: number;
+          route: string;
+          expires_at: number;
+          used_at: number | null;
+        }>(
           'SELECT session_hash, employee_id, route, expires_at, used_at FROM bridge_tokens WHERE token_hash = ?',
           hashSecret(token),
         )
       : undefined;
-    const used = row ? state.db.run('UPDATE bridge_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', now, hashSecret(token)) : null;
-    const appSession = row ? state.db.get<{ employee_id: number | null }>("SELECT employee_id FROM sessions WHERE id_hash = ? AND kind = 'app'", row.session_hash) : undefined;
+    const used = row
+      ? state.db.run(
+          'UPDATE bridge_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+          now,
+          hashSecret(token),
+        )
+      : null;
+    const appSession = row
+      ? state.db.get<{ employee_id: number | null }>(
+          "SELECT employee_id FROM sessions WHERE id_hash = ? AND kind = 'app'",
+          row.session_hash,
+        )
+      : undefined;
     const valid =
       row !== undefined &&
       used?.changes === 1 &&
@@ -82,20 +114,30 @@ const login: PageHandler = {
     const { state, req, res, url } = request;
     let message: string | null = null;
     let destination = safeDestination(url.searchParams.get('destino'));
-    if (url.searchParams.get('motivo') === 'acesso_expirado') message = 'O acesso expirou. Abra a página novamente pelo aplicativo ou entre abaixo.';
+    if (url.searchParams.get('motivo') === 'acesso_expirado')
+      message = 'O acesso expirou. Abra a página novamente pelo aplicativo ou entre abaixo.';
     else if (url.searchParams.has('destino')) message = 'Sua sessão no portal expirou. Entre novamente.';
     let cpf = '';
     if (req.method === 'POST') {
       if (!originAllowed(request)) throw new Refusal(403, 'Origem do formulário não permitida.');
-      if (mediaType(req) !== 'application/x-www-form-urlencoded') throw new Refusal(415, 'Formato de envio não suportado.');
+      if (mediaType(req) !== 'application/x-www-form-urlencoded')
+        throw new Refusal(415, 'Formato de envio não suportado.');
       const form = Fields.parse((await readBody(req, 8192)).toString('utf8'));
       cpf = (form.get('cpf') ?? '').replace(/\D/g, '');
       const password = form.get('password') ?? '';
       destination = safeDestination(form.get('destino'));
       const employee = /^\d{11}$/.test(cpf) ? findEmployeeByCpf(state.db, cpf) : undefined;
       try {
-        if (!/^\d{11}$/.test(cpf) || password === '' || password.length > 256) throw new Refusal(400, 'Informe seu CPF e sua senha.');
-        const actionRequest: ActionRequest = { state, fields: Fields.empty(), session: null, user: null, ip: clientIp(req), userAgent: userAgent(req) };
+        if (!/^\d{11}$/.test(cpf) || password === '' || password.length > 256)
+          throw new Refusal(400, 'Informe seu CPF e sua senha.');
+        const actionRequest: ActionRequest = {
+          state,
+          fields: Fields.empty(),
+          session: null,
+          user: null,
+          ip: clientIp(req),
+          userAgent: userAgent(req),
+        };
         await checkPassword(actionRequest, cpf, password, employee?.password_hash ?? null);
         if (!employee) throw new Refusal(401, 'CPF ou senha incorretos.');
         endWebSession(request);
@@ -118,9 +160,9 @@ const login: PageHandler = {
     sendPage(
       { ...request, user: null },
       'Entrar no portal',
-      html`<div class="card">
+      markup`<div class="card">
   <h1>Acesse o portal</h1>
-  ${message ? html`<p class="notice">${message}</p>` : ''}
+  ${message ? markup`<p class="notice">${message}</p>` : ''}
   <form method="post" action="login.php">
     <input type="hidden" name="destino" value="${destination}">
     <label for="cpf">CPF</label><input id="cpf" name="cpf" inputmode="numeric" autocomplete="username" value="${cpf}">
@@ -148,7 +190,7 @@ const help: PageHandler = {
     sendPage(
       request,
       'Ajuda',
-      html`<div class="card"><h1>Ajuda</h1>
+      markup`<div class="card"><h1>Ajuda</h1>
 <p>Holerites, recibos de 13º salário e documentos de férias ficam em <a href="holerites.php">Meus documentos</a>.</p>
 <p>As assinaturas eletrônicas são feitas pelo aplicativo Portal VORNA, com a senha do portal.</p>
 <p>Dúvidas? Procure o RH da sua unidade.</p></div>`,
@@ -159,7 +201,9 @@ const help: PageHandler = {
 const stylesheet: PageHandler = {
   access: 'public',
   run({ res }) {
-    sendBytes(res, 200, 'text/css; charset=utf-8', Buffer.from(PORTAL_CSS, 'utf8'), { 'Cache-Control': 'no-cache' });
+    sendBytes(res, 200, 'text/css; charset=utf-8', Buffer.from(PORTAL_CSS, 'utf8'), {
+      'Cache-Control': 'no-cache',
+    });
   },
 };
 
@@ -168,12 +212,22 @@ export function sendPackage(request: PageRequest, requestedFile: string | null):
   const release = currentRelease(request.state);
   const fileName = release ? release.apk.slice(release.apk.lastIndexOf('/') + 1) : '';
   if (!release || (requestedFile !== null && requestedFile !== fileName)) {
-    sendHtml(request.res, 404, messagePage('Aplicativo', 'Nenhuma versão do aplicativo está publicada no momento.'));
+    sendHtml(
+      request.res,
+      404,
+      messagePage('Aplicativo', 'Nenhuma versão do aplicativo está publicada no momento.'),
+    );
     return;
   }
-  sendBytes(request.res, 200, 'application/vnd.android.package-archive', placeholderPackage(release.version), {
-    'Content-Disposition': disposition('attachment', fileName),
-  });
+  sendBytes(
+    request.res,
+    200,
+    'application/vnd.android.package-archive',
+    placeholderPackage(release.version),
+    {
+      'Content-Disposition': disposition('attachment', fileName),
+    },
+  );
 }
 
 const appDownload: PageHandler = {
@@ -191,4 +245,3 @@ export const ACCESS_PAGES: Record<string, PageHandler> = {
   'portal.css': stylesheet,
   'app_download.php': appDownload,
 };
-

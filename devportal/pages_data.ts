@@ -105,7 +105,10 @@ const LOAN_SELECT = `SELECT l.id, l.employee_id, e.name AS owner, l.contract, l.
 
 export function pageLoans(state: PortalState, viewer: Employee, onlyOwn: boolean): PageLoan[] {
   const team = onlyOwn ? { sql: 'e.id = ?', params: [viewer.id] } : visibleTo(viewer);
-  return state.db.all<PageLoan>(`${LOAN_SELECT} WHERE ${team.sql} ORDER BY l.started_on DESC`, ...team.params);
+  return state.db.all<PageLoan>(
+    `${LOAN_SELECT} WHERE ${team.sql} ORDER BY l.started_on DESC`,
+    ...team.params,
+  );
 }
 
 export function pageLoan(state: PortalState, viewer: Employee, id: number): PageLoan | undefined {
@@ -128,10 +131,17 @@ function downloadScope(viewer: Employee): { sql: string; params: number[] } {
 
 export function pageDownloads(state: PortalState, viewer: Employee): PageDownload[] {
   const scope = downloadScope(viewer);
-  return state.db.all<PageDownload>(`SELECT id, title, description, file_name FROM downloads WHERE ${scope.sql} ORDER BY id`, ...scope.params);
+  return state.db.all<PageDownload>(
+    `SELECT id, title, description, file_name FROM downloads WHERE ${scope.sql} ORDER BY id`,
+    ...scope.params,
+  );
 }
 
-export function pageDownloadFile(state: PortalState, viewer: Employee, id: number): { file_name: string; pdf: Uint8Array } | undefined {
+export function pageDownloadFile(
+  state: PortalState,
+  viewer: Employee,
+  id: number,
+): { file_name: string; pdf: Uint8Array } | undefined {
   const scope = downloadScope(viewer);
   return state.db.get<{ file_name: string; pdf: Uint8Array }>(
     `SELECT file_name, pdf FROM downloads WHERE id = ? AND ${scope.sql}`,

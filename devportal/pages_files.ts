@@ -7,7 +7,7 @@ import { loanModel, signatureReceiptModel } from './document_models';
 import { disposition, Refusal, sendBytes } from './http_util';
 import { queryId, sendPage, signedInUser } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
-import { html } from './page_layout';
+import { markup } from './page_layout';
 import { documentPdf, pageDocument, pageDownloadFile, pageLoan, pageSignature } from './pages_data';
 import { formatMoney } from './payroll';
 import { makeOneOffPdf, makePdf } from './pdfs';
@@ -35,10 +35,19 @@ function documentFile(request: PageRequest): void {
   sendPdf(request, bytes, `${doc.type}-${doc.period}-${doc.id}.pdf`);
 }
 
-function companyOf(request: PageRequest, employeeId: number): { employee: NonNullable<ReturnType<typeof findEmployee>>; company: { name: string; cnpj: string; city: string } } {
+function companyOf(
+  request: PageRequest,
+  employeeId: number,
+): {
+  employee: NonNullable<ReturnType<typeof findEmployee>>;
+  company: { name: string; cnpj: string; city: string };
+} {
   const employee = findEmployee(request.state.db, employeeId);
   const company = employee
-    ? request.state.db.get<{ name: string; cnpj: string; city: string }>('SELECT name, cnpj, city FROM companies WHERE id = ?', employee.company_id)
+    ? request.state.db.get<{ name: string; cnpj: string; city: string }>(
+        'SELECT name, cnpj, city FROM companies WHERE id = ?',
+        employee.company_id,
+      )
     : undefined;
   if (!employee || !company) throw new Refusal(404, 'Arquivo não encontrado.');
   return { employee, company };
@@ -54,7 +63,13 @@ const signatureReceipt: PageHandler = {
     const bytes = await makeOneOffPdf(
       signatureReceiptModel(
         company,
-        { name: employee.name, cpf: employee.cpf, registration: employee.registration, job: employee.job_title, admitted: employee.admitted_on },
+        {
+          name: employee.name,
+          cpf: employee.cpf,
+          registration: employee.registration,
+          job: employee.job_title,
+          admitted: employee.admitted_on,
+        },
         {
           documentLabel: doc.label,
           monthLabel: doc.month_label,
@@ -93,7 +108,7 @@ const loanController: PageHandler = {
       sendPage(
         request,
         `Contrato ${loan.contract}`,
-        html`<div class="card"><h1>Contrato ${loan.contract}</h1>
+        markup`<div class="card"><h1>Contrato ${loan.contract}</h1>
 <p>${loan.bank} · ${loan.owner}</p>
 <p>Valor contratado: ${formatMoney(loan.amount_cents)} · início em ${brazilianDate(loan.started_on)}</p>
 <p>${loan.paid_installments} de ${loan.installments} parcelas pagas (${formatMoney(loan.installment_cents)} cada)</p>
@@ -105,7 +120,13 @@ const loanController: PageHandler = {
     const bytes = await makePdf(
       loanModel(
         company,
-        { name: employee.name, cpf: employee.cpf, registration: employee.registration, job: employee.job_title, admitted: employee.admitted_on },
+        {
+          name: employee.name,
+          cpf: employee.cpf,
+          registration: employee.registration,
+          job: employee.job_title,
+          admitted: employee.admitted_on,
+        },
         {
           contract: loan.contract,
           bank: loan.bank,

@@ -7,9 +7,16 @@ import { formatCpf } from './cpf';
 import { Refusal } from './http_util';
 import { csrfField, queryId, readForm, sendPage, signedInUser } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
-import { html } from './page_layout';
+import { markup } from './page_layout';
 import type { SafeHtml } from './page_layout';
-import { pageDocument, pageDocuments, pageDownloads, pageLoans, pageSignature, pageVacations } from './pages_data';
+import {
+  pageDocument,
+  pageDocuments,
+  pageDownloads,
+  pageLoans,
+  pageSignature,
+  pageVacations,
+} from './pages_data';
 import type { PageDocument } from './pages_data';
 import { formatMoney } from './payroll';
 import { isAdmin } from './people';
@@ -24,17 +31,17 @@ const METHOD_NAMES: Record<string, string> = {
 /** The table of documents with every link the app's browser handles. */
 export function documentTable(request: PageRequest, documents: PageDocument[]): SafeHtml {
   const admin = isAdmin(signedInUser(request));
-  if (documents.length === 0) return html`<p class="muted">Nenhum documento encontrado.</p>`;
-  return html`<table>
-<thead><tr><th>Documento</th><th>Período</th>${admin ? html`<th>Funcionário</th>` : ''}<th>Situação</th><th>Arquivos</th></tr></thead>
+  if (documents.length === 0) return markup`<p class="muted">Nenhum documento encontrado.</p>`;
+  return markup`<table>
+<thead><tr><th>Documento</th><th>Período</th>${admin ? markup`<th>Funcionário</th>` : ''}<th>Situação</th><th>Arquivos</th></tr></thead>
 <tbody>${documents.map(
-    (doc) => html`<tr>
+    (doc) => markup`<tr>
 <td><a href="holerite.php?id=${doc.id}">${doc.label}</a></td>
 <td>${doc.month_label}</td>
-${admin ? html`<td>${doc.owner}</td>` : ''}
-<td>${doc.signed ? html`<span class="ok">Assinado em ${brazilianDate(doc.signed_at ?? '')}</span>` : html`<span class="pending">Aguardando assinatura</span>`}</td>
+${admin ? markup`<td>${doc.owner}</td>` : ''}
+<td>${doc.signed ? markup`<span class="ok">Assinado em ${brazilianDate(doc.signed_at ?? '')}</span>` : markup`<span class="pending">Aguardando assinatura</span>`}</td>
 <td><a href="download_holerite.php?id=${doc.id}">PDF</a> · <a href="arquivo_documento.php?id=${doc.id}">Arquivo</a>${
-      doc.has_record ? html` · <a href="comprovante_assinatura.php?id=${doc.id}">Comprovante</a>` : ''
+      doc.has_record ? markup` · <a href="comprovante_assinatura.php?id=${doc.id}">Comprovante</a>` : ''
     }</td>
 </tr>`,
   )}</tbody></table>`;
@@ -48,7 +55,7 @@ const start: PageHandler = {
     sendPage(
       request,
       'Início',
-      html`<div class="card"><h1>Olá, ${user.name.split(' ')[0] ?? ''}.</h1>
+      markup`<div class="card"><h1>Olá, ${user.name.split(' ')[0] ?? ''}.</h1>
 <p>Consulte seus documentos, férias e empréstimos, ou use os módulos do RH.</p></div>
 <div class="card"><h2>Meu espaço</h2><ul>
 <li><a href="holerites.php">Meus documentos</a></li>
@@ -58,7 +65,7 @@ const start: PageHandler = {
 <li><a href="downloads.php">Downloads</a></li>
 <li><a href="meus_dados.php">Meus dados</a></li>
 </ul></div>
-${modules.length ? html`<div class="card"><h2>Gestão do RH</h2><ul>${modules.map((item) => html`<li><a href="${item.route}">${item.label}</a></li>`)}</ul></div>` : ''}`,
+${modules.length ? markup`<div class="card"><h2>Gestão do RH</h2><ul>${modules.map((item) => markup`<li><a href="${item.route}">${item.label}</a></li>`)}</ul></div>` : ''}`,
     );
   },
 };
@@ -77,7 +84,7 @@ function documentList(request: PageRequest): void {
   sendPage(
     request,
     'Documentos',
-    html`<div class="card"><h1>${isAdmin(user) ? 'Documentos da equipe' : 'Meus documentos'}</h1>
+    markup`<div class="card"><h1>${isAdmin(user) ? 'Documentos da equipe' : 'Meus documentos'}</h1>
 <p><a href="holerites.php">Todos</a> · <a href="holerites.php?status=pendentes">Pendentes</a> · <a href="holerites.php?status=assinados">Assinados</a></p>
 <p class="muted">Para assinar, abra o documento no aplicativo Portal VORNA.</p>
 ${documentTable(request, documents)}</div>`,
@@ -101,11 +108,11 @@ const documentPage: PageHandler = {
     sendPage(
       request,
       doc.label,
-      html`<div class="card"><h1>${doc.label}</h1>
+      markup`<div class="card"><h1>${doc.label}</h1>
 <p>${doc.month_label} · ${doc.owner}</p>
-<p>${doc.signed ? html`<span class="ok">Assinado em ${brazilianDateTime(doc.signed_at ?? '')}</span>` : html`<span class="pending">Aguardando assinatura</span>`}</p>
-${signature ? html`<p>Método: ${METHOD_NAMES[signature.method] ?? 'Registro anterior'}</p><p class="muted">${signature.term}</p><p class="muted">SHA-256: ${signature.document_hash}</p>` : ''}
-<p><a href="download_holerite.php?id=${doc.id}">Baixar PDF</a>${signature ? html` · <a href="comprovante_assinatura.php?id=${doc.id}">Comprovante da assinatura</a>` : ''}</p>
+<p>${doc.signed ? markup`<span class="ok">Assinado em ${brazilianDateTime(doc.signed_at ?? '')}</span>` : markup`<span class="pending">Aguardando assinatura</span>`}</p>
+${signature ? markup`<p>Método: ${METHOD_NAMES[signature.method] ?? 'Registro anterior'}</p><p class="muted">${signature.term}</p><p class="muted">SHA-256: ${signature.document_hash}</p>` : ''}
+<p><a href="download_holerite.php?id=${doc.id}">Baixar PDF</a>${signature ? markup` · <a href="comprovante_assinatura.php?id=${doc.id}">Comprovante da assinatura</a>` : ''}</p>
 <p><a href="holerites.php">Voltar aos documentos</a></p></div>`,
     );
   },
@@ -118,13 +125,14 @@ const vacationsPage: PageHandler = {
     sendPage(
       request,
       'Minhas férias',
-      html`<div class="card"><h1>Minhas férias</h1>${
+      markup`<div class="card"><h1>Minhas férias</h1>${
         vacations.length === 0
-          ? html`<p class="muted">Nenhuma programação encontrada.</p>`
-          : html`<table><thead><tr><th>Período</th><th>Retorno</th><th>Situação</th><th>Ciência</th></tr></thead><tbody>${vacations.map(
-              (v) => html`<tr><td>${brazilianDate(v.inicio)} a ${brazilianDate(v.fim)}</td><td>${brazilianDate(v.retorno)}</td><td>${v.status}</td><td>${
-                v.ciencia_em ? brazilianDateTime(v.ciencia_em) : 'Pendente (confirme pelo aplicativo)'
-              }</td></tr>`,
+          ? markup`<p class="muted">Nenhuma programação encontrada.</p>`
+          : markup`<table><thead><tr><th>Período</th><th>Retorno</th><th>Situação</th><th>Ciência</th></tr></thead><tbody>${vacations.map(
+              (v) =>
+                markup`<tr><td>${brazilianDate(v.inicio)} a ${brazilianDate(v.fim)}</td><td>${brazilianDate(v.retorno)}</td><td>${v.status}</td><td>${
+                  v.ciencia_em ? brazilianDateTime(v.ciencia_em) : 'Pendente (confirme pelo aplicativo)'
+                }</td></tr>`,
             )}</tbody></table>`
       }</div>`,
     );
@@ -142,12 +150,12 @@ const loansPage: PageHandler = {
     sendPage(
       request,
       'Empréstimos',
-      html`<div class="card"><h1>${scope === 'pessoal' ? 'Meus empréstimos' : 'Empréstimos da equipe'}</h1>${
+      markup`<div class="card"><h1>${scope === 'pessoal' ? 'Meus empréstimos' : 'Empréstimos da equipe'}</h1>${
         loans.length === 0
-          ? html`<p class="muted">Nenhum empréstimo ativo.</p>`
-          : html`<table><thead><tr><th>Contrato</th>${scope === 'equipe' ? html`<th>Funcionário</th>` : ''}<th>Valor</th><th>Parcelas</th><th></th></tr></thead><tbody>${loans.map(
-              (loan) => html`<tr><td>${loan.contract}<br><span class="muted">${loan.bank}</span></td>${
-                scope === 'equipe' ? html`<td>${loan.owner}</td>` : ''
+          ? markup`<p class="muted">Nenhum empréstimo ativo.</p>`
+          : markup`<table><thead><tr><th>Contrato</th>${scope === 'equipe' ? markup`<th>Funcionário</th>` : ''}<th>Valor</th><th>Parcelas</th><th></th></tr></thead><tbody>${loans.map(
+              (loan) => markup`<tr><td>${loan.contract}<br><span class="muted">${loan.bank}</span></td>${
+                scope === 'equipe' ? markup`<td>${loan.owner}</td>` : ''
               }<td>${formatMoney(loan.amount_cents)}</td><td>${loan.paid_installments} de ${loan.installments} (${formatMoney(loan.installment_cents)})</td>
 <td><a href="emprestimos_controller.php?acao=detalhes&amp;id=${loan.id}">Detalhes</a> · <a href="emprestimos_controller.php?acao=pdf&amp;id=${loan.id}">Extrato em PDF</a></td></tr>`,
             )}</tbody></table>`
@@ -163,8 +171,9 @@ const downloadsPage: PageHandler = {
     sendPage(
       request,
       'Downloads',
-      html`<div class="card"><h1>Downloads</h1><ul>${files.map(
-        (file) => html`<li><a href="baixar_download.php?id=${file.id}">${file.title}</a><br><span class="muted">${file.description}</span></li>`,
+      markup`<div class="card"><h1>Downloads</h1><ul>${files.map(
+        (file) =>
+          markup`<li><a href="baixar_download.php?id=${file.id}">${file.title}</a><br><span class="muted">${file.description}</span></li>`,
       )}</ul></div>`,
     );
   },
@@ -184,19 +193,19 @@ const personalData: PageHandler = {
       const email = (form.get('email') ?? '').trim();
       const phone = (form.get('phone') ?? '').replace(/\D/g, '');
       if (!EMAIL.test(email) || email.length > 254) {
-        message = html`<p class="notice">Informe um e-mail válido.</p>`;
+        message = markup`<p class="notice">Informe um e-mail válido.</p>`;
       } else if (!/^\d{10,11}$/.test(phone)) {
-        message = html`<p class="notice">Informe o telefone com DDD (10 ou 11 dígitos).</p>`;
+        message = markup`<p class="notice">Informe o telefone com DDD (10 ou 11 dígitos).</p>`;
       } else {
         state.db.run('UPDATE employees SET email = ?, phone = ? WHERE id = ?', email, phone, user.id);
         user = { ...user, email, phone };
-        message = html`<p class="ok">Dados atualizados.</p>`;
+        message = markup`<p class="ok">Dados atualizados.</p>`;
       }
     }
     sendPage(
       { ...request, user },
       'Meus dados',
-      html`<div class="card"><h1>Meus dados</h1>${message ?? ''}
+      markup`<div class="card"><h1>Meus dados</h1>${message ?? ''}
 <table><tbody>
 <tr><th>Nome</th><td>${user.name}</td></tr>
 <tr><th>CPF</th><td>${formatCpf(user.cpf)}</td></tr>
@@ -225,7 +234,7 @@ const updateCentre: PageHandler = {
       const action = form.get('acao');
       if (action !== 'publicar' && action !== 'retirar') throw new Refusal(400, 'Ação inválida.');
       state.db.setSetting('release_enabled', action === 'publicar' ? '1' : '0');
-      message = html`<p class="ok">${action === 'publicar' ? 'Versão publicada para os aplicativos.' : 'Versão retirada dos aplicativos.'}</p>`;
+      message = markup`<p class="ok">${action === 'publicar' ? 'Versão publicada para os aplicativos.' : 'Versão retirada dos aplicativos.'}</p>`;
     }
     const enabled = state.releaseEnabled();
     const release = state.db.get<{ version: string; build: number; apk: string; notes: string }>(
@@ -235,10 +244,10 @@ const updateCentre: PageHandler = {
     sendPage(
       request,
       'Central de atualização',
-      html`<div class="card"><h1>Central de atualização</h1>${message ?? ''}
-${release ? html`<p>Versão ${release.version} (build ${release.build}) · <code>${release.apk}</code></p><p class="muted">${release.notes}</p>` : html`<p>Nenhuma versão cadastrada.</p>`}
-<p>Situação: ${enabled ? html`<span class="ok">publicada</span>` : html`<span class="pending">não publicada</span>`}</p>
-${published ? html`<p><a href="app_download.php">Baixe o aplicativo</a></p>` : ''}
+      markup`<div class="card"><h1>Central de atualização</h1>${message ?? ''}
+${release ? markup`<p>Versão ${release.version} (build ${release.build}) · <code>${release.apk}</code></p><p class="muted">${release.notes}</p>` : markup`<p>Nenhuma versão cadastrada.</p>`}
+<p>Situação: ${enabled ? markup`<span class="ok">publicada</span>` : markup`<span class="pending">não publicada</span>`}</p>
+${published ? markup`<p><a href="app_download.php">Baixe o aplicativo</a></p>` : ''}
 <form method="post" action="atualizar_portal.php">${csrfField(request)}
 <input type="hidden" name="acao" value="${enabled ? 'retirar' : 'publicar'}">
 <button type="submit">${enabled ? 'Retirar versão' : 'Publicar versão'}</button></form></div>`,

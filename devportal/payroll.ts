@@ -81,13 +81,37 @@ export function monthlyPayslip(profile: PayProfile, overtimeHours: number): PayS
   const voucher = profile.transportVoucher ? Math.round(profile.salary * 0.06) : 0;
   return statement(
     [
-      { code: '001', description: 'Salário base', reference: '30 dias', earning: profile.salary, deduction: 0 },
-      { code: '010', description: 'Horas extras 50%', reference: `${overtimeHours}h`, earning: overtime, deduction: 0 },
+      {
+        code: '001',
+        description: 'Salário base',
+        reference: '30 dias',
+        earning: profile.salary,
+        deduction: 0,
+      },
+      {
+        code: '010',
+        description: 'Horas extras 50%',
+        reference: `${overtimeHours}h`,
+        earning: overtime,
+        deduction: 0,
+      },
       { code: '011', description: 'DSR sobre horas extras', reference: '', earning: dsr, deduction: 0 },
-      { code: '901', description: 'INSS', reference: percent(inssValue / gross), earning: 0, deduction: inssValue },
+      {
+        code: '901',
+        description: 'INSS',
+        reference: percent(inssValue / gross),
+        earning: 0,
+        deduction: inssValue,
+      },
       { code: '902', description: 'IRRF', reference: '', earning: 0, deduction: irrfValue },
       { code: '910', description: 'Vale-transporte', reference: '6,00%', earning: 0, deduction: voucher },
-      { code: '920', description: 'Plano de saúde', reference: '', earning: 0, deduction: profile.healthPlan },
+      {
+        code: '920',
+        description: 'Plano de saúde',
+        reference: '',
+        earning: 0,
+        deduction: profile.healthPlan,
+      },
     ],
     [
       ['Base cálc. INSS', gross],
@@ -101,7 +125,15 @@ export function monthlyPayslip(profile: PayProfile, overtimeHours: number): PayS
 export function thirteenthFirst(profile: PayProfile): PayStatement {
   const half = Math.round(profile.salary / 2);
   return statement(
-    [{ code: '101', description: '13º salário – 1ª parcela', reference: '12/12', earning: half, deduction: 0 }],
+    [
+      {
+        code: '101',
+        description: '13º salário – 1ª parcela',
+        reference: '12/12',
+        earning: half,
+        deduction: 0,
+      },
+    ],
     [['FGTS (8%)', Math.round(half * 0.08)]],
   );
 }
@@ -115,8 +147,20 @@ export function thirteenthSecond(profile: PayProfile): PayStatement {
   return statement(
     [
       { code: '102', description: '13º salário integral', reference: '12/12', earning: full, deduction: 0 },
-      { code: '103', description: 'Adiantamento 13º (1ª parcela)', reference: '', earning: 0, deduction: advance },
-      { code: '903', description: 'INSS sobre 13º', reference: percent(inssValue / full), earning: 0, deduction: inssValue },
+      {
+        code: '103',
+        description: 'Adiantamento 13º (1ª parcela)',
+        reference: '',
+        earning: 0,
+        deduction: advance,
+      },
+      {
+        code: '903',
+        description: 'INSS sobre 13º',
+        reference: percent(inssValue / full),
+        earning: 0,
+        deduction: inssValue,
+      },
       { code: '904', description: 'IRRF sobre 13º', reference: '', earning: 0, deduction: irrf(irrfBase) },
     ],
     [
@@ -140,10 +184,34 @@ export function vacationPay(profile: PayProfile, days: number, soldDays: number)
   return statement(
     [
       { code: '201', description: 'Férias', reference: `${days} dias`, earning: pay, deduction: 0 },
-      { code: '202', description: '1/3 constitucional de férias', reference: '', earning: third, deduction: 0 },
-      { code: '203', description: 'Abono pecuniário', reference: soldDays ? `${soldDays} dias` : '', earning: sold, deduction: 0 },
-      { code: '204', description: '1/3 sobre abono pecuniário', reference: '', earning: soldThird, deduction: 0 },
-      { code: '905', description: 'INSS sobre férias', reference: percent(inssValue / taxed), earning: 0, deduction: inssValue },
+      {
+        code: '202',
+        description: '1/3 constitucional de férias',
+        reference: '',
+        earning: third,
+        deduction: 0,
+      },
+      {
+        code: '203',
+        description: 'Abono pecuniário',
+        reference: soldDays ? `${soldDays} dias` : '',
+        earning: sold,
+        deduction: 0,
+      },
+      {
+        code: '204',
+        description: '1/3 sobre abono pecuniário',
+        reference: '',
+        earning: soldThird,
+        deduction: 0,
+      },
+      {
+        code: '905',
+        description: 'INSS sobre férias',
+        reference: percent(inssValue / taxed),
+        earning: 0,
+        deduction: inssValue,
+      },
       { code: '906', description: 'IRRF sobre férias', reference: '', earning: 0, deduction: irrf(irrfBase) },
     ],
     [
@@ -157,7 +225,9 @@ export function vacationPay(profile: PayProfile, days: number, soldDays: number)
 export function formatMoney(cents: number): string {
   const negative = cents < 0;
   const absolute = Math.abs(Math.round(cents));
-  const units = Math.floor(absolute / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const units = Math.floor(absolute / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   const rest = String(absolute % 100).padStart(2, '0');
   return `${negative ? '-' : ''}R$ ${units},${rest}`;
 }

@@ -44,7 +44,9 @@ export function winAnsiSafe(text: string): string {
   return [...text.replace(/[\r\n\t]+/g, ' ')]
     .map((char) => {
       const code = char.codePointAt(0) ?? 0;
-      return (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char) ? char : '?';
+      return (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char)
+        ? char
+        : '?';
     })
     .join('');
 }
@@ -74,7 +76,14 @@ function drawRight(page: PDFPage, text: string, right: number, y: number, size: 
   page.drawText(text, { x: right - font.widthOfTextAtSize(text, size), y, size, font, color: INK });
 }
 
-function drawPage(page: PDFPage, model: PdfModel, content: PdfPage, fonts: Fonts, index: number, count: number): void {
+function drawPage(
+  page: PDFPage,
+  model: PdfModel,
+  content: PdfPage,
+  fonts: Fonts,
+  index: number,
+  count: number,
+): void {
   const [width, height] = A4;
   const right = width - MARGIN;
   let y = height - MARGIN;
@@ -101,8 +110,20 @@ function drawPage(page: PDFPage, model: PdfModel, content: PdfPage, fonts: Fonts
 
   if (content.table) {
     y -= 12;
-    const columns = { code: MARGIN, description: MARGIN + 40, reference: MARGIN + 280, earning: right - 90, deduction: right };
-    page.drawRectangle({ x: MARGIN - 4, y: y - 5, width: right - MARGIN + 8, height: 18, color: rgb(0.95, 0.95, 0.96) });
+    const columns = {
+      code: MARGIN,
+      description: MARGIN + 40,
+      reference: MARGIN + 280,
+      earning: right - 90,
+      deduction: right,
+    };
+    page.drawRectangle({
+      x: MARGIN - 4,
+      y: y - 5,
+      width: right - MARGIN + 8,
+      height: 18,
+      color: rgb(0.95, 0.95, 0.96),
+    });
     page.drawText('Cód.', { x: columns.code, y, size: 9, font: fonts.bold, color: INK });
     page.drawText('Descrição', { x: columns.description, y, size: 9, font: fonts.bold, color: INK });
     page.drawText('Referência', { x: columns.reference, y, size: 9, font: fonts.bold, color: INK });
@@ -111,14 +132,26 @@ function drawPage(page: PDFPage, model: PdfModel, content: PdfPage, fonts: Fonts
     y -= 20;
     for (const line of content.table.lines) {
       page.drawText(line.code, { x: columns.code, y, size: 9, font: fonts.regular, color: INK });
-      page.drawText(line.description, { x: columns.description, y, size: 9, font: fonts.regular, color: INK });
+      page.drawText(line.description, {
+        x: columns.description,
+        y,
+        size: 9,
+        font: fonts.regular,
+        color: INK,
+      });
       page.drawText(line.reference, { x: columns.reference, y, size: 9, font: fonts.regular, color: INK });
       if (line.earning) drawRight(page, formatMoney(line.earning), columns.earning, y, 9, fonts.regular);
-      if (line.deduction) drawRight(page, formatMoney(line.deduction), columns.deduction, y, 9, fonts.regular);
+      if (line.deduction)
+        drawRight(page, formatMoney(line.deduction), columns.deduction, y, 9, fonts.regular);
       y -= 15;
     }
     y -= 4;
-    page.drawLine({ start: { x: MARGIN, y: y + 10 }, end: { x: right, y: y + 10 }, thickness: 0.8, color: RULE });
+    page.drawLine({
+      start: { x: MARGIN, y: y + 10 },
+      end: { x: right, y: y + 10 },
+      thickness: 0.8,
+      color: RULE,
+    });
     page.drawText('Totais', { x: columns.description, y, size: 9, font: fonts.bold, color: INK });
     drawRight(page, formatMoney(content.table.earnings), columns.earning, y, 9, fonts.bold);
     drawRight(page, formatMoney(content.table.deductions), columns.deduction, y, 9, fonts.bold);
@@ -128,7 +161,13 @@ function drawPage(page: PDFPage, model: PdfModel, content: PdfPage, fonts: Fonts
     drawRight(page, formatMoney(content.table.net), right, y, 12, fonts.bold);
     y -= 30;
     for (const [label, amount] of content.table.bases) {
-      page.drawText(`${label}: ${formatMoney(amount)}`, { x: MARGIN, y, size: 8.5, font: fonts.regular, color: GREY });
+      page.drawText(`${label}: ${formatMoney(amount)}`, {
+        x: MARGIN,
+        y,
+        size: 8.5,
+        font: fonts.regular,
+        color: GREY,
+      });
       y -= 12;
     }
   }
@@ -143,12 +182,34 @@ function drawPage(page: PDFPage, model: PdfModel, content: PdfPage, fonts: Fonts
 
   if (content.signatureLine) {
     const lineY = Math.max(MARGIN + 70, y - 50);
-    page.drawLine({ start: { x: MARGIN, y: lineY }, end: { x: MARGIN + 260, y: lineY }, thickness: 0.8, color: INK });
-    page.drawText(content.signatureLine, { x: MARGIN, y: lineY - 13, size: 9, font: fonts.regular, color: GREY });
+    page.drawLine({
+      start: { x: MARGIN, y: lineY },
+      end: { x: MARGIN + 260, y: lineY },
+      thickness: 0.8,
+      color: INK,
+    });
+    page.drawText(content.signatureLine, {
+      x: MARGIN,
+      y: lineY - 13,
+      size: 9,
+      font: fonts.regular,
+      color: GREY,
+    });
   }
 
-  page.drawLine({ start: { x: MARGIN, y: MARGIN + 12 }, end: { x: right, y: MARGIN + 12 }, thickness: 0.5, color: RULE });
-  page.drawText('Documento emitido pelo Portal VORNA.', { x: MARGIN, y: MARGIN, size: 8, font: fonts.regular, color: GREY });
+  page.drawLine({
+    start: { x: MARGIN, y: MARGIN + 12 },
+    end: { x: right, y: MARGIN + 12 },
+    thickness: 0.5,
+    color: RULE,
+  });
+  page.drawText('Documento emitido pelo Portal VORNA.', {
+    x: MARGIN,
+    y: MARGIN,
+    size: 8,
+    font: fonts.regular,
+    color: GREY,
+  });
   drawRight(page, `Página ${index + 1} de ${count}`, right, MARGIN, 8, fonts.regular);
 }
 

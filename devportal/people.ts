@@ -28,11 +28,17 @@ const EMPLOYEE_COLUMNS = `e.id, e.company_id, c.name AS company_name, e.name, e.
   e.job_title, e.admitted_on, e.email, e.phone, e.password_hash, e.photo_type`;
 
 export function findEmployee(db: Db, id: number): Employee | undefined {
-  return db.get<Employee>(`SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN companies c ON c.id = e.company_id WHERE e.id = ?`, id);
+  return db.get<Employee>(
+    `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN companies c ON c.id = e.company_id WHERE e.id = ?`,
+    id,
+  );
 }
 
 export function findEmployeeByCpf(db: Db, cpf: string): Employee | undefined {
-  return db.get<Employee>(`SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN companies c ON c.id = e.company_id WHERE e.cpf = ?`, cpf);
+  return db.get<Employee>(
+    `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN companies c ON c.id = e.company_id WHERE e.cpf = ?`,
+    cpf,
+  );
 }
 
 export function isAdmin(employee: Employee): boolean {
@@ -74,5 +80,8 @@ export function visibleTo(viewer: Employee): TeamCondition {
 
 export function canSee(db: Db, viewer: Employee, employeeId: number): boolean {
   const team = visibleTo(viewer);
-  return db.get(`SELECT 1 AS ok FROM employees e WHERE e.id = ? AND ${team.sql}`, employeeId, ...team.params) !== undefined;
+  return (
+    db.get(`SELECT 1 AS ok FROM employees e WHERE e.id = ? AND ${team.sql}`, employeeId, ...team.params) !==
+    undefined
+  );
 }

@@ -97,7 +97,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   const log = options.log ?? ((line: string) => process.stderr.write(`[devportal] ${line}\n`));
   const passwords: Passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
   for (const [role, password] of Object.entries(passwords)) {
-    if (typeof password !== 'string' || password === '') throw new Error(`The ${role} password must not be empty`);
+    if (typeof password !== 'string' || password === '')
+      throw new Error(`The ${role} password must not be empty`);
   }
   const scenario = options.scenario ?? 'default';
   if (!isScenario(scenario)) throw new Error(`Unknown scenario ${String(scenario)}`);
@@ -137,7 +138,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     markFailed = rejectReady;
   });
   ready.catch(() => undefined);
-  const router = createRouter({ state, caCertPem: tls.caCertPem, testMode, ready, log, logRequests: options.logRequests === true });
+  const router = createRouter({
+    state,
+    caCertPem: tls.caCertPem,
+    testMode,
+    ready,
+    log,
+    logRequests: options.logRequests === true,
+  });
   const serverOptions = { key: tls.keyPem, cert: tls.certPem, minVersion: 'TLSv1.2' as const };
   const primary = createServer(serverOptions, router);
   const secondary = createServer(serverOptions, router);

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { parseArguments } from './main';
 import { cpfOf, openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let dataDir: string;
 
 beforeEach(() => {
@@ -51,7 +54,9 @@ test('the server certificate is issued by the CA for localhost, 127.0.0.1 and ::
   expect(server.checkIP('::1')).toBe('::1');
   expect(server.checkHost('example.org')).toBeUndefined();
   // Reached by address as well as by name.
-  const byAddress = await fetch(`https://127.0.0.1:${running.portal.port}/modules/portal/mobile_api.php?action=me`);
+  const byAddress = await fetch(
+    `https://127.0.0.1:${running.portal.port}/modules/portal/mobile_api.php?action=me`,
+  );
   expect(byAddress.status).toBe(401);
   await running.close();
 });
@@ -63,14 +68,30 @@ test('a damaged server certificate is made again from the same CA', async () => 
   writeFileSync(join(dataDir, 'server.pem'), 'not a certificate');
   const second = await openPortal({ dataDir });
   expect(second.portal.caCertPem).toBe(ca);
-  expect(new X509Certificate(readFileSync(join(dataDir, 'server.pem'))).verify(new X509Certificate(ca).publicKey)).toBe(true);
+  expect(
+    new X509Certificate(readFileSync(join(dataDir, 'server.pem'))).verify(new X509Certificate(ca).publicKey),
+  ).toBe(true);
   await second.close();
 });
 
 describe('command line', () => {
   test('options and environment become portal options; the command line wins', () => {
     const options = parseArguments(
-      ['--port', '0', '--data', '/tmp/x', '--test', '--scenario', 'empty', '--release', 'off', '--password-rh', 'r1', '--web-cookie-samesite', 'none'],
+      [
+        '--port',
+        '0',
+        '--data',
+        '/tmp/x',
+        '--test',
+        '--scenario',
+        'empty',
+        '--release',
+        'off',
+        '--password-rh',
+        'r1',
+        '--web-cookie-samesite',
+        'none',
+      ],
       { DEVPORTAL_PASSWORD_RH: 'env-rh', DEVPORTAL_PASSWORD_MASTER: 'env-master' },
     );
     expect(options).toMatchObject({
@@ -84,7 +105,13 @@ describe('command line', () => {
     });
   });
 
-  test.each([[['--port', 'abc']], [['--scenario', 'x']], [['--release', 'maybe']], [['--data']], [['--bogus']]])('%j is a usage error', (args) => {
+  test.each([
+    [['--port', 'abc']],
+    [['--scenario', 'x']],
+    [['--release', 'maybe']],
+    [['--data']],
+    [['--bogus']],
+  ])('%j is a usage error', (args) => {
     expect(() => parseArguments(args, {})).toThrow();
   });
 });

@@ -43,7 +43,10 @@ export class PortalState {
     readonly settings: PortalSettings,
   ) {
     this.db = db;
-    this.sessions = new Sessions(db, clock, ids, { appIdleMs: settings.appIdleMs, webIdleMs: settings.webIdleMs });
+    this.sessions = new Sessions(db, clock, ids, {
+      appIdleMs: settings.appIdleMs,
+      webIdleMs: settings.webIdleMs,
+    });
     this.throttle = new LoginThrottle(db, clock);
   }
 

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { openPortal } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let folder: string;
 let running: TestPortal;
 

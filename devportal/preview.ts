@@ -8,7 +8,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
-import { html, sendHtml } from './page_layout';
+import { markup, sendHtml } from './page_layout';
 
 export const PREVIEW_PREFIX = '/app/';
 const ROOT_FOLDERS = ['/_expo/', '/assets/'];
@@ -38,14 +38,21 @@ const TYPES: Record<string, string> = {
 };
 
 export function isPreviewPath(pathname: string): boolean {
-  return pathname === '/app' || pathname.startsWith(PREVIEW_PREFIX) || ROOT_FOLDERS.some((folder) => pathname.startsWith(folder));
+  return (
+    pathname === '/app' ||
+    pathname.startsWith(PREVIEW_PREFIX) ||
+    ROOT_FOLDERS.some((folder) => pathname.startsWith(folder))
+  );
 }
 
 /** The file inside `root` for a URL path, or null when the path leaves it or is not clean. */
 async function resolveInside(root: string, relative: string): Promise<string | null> {
   let segments: string[];
   try {
-    segments = relative.split('/').filter((segment) => segment !== '').map(decodeURIComponent);
+    segments = relative
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map(decodeURIComponent);
   } catch {
     return null;
   }
@@ -65,7 +72,7 @@ function missingExport(res: ServerResponse): void {
   sendHtml(
     res,
     503,
-    html`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Prévia do aplicativo</title></head>
+    markup`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Prévia do aplicativo</title></head>
 <body><h1>Prévia do aplicativo indisponível</h1>
 <p>A prévia web ainda não foi gerada. Rode <code>npm run export:web</code> na raiz do projeto e recarregue esta página.</p></body></html>`,
   );
@@ -79,7 +86,12 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-export async function handlePreview(root: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handlePreview(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' });
     res.end();
@@ -94,10 +106,16 @@ export async function handlePreview(root: string, req: IncomingMessage, res: Ser
     missingExport(res);
     return;
   }
-  const relative = url.pathname.startsWith(PREVIEW_PREFIX) ? url.pathname.slice(PREVIEW_PREFIX.length) : url.pathname.slice(1);
+  const relative = url.pathname.startsWith(PREVIEW_PREFIX)
+    ? url.pathname.slice(PREVIEW_PREFIX.length)
+    : url.pathname.slice(1);
   let file = await resolveInside(root, relative);
   const lastSegment = relative.split('/').pop() ?? '';
-  if (!file && url.pathname.startsWith(PREVIEW_PREFIX) && (extname(lastSegment) === '' || extname(lastSegment) === '.html')) {
+  if (
+    !file &&
+    url.pathname.startsWith(PREVIEW_PREFIX) &&
+    (extname(lastSegment) === '' || extname(lastSegment) === '.html')
+  ) {
     file = await resolveInside(root, 'index.html');
   }
   if (!file) {

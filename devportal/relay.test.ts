@@ -15,7 +15,14 @@ import { corsOriginAllowed, handleRelay, isOwnEndpoint } from './relay';
 import { cpfOf, openPortal, PASSWORDS, trustCa } from './test_support';
 import type { TestPortal } from './test_support';
 
-function relayPost(origin: string, request: unknown, headers: Record<string, string> = {}): Promise<Response> {
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
+function relayPost(
+  origin: string,
+  request: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(`${origin}${RELAY_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -43,7 +50,14 @@ describe('the relay in front of the real portal', () => {
   });
 
   test('carries a sign-in through: status, set-cookie and body as the portal sent them', async () => {
-    const boot = (await (await relayPost(origin, { method: 'GET', url: `${endpoint}?action=bootstrap`, headers: [['Accept', 'application/json']], body: null })).json()) as RelayAnswer;
+    const boot = (await (
+      await relayPost(origin, {
+        method: 'GET',
+        url: `${endpoint}?action=bootstrap`,
+        headers: [['Accept', 'application/json']],
+        body: null,
+      })
+    ).json()) as RelayAnswer;
     expect(boot.status).toBe(200);
     const cookie = /^PORTALAPP=[^;]+/.exec(header(boot, 'set-cookie')[0] ?? '')?.[0] ?? '';
     const csrf = (JSON.parse(Buffer.from(boot.body, 'base64').toString()) as { csrf: string }).csrf;
@@ -62,24 +76,69 @@ describe('the relay in front of the real portal', () => {
     };
     const answer = (await (await relayPost(origin, login)).json()) as RelayAnswer;
     expect(answer.status).toBe(200);
-    expect(answer.headers.map(([name]) => name)).toEqual(expect.arrayContaining(['Set-Cookie', 'Content-Type', 'Content-Length']));
+    expect(answer.headers.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['Set-Cookie', 'Content-Type', 'Content-Length']),
+    );
     expect(header(answer, 'set-cookie')[0]).toMatch(/^PORTALAPP=/);
-    expect(JSON.parse(Buffer.from(answer.body, 'base64').toString())).toMatchObject({ ok: true, profile: { id: 1 } });
+    expect(JSON.parse(Buffer.from(answer.body, 'base64').toString())).toMatchObject({
+      ok: true,
+      profile: { id: 1 },
+    });
 
-    const wrong = (await (await relayPost(origin, { method: 'GET', url: `${endpoint}?action=me`, headers: [], body: null })).json()) as RelayAnswer;
+    const wrong = (await (
+      await relayPost(origin, { method: 'GET', url: `${endpoint}?action=me`, headers: [], body: null })
+    ).json()) as RelayAnswer;
     expect(wrong.status).toBe(401);
   });
 
   test.each<[string, (endpointUrl: string, port: number) => unknown]>([
-    ['another host', () => ({ method: 'GET', url: 'https://example.org/modules/portal/mobile_api.php?action=me', headers: [], body: null })],
-    ['another port', (_, port) => ({ method: 'GET', url: `https://localhost:${port + 1}${ENDPOINT_PATH}`, headers: [], body: null })],
-    ['another path of the portal', (_, port) => ({ method: 'GET', url: `https://localhost:${port}/modules/portal/login.php`, headers: [], body: null })],
-    ['plain HTTP', (url) => ({ method: 'GET', url: url.replace('https:', 'http:'), headers: [], body: null })],
-    ['user information', (_, port) => ({ method: 'GET', url: `https://user:pw@localhost:${port}${ENDPOINT_PATH}`, headers: [], body: null })],
+    [
+      'another host',
+      () => ({
+        method: 'GET',
+        url: 'https://example.org/modules/portal/mobile_api.php?action=me',
+        headers: [],
+        body: null,
+      }),
+    ],
+    [
+      'another port',
+      (_, port) => ({
+        method: 'GET',
+        url: `https://localhost:${port + 1}${ENDPOINT_PATH}`,
+        headers: [],
+        body: null,
+      }),
+    ],
+    [
+      'another path of the portal',
+      (_, port) => ({
+        method: 'GET',
+        url: `https://localhost:${port}/modules/portal/login.php`,
+        headers: [],
+        body: null,
+      }),
+    ],
+    [
+      'plain HTTP',
+      (url) => ({ method: 'GET', url: url.replace('https:', 'http:'), headers: [], body: null }),
+    ],
+    [
+      'user information',
+      (_, port) => ({
+        method: 'GET',
+        url: `https://user:pw@localhost:${port}${ENDPOINT_PATH}`,
+        headers: [],
+        body: null,
+      }),
+    ],
     ['a GET with a body', (url) => ({ method: 'GET', url, headers: [], body: 'AAAA' })],
     ['a DELETE', (url) => ({ method: 'DELETE', url, headers: [], body: null })],
     ['headers that are not pairs', (url) => ({ method: 'GET', url, headers: [['Accept']], body: null })],
-    ['a header with a line break', (url) => ({ method: 'GET', url, headers: [['X-A', 'a\r\nHost: x']], body: null })],
+    [
+      'a header with a line break',
+      (url) => ({ method: 'GET', url, headers: [['X-A', 'a\r\nHost: x']], body: null }),
+    ],
     ['a body that is not Base64', (url) => ({ method: 'POST', url, headers: [], body: '***' })],
     ['text that is not JSON', () => 'action=me'],
   ])('refuses %s with 403 {error: "refused"}', async (_, make) => {
@@ -107,9 +166,17 @@ describe('the relay in front of the real portal', () => {
   ])('CORS for Origin %s: %s', async (pageOrigin, allowed) => {
     const preflight = await fetch(`${origin}${RELAY_PATH}`, {
       method: 'OPTIONS',
-      headers: { Origin: pageOrigin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: pageOrigin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
-    const post = await relayPost(origin, { method: 'GET', url: `${endpoint}?action=me`, headers: [], body: null }, { Origin: pageOrigin });
+    const post = await relayPost(
+      origin,
+      { method: 'GET', url: `${endpoint}?action=me`, headers: [], body: null },
+      { Origin: pageOrigin },
+    );
     if (allowed) {
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get('access-control-allow-origin')).toBe(pageOrigin);
@@ -132,7 +199,9 @@ describe('the relay with an odd upstream', () => {
   let relayOrigin: string;
 
   const listen = (server: Server): Promise<number> =>
-    new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+    new Promise((resolve) =>
+      server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+    );
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'devportal-relay-'));
@@ -158,7 +227,10 @@ describe('the relay with an odd upstream', () => {
     });
     upstreamPort = await listen(upstream);
     const state = { port: upstreamPort } as PortalState;
-    relay = createServer({ key: tls.keyPem, cert: tls.certPem }, (req, res) => void handleRelay(state, req, res, tls.caCertPem));
+    relay = createServer(
+      { key: tls.keyPem, cert: tls.certPem },
+      (req, res) => void handleRelay(state, req, res, tls.caCertPem),
+    );
     relayOrigin = `https://localhost:${await listen(relay)}`;
   });
 
@@ -168,7 +240,12 @@ describe('the relay with an odd upstream', () => {
   });
 
   const ask = (action: string): Promise<Response> =>
-    relayPost(relayOrigin, { method: 'GET', url: `https://localhost:${upstreamPort}${ENDPOINT_PATH}?action=${action}`, headers: [], body: null });
+    relayPost(relayOrigin, {
+      method: 'GET',
+      url: `https://localhost:${upstreamPort}${ENDPOINT_PATH}?action=${action}`,
+      headers: [],
+      body: null,
+    });
 
   test('a redirect comes back as it is, every header in order, each set-cookie kept', async () => {
     const answer = (await (await ask('redirect')).json()) as RelayAnswer;

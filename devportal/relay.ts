@@ -65,12 +65,18 @@ export function preflight(req: IncomingMessage, res: ServerResponse, methods: st
     'Access-Control-Max-Age': '600',
     'Content-Length': '0',
   };
-  if (req.headers['access-control-request-private-network'] === 'true') headers['Access-Control-Allow-Private-Network'] = 'true';
+  if (req.headers['access-control-request-private-network'] === 'true')
+    headers['Access-Control-Allow-Private-Network'] = 'true';
   res.writeHead(204, headers);
   res.end();
 }
 
-function sendRelayJson(res: ServerResponse, status: number, body: RelayAnswer | RelayFailure, cors: Record<string, string>): void {
+function sendRelayJson(
+  res: ServerResponse,
+  status: number,
+  body: RelayAnswer | RelayFailure,
+  cors: Record<string, string>,
+): void {
   const bytes = Buffer.from(JSON.stringify(body), 'utf8');
   res.writeHead(status, {
     ...cors,
@@ -94,20 +100,28 @@ export function parseRelayRequest(text: string): RelayRequest {
   } catch {
     throw new Refusal(403, 'relay request is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(403, 'relay request is not an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal(403, 'relay request is not an object');
   const { method, url, headers, body } = value as Record<string, unknown>;
   if (method !== 'GET' && method !== 'POST') throw new Refusal(403, 'method must be GET or POST');
   if (typeof url !== 'string') throw new Refusal(403, 'url must be a text');
-  if (!Array.isArray(headers) || headers.length > 100) throw new Refusal(403, 'headers must be a list of pairs');
+  if (!Array.isArray(headers) || headers.length > 100)
+    throw new Refusal(403, 'headers must be a list of pairs');
   const list: HeaderList = [];
   for (const pair of headers) {
-    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {
+    if (
+      !Array.isArray(pair) ||
+      pair.length !== 2 ||
+      typeof pair[0] !== 'string' ||
+      typeof pair[1] !== 'string'
+    ) {
       throw new Refusal(403, 'headers must be a list of pairs');
     }
     if (!HEADER_NAME.test(pair[0]) || !HEADER_VALUE.test(pair[1])) throw new Refusal(403, 'invalid header');
     list.push([pair[0], pair[1]]);
   }
-  if (body !== null && (typeof body !== 'string' || !BASE64.test(body))) throw new Refusal(403, 'body must be Base64 or null');
+  if (body !== null && (typeof body !== 'string' || !BASE64.test(body)))
+    throw new Refusal(403, 'body must be Base64 or null');
   if (method === 'GET' && body !== null) throw new Refusal(403, 'a GET has no body');
   return { method, url, headers: list, body };
 }
@@ -192,14 +206,26 @@ function forward(
           for (let index = 0; index + 1 < answer.rawHeaders.length; index += 2) {
             pairs.push([answer.rawHeaders[index] ?? '', answer.rawHeaders[index + 1] ?? '']);
           }
-          settle({ status: answer.statusCode ?? 0, headers: pairs, body: Buffer.concat(chunks).toString('base64') });
+          settle({
+            status: answer.statusCode ?? 0,
+            headers: pairs,
+            body: Buffer.concat(chunks).toString('base64'),
+          });
         });
-        answer.on('aborted', () => settle({ error: 'client', detail: 'connection closed before the whole answer arrived' }));
-        answer.on('error', (error: NodeJS.ErrnoException) => settle({ error: failureKind(error, true), detail: error.message }));
+        answer.on('aborted', () =>
+          settle({ error: 'client', detail: 'connection closed before the whole answer arrived' }),
+        );
+        answer.on('error', (error: NodeJS.ErrnoException) =>
+          settle({ error: failureKind(error, true), detail: error.message }),
+        );
       },
     );
-    upstream.on('timeout', () => upstream.destroy(Object.assign(new Error('relay time limit'), { code: 'ETIMEDOUT' })));
-    upstream.on('error', (error: NodeJS.ErrnoException) => settle({ error: failureKind(error, answered), detail: error.message }));
+    upstream.on('timeout', () =>
+      upstream.destroy(Object.assign(new Error('relay time limit'), { code: 'ETIMEDOUT' })),
+    );
+    upstream.on('error', (error: NodeJS.ErrnoException) =>
+      settle({ error: failureKind(error, answered), detail: error.message }),
+    );
     // The browser gave up (its own time limit): drop the portal request too.
     res.on('close', () => {
       if (!settled) upstream.destroy();
@@ -208,19 +234,27 @@ function forward(
   });
 }
 
-export async function handleRelay(state: PortalState, req: IncomingMessage, res: ServerResponse, caCertPem: string): Promise<void> {
+export async function handleRelay(
+  state: PortalState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  caCertPem: string,
+): Promise<void> {
   let cors: Record<string, string> = {};
   try {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) throw new Refusal(403, 'the relay serves loopback clients only');
+    if (!isLoopbackAddress(req.socket.remoteAddress))
+      throw new Refusal(403, 'the relay serves loopback clients only');
     cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
       preflight(req, res, 'POST');
       return;
     }
     if (req.method !== 'POST') throw new Refusal(405, 'use POST');
-    if (mediaType(req) !== RELAY_CONTENT_TYPE) throw new Refusal(403, `content type must be ${RELAY_CONTENT_TYPE}`);
+    if (mediaType(req) !== RELAY_CONTENT_TYPE)
+      throw new Refusal(403, `content type must be ${RELAY_CONTENT_TYPE}`);
     const relayed = parseRelayRequest((await readBody(req, RELAY_LIMIT)).toString('utf8'));
-    if (!isOwnEndpoint(relayed.url, state.port)) throw new Refusal(403, 'the relay forwards only to this portal endpoint');
+    if (!isOwnEndpoint(relayed.url, state.port))
+      throw new Refusal(403, 'the relay forwards only to this portal endpoint');
     const result = await forward(state, relayed, caCertPem, res);
     if (res.destroyed) return;
     sendRelayJson(res, 'error' in result ? 502 : 200, result, cors);

@@ -1,6 +1,9 @@
 import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let running: TestPortal;
 let ana: RawClient;
 let carlos: RawClient;
@@ -19,7 +22,12 @@ interface Item {
 async function allDocuments(client: RawClient): Promise<Item[]> {
   const items: Item[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await client.get('documents', { type: '', status: '', page: String(page), scope: 'personal' });
+    const answer = await client.get('documents', {
+      type: '',
+      status: '',
+      page: String(page),
+      scope: 'personal',
+    });
     items.push(...(answer.json?.items as Item[]));
     if (page >= (answer.json?.pages as number)) return items;
   }
@@ -57,7 +65,7 @@ describe('who sees what', () => {
     expect(counts.total).toBe(master.length);
   });
 
-  test('a document outside the viewer\'s reach answers 404 for every way of reading it', async () => {
+  test("a document outside the viewer's reach answers 404 for every way of reading it", async () => {
     const rafaelsDoc = (await allDocuments(rafael))[0]?.id ?? 0;
     for (const client of [ana, juliana]) {
       for (const action of ['document', 'pdf', 'signature_image']) {
@@ -68,11 +76,16 @@ describe('who sees what', () => {
     expect((await roberto.get('pdf', { id: String(rafaelsDoc) })).status).toBe(200);
   });
 
-  test('an administrator sees another employee\'s document but may not sign it', async () => {
+  test("an administrator sees another employee's document but may not sign it", async () => {
     const pending = (await allDocuments(carlos)).find((doc) => !doc.signed);
     if (!pending) throw new Error('seed has a pending document for Carlos');
     const seen = await juliana.get('document', { id: String(pending.id) });
-    expect(seen.json?.document).toMatchObject({ id: pending.id, owner_id: pending.owner_id, can_sign: false, signed: false });
+    expect(seen.json?.document).toMatchObject({
+      id: pending.id,
+      owner_id: pending.owner_id,
+      can_sign: false,
+      signed: false,
+    });
     const answer = await juliana.post('sign', {
       id: String(pending.id),
       version: '1',
@@ -84,7 +97,10 @@ describe('who sees what', () => {
     });
     expect(answer.status).toBe(403);
     expect(answer.json).toEqual({ ok: false, message: 'Somente o titular pode assinar este documento.' });
-    expect((await carlos.get('document', { id: String(pending.id) })).json?.document).toMatchObject({ signed: false, can_sign: true });
+    expect((await carlos.get('document', { id: String(pending.id) })).json?.document).toMatchObject({
+      signed: false,
+      can_sign: true,
+    });
   });
 
   test('only the employee acknowledges their own schedule, once, while it is "programada"', async () => {
@@ -93,13 +109,19 @@ describe('who sees what', () => {
     expect((await juliana.post('vacation_ack', { id: String(carlosSchedule.id) })).status).toBe(403);
     expect((await ana.post('vacation_ack', { id: String(carlosSchedule.id) })).status).toBe(404);
 
-    const own = (await ana.get('vacations', { scope: 'personal' })).json?.items as (Item & { status: string; ciencia_em: string | null })[];
+    const own = (await ana.get('vacations', { scope: 'personal' })).json?.items as (Item & {
+      status: string;
+      ciencia_em: string | null;
+    })[];
     const cancelled = own.find((item) => item.status === 'cancelada');
     expect((await ana.post('vacation_ack', { id: String(cancelled?.id) })).status).toBe(409);
     const open = own.find((item) => item.status === 'programada' && item.ciencia_em === null);
     const first = await ana.post('vacation_ack', { id: String(open?.id) });
     expect(first.json).toMatchObject({ ok: true, ciencia_em: '2026-03-16 12:00:00' });
-    expect((await ana.post('vacation_ack', { id: String(open?.id) })).json).toMatchObject({ ok: true, ciencia_em: '2026-03-16 12:00:00' });
+    expect((await ana.post('vacation_ack', { id: String(open?.id) })).json).toMatchObject({
+      ok: true,
+      ciencia_em: '2026-03-16 12:00:00',
+    });
   });
 
   test('notices and photos are personal', async () => {
@@ -119,10 +141,16 @@ describe('management menu and bridge tokens', () => {
     const master = (await roberto.get('menu')).json?.items as { route: string }[];
     expect(hr.length).toBeGreaterThan(3);
     for (const item of hr) {
-      expect(item).toEqual({ route: expect.any(String), label: expect.any(String), icon: expect.any(String) });
+      expect(item).toEqual({
+        route: expect.any(String),
+        label: expect.any(String),
+        icon: expect.any(String),
+      });
       expect(item.route).not.toMatch(/^\/|\.\.|^[a-z]+:/i);
     }
-    expect(master.map((item) => item.route)).toEqual(expect.arrayContaining(['atualizar_portal.php', ...hr.map((item) => item.route)]));
+    expect(master.map((item) => item.route)).toEqual(
+      expect.arrayContaining(['atualizar_portal.php', ...hr.map((item) => item.route)]),
+    );
     expect(hr.map((item) => item.route)).not.toContain('atualizar_portal.php');
     expect((await ana.get('menu')).json?.items).toEqual([]);
   });
@@ -141,7 +169,8 @@ describe('management menu and bridge tokens', () => {
     const client = { ana, juliana, roberto }[who as 'ana' | 'juliana' | 'roberto'];
     const answer = await client.post('menu_session', { route });
     expect(answer.status).toBe(status);
-    if (status === 200) expect(answer.json).toMatchObject({ ok: true, token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+    if (status === 200)
+      expect(answer.json).toMatchObject({ ok: true, token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
     else expect(answer.json?.message).toEqual(expect.any(String));
   });
 });

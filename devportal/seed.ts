@@ -156,9 +156,13 @@ function planDocuments(options: SeedOptions, vacations: PlannedVacation[]): Plan
       const pay = monthlyPayslip(profile, (month * 7 + personIndex * 3) % 9);
       let signature: PlannedDocument['signature'] = null;
       if (back > person.pendingMonths) {
-        signature = { method: METHODS[(back + personIndex) % 3] ?? 'digitar', at: issuedAt + (1 + (back % 4)) * DAY + 2 * HOUR };
+        signature = {
+          method: METHODS[(back + personIndex) % 3] ?? 'digitar',
+          at: issuedAt + (1 + (back % 4)) * DAY + 2 * HOUR,
+        };
         if (person.key === 'ana' && back === person.months) signature = 'legacy';
-        if (person.key === 'ana' && back === person.months - 1) signature = { method: 'foto', at: issuedAt + 2 * DAY };
+        if (person.key === 'ana' && back === person.months - 1)
+          signature = { method: 'foto', at: issuedAt + 2 * DAY };
       }
       documents.push({
         person,
@@ -209,8 +213,16 @@ function planDocuments(options: SeedOptions, vacations: PlannedVacation[]): Plan
       period: info.inicio.slice(0, 7),
       issuedAt,
       version: 1,
-      model: vacationModel(companyInfo(person.company), employeeInfo(person), info, vacationPay(payProfile(person), info.days, info.soldDays), issuedAt),
-      signature: planned.document.signed ? { method: planned.document.method ?? 'desenhar', at: issuedAt + 2 * DAY } : null,
+      model: vacationModel(
+        companyInfo(person.company),
+        employeeInfo(person),
+        info,
+        vacationPay(payProfile(person), info.days, info.soldDays),
+        issuedAt,
+      ),
+      signature: planned.document.signed
+        ? { method: planned.document.method ?? 'desenhar', at: issuedAt + 2 * DAY }
+        : null,
       tag: planned.document.signed ? undefined : `${person.key}:vacation`,
     });
   }
@@ -227,9 +239,25 @@ function planVacations(now: number): PlannedVacation[] {
   const today = localDate(now);
   const at = (days: number): number => now + days * DAY;
   return [
-    { person: person('ana'), info: vacation(nextMonday(addDays(today, 21)), 20, 10), status: 'programada', cienciaAt: null, document: { signed: false } },
-    { person: person('ana'), info: vacation(nextMonday(addDays(today, 180)), 15), status: 'programada', cienciaAt: at(-2) },
-    { person: person('ana'), info: vacation(nextMonday(addDays(today, 60)), 10), status: 'cancelada', cienciaAt: null },
+    {
+      person: person('ana'),
+      info: vacation(nextMonday(addDays(today, 21)), 20, 10),
+      status: 'programada',
+      cienciaAt: null,
+      document: { signed: false },
+    },
+    {
+      person: person('ana'),
+      info: vacation(nextMonday(addDays(today, 180)), 15),
+      status: 'programada',
+      cienciaAt: at(-2),
+    },
+    {
+      person: person('ana'),
+      info: vacation(nextMonday(addDays(today, 60)), 10),
+      status: 'cancelada',
+      cienciaAt: null,
+    },
     {
       person: person('ana'),
       info: vacation(nextMonday(addDays(today, -120)), 30),
@@ -237,7 +265,12 @@ function planVacations(now: number): PlannedVacation[] {
       cienciaAt: at(-150),
       document: { signed: true, method: 'desenhar' },
     },
-    { person: person('carlos'), info: vacation(nextMonday(addDays(today, 35)), 30), status: 'programada', cienciaAt: null },
+    {
+      person: person('carlos'),
+      info: vacation(nextMonday(addDays(today, 35)), 30),
+      status: 'programada',
+      cienciaAt: null,
+    },
     {
       person: person('rafael'),
       info: vacation(addDays(today, -5), 20),
@@ -245,9 +278,24 @@ function planVacations(now: number): PlannedVacation[] {
       cienciaAt: at(-40),
       document: { signed: true, method: 'selfie' },
     },
-    { person: person('juliana'), info: vacation(nextMonday(addDays(today, 90)), 15), status: 'programada', cienciaAt: at(-1) },
-    { person: person('fernanda'), info: vacation(nextMonday(addDays(today, 45)), 20), status: 'programada', cienciaAt: null },
-    { person: person('patricia'), info: vacation(nextMonday(addDays(today, -200)), 30), status: 'concluída', cienciaAt: at(-230) },
+    {
+      person: person('juliana'),
+      info: vacation(nextMonday(addDays(today, 90)), 15),
+      status: 'programada',
+      cienciaAt: at(-1),
+    },
+    {
+      person: person('fernanda'),
+      info: vacation(nextMonday(addDays(today, 45)), 20),
+      status: 'programada',
+      cienciaAt: null,
+    },
+    {
+      person: person('patricia'),
+      info: vacation(nextMonday(addDays(today, -200)), 30),
+      status: 'concluída',
+      cienciaAt: at(-230),
+    },
   ];
 }
 
@@ -260,8 +308,13 @@ interface PlannedNotice {
   read: boolean;
 }
 
-function planNotices(options: SeedOptions, docIds: Map<string, number>, documents: PlannedDocument[]): PlannedNotice[] {
-  const latest = (key: string): PlannedDocument | undefined => documents.find((doc) => doc.tag === `${key}:latest`);
+function planNotices(
+  options: SeedOptions,
+  docIds: Map<string, number>,
+  documents: PlannedDocument[],
+): PlannedNotice[] {
+  const latest = (key: string): PlannedDocument | undefined =>
+    documents.find((doc) => doc.tag === `${key}:latest`);
   const anaVacation = planVacations(options.now)[0];
   const notices: PlannedNotice[] = [
     {
@@ -373,17 +426,28 @@ function planNotices(options: SeedOptions, docIds: Map<string, number>, document
   return notices;
 }
 
-function signatureImage(method: RecordedMethod, seed: number): Promise<{ bytes: Buffer; type: string } | null> {
+function signatureImage(
+  method: RecordedMethod,
+  seed: number,
+): Promise<{ bytes: Buffer; type: string } | null> {
   switch (method) {
     case 'desenhar':
-      return once(`drawn:${seed}`, async () => ({ bytes: encodePng(drawnSignature(seed)), type: 'image/png' }));
+      return once(`drawn:${seed}`, async () => ({
+        bytes: encodePng(drawnSignature(seed)),
+        type: 'image/png',
+      }));
     case 'selfie':
       return once(`selfie:${seed}`, async () => ({
-        bytes: await encodeJpeg(portrait(480, 640, PALETTE[seed % PALETTE.length] ?? [96, 125, 139], [224, 182, 150])),
+        bytes: await encodeJpeg(
+          portrait(480, 640, PALETTE[seed % PALETTE.length] ?? [96, 125, 139], [224, 182, 150]),
+        ),
         type: 'image/jpeg',
       }));
     case 'foto':
-      return once(`foto:${seed}`, async () => ({ bytes: await encodeJpeg(drawnSignature(seed, 800, 600)), type: 'image/jpeg' }));
+      return once(`foto:${seed}`, async () => ({
+        bytes: await encodeJpeg(drawnSignature(seed, 800, 600)),
+        type: 'image/jpeg',
+      }));
     default:
       return Promise.resolve(null);
   }
@@ -392,7 +456,10 @@ function signatureImage(method: RecordedMethod, seed: number): Promise<{ bytes: 
 function profilePhoto(entry: PersonSeed, index: number): Promise<{ bytes: Buffer; type: string } | null> {
   const colour = PALETTE[index % PALETTE.length] ?? [96, 125, 139];
   if (entry.photo === 'png') {
-    return once(`photo:${entry.key}`, async () => ({ bytes: encodePng(portrait(128, 128, colour, [222, 184, 158])), type: 'image/png' }));
+    return once(`photo:${entry.key}`, async () => ({
+      bytes: encodePng(portrait(128, 128, colour, [222, 184, 158])),
+      type: 'image/png',
+    }));
   }
   if (entry.photo === 'jpeg') {
     return once(`photo:${entry.key}`, async () => ({
@@ -410,36 +477,81 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const vacations = full ? planVacations(now) : [];
   const documents = full ? planDocuments(options, vacations) : [];
 
-  // The slow work first, outside the transaction.
-  const hashes = await Promise.all(
+  // The slow work first, outside the transaction; password hashing runs on the thread
+  // pool while the PDFs are drawn.
+  const hashing = Promise.all(
     PEOPLE.map((entry) => {
       const password = passwordFor(entry.role, options.passwords);
-      return once(`hash:${entry.key}:${createHash('sha256').update(password).digest('hex')}`, () => hashPassword(password));
+      return once(`hash:${entry.key}:${createHash('sha256').update(password).digest('hex')}`, () =>
+        hashPassword(password),
+      );
     }),
   );
-  const photos = await Promise.all(PEOPLE.map((entry, index) => profilePhoto(entry, index)));
-  const pdfs = await Promise.all(documents.map((doc) => makePdf(doc.model)));
-  const images = await Promise.all(
+  const photosMade = Promise.all(PEOPLE.map((entry, index) => profilePhoto(entry, index)));
+  const pdfsMade = Promise.all(documents.map((doc) => makePdf(doc.model)));
+  const imagesMade = Promise.all(
     documents.map((doc, index) =>
-      doc.signature && doc.signature !== 'legacy' ? signatureImage(doc.signature.method, index) : Promise.resolve(null),
+      doc.signature && doc.signature !== 'legacy'
+        ? signatureImage(doc.signature.method, index)
+        : Promise.resolve(null),
     ),
   );
-  const downloadPdfs = await Promise.all(
+  const downloadsMade = Promise.all(
     DOWNLOADS.map((entry) =>
-      makePdf(textModel(companyInfo(entry.company ?? 'KV'), entry.title, entry.paragraphs, fromLocal(2025, 1, 10, 9, 0))),
+      makePdf(
+        textModel(
+          companyInfo(entry.company ?? 'KV'),
+          entry.title,
+          entry.paragraphs,
+          fromLocal(2025, 1, 10, 9, 0),
+        ),
+      ),
     ),
   );
+  const [hashes, photos, pdfs, images, downloadPdfs] = await Promise.all([
+    hashing,
+    photosMade,
+    pdfsMade,
+    imagesMade,
+    downloadsMade,
+  ]);
   const loans = full
     ? [
-        { person: person('ana'), contract: 'CT-2024-00871', bank: 'Banco Cooperativo Sul', amount: 1_200_000, installments: 24, paid: 14, installment: 62_350, startedOn: '2024-10-10' },
-        { person: person('carlos'), contract: 'CT-2025-00112', bank: 'Banco Cooperativo Sul', amount: 400_000, installments: 12, paid: 5, installment: 38_900, startedOn: '2025-08-05' },
+        {
+          person: person('ana'),
+          contract: 'CT-2024-00871',
+          bank: 'Banco Cooperativo Sul',
+          amount: 1_200_000,
+          installments: 24,
+          paid: 14,
+          installment: 62_350,
+          startedOn: '2024-10-10',
+        },
+        {
+          person: person('carlos'),
+          contract: 'CT-2025-00112',
+          bank: 'Banco Cooperativo Sul',
+          amount: 400_000,
+          installments: 12,
+          paid: 5,
+          installment: 38_900,
+          startedOn: '2025-08-05',
+        },
       ]
     : [];
 
   db.transaction(() => {
     const companyIds = new Map<string, number>();
     for (const company of COMPANIES) {
-      companyIds.set(company.key, db.run('INSERT INTO companies (name, cnpj, city) VALUES (?, ?, ?)', company.name, cnpjFromBase(company.cnpjBase), company.city).lastId);
+      companyIds.set(
+        company.key,
+        db.run(
+          'INSERT INTO companies (name, cnpj, city) VALUES (?, ?, ?)',
+          company.name,
+          cnpjFromBase(company.cnpjBase),
+          company.city,
+        ).lastId,
+      );
     }
     const employeeIds = new Map<string, number>();
     PEOPLE.forEach((entry, index) => {
@@ -469,7 +581,10 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     documents.forEach((doc, index) => {
       const pdf = pdfs[index] ?? new Uint8Array();
       const employeeId = employeeIds.get(doc.person.key) ?? 0;
-      const signedAt = doc.signature === null ? null : localDateTime(doc.signature === 'legacy' ? doc.issuedAt + 4 * DAY : doc.signature.at);
+      const signedAt =
+        doc.signature === null
+          ? null
+          : localDateTime(doc.signature === 'legacy' ? doc.issuedAt + 4 * DAY : doc.signature.at);
       const id = db.run(
         `INSERT INTO documents (employee_id, type, label, month_label, period, issued_at, version, pages, pdf, signed, signed_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -499,7 +614,12 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
           typedName,
           image?.bytes ?? null,
           image?.type ?? null,
-          signatureTerm({ name: doc.person.name, cpf: cpfFromBase(doc.person.cpfBase) }, { label: doc.label, month_label: doc.monthLabel }, doc.signature.method, signedAt),
+          signatureTerm(
+            { name: doc.person.name, cpf: cpfFromBase(doc.person.cpfBase) },
+            { label: doc.label, month_label: doc.monthLabel },
+            doc.signature.method,
+            signedAt,
+          ),
           createHash('sha256').update(pdf).digest('hex'),
           doc.version,
           SEED_IP,
@@ -565,7 +685,11 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
           loan.startedOn,
         );
       });
-      const agents = [SEED_AGENT, 'Mozilla/5.0 (X11; Linux x86_64) <script>alert("agente")</script>', SEED_AGENT];
+      const agents = [
+        SEED_AGENT,
+        'Mozilla/5.0 (X11; Linux x86_64) <script>alert("agente")</script>',
+        SEED_AGENT,
+      ];
       for (const key of Object.values(DEMO_ACCOUNTS)) {
         agents.forEach((agent, index) => {
           db.run(
@@ -581,7 +705,14 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     }
 
     MENU.forEach((item, index) => {
-      db.run('INSERT INTO menu_items (role, position, route, label, icon) VALUES (?, ?, ?, ?, ?)', item.role, index, item.route, item.label, item.icon);
+      db.run(
+        'INSERT INTO menu_items (role, position, route, label, icon) VALUES (?, ?, ?, ?, ?)',
+        item.role,
+        index,
+        item.route,
+        item.label,
+        item.icon,
+      );
     });
     DOWNLOADS.forEach((entry, index) => {
       db.run(
@@ -609,7 +740,9 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 
 /** Brings the demo accounts' password hashes in line with the current settings. */
 export async function applyPasswords(db: Db, passwords: Passwords): Promise<void> {
-  const rows = db.all<{ id: number; role: Role; password_hash: string }>('SELECT id, role, password_hash FROM employees');
+  const rows = db.all<{ id: number; role: Role; password_hash: string }>(
+    'SELECT id, role, password_hash FROM employees',
+  );
   for (const row of rows) {
     const wanted = passwordFor(row.role, passwords);
     if (await verifyPassword(wanted, row.password_hash)) continue;

@@ -236,13 +236,18 @@ export const MENU: readonly MenuSeed[] = [
 ];
 
 /** Portal pages that every signed-in user may open through a bridge token. */
-export const PERSONAL_ROUTES: readonly string[] = ['meus_dados.php', 'downloads.php', 'emprestimos.php?escopo=pessoal'];
+export const PERSONAL_ROUTES: readonly string[] = [
+  'meus_dados.php',
+  'downloads.php',
+  'emprestimos.php?escopo=pessoal',
+];
 
 export const RELEASE = {
   version: '1.3.0',
   build: 5,
   apk: 'apps/portal-vorna-android-1.3.0.apk',
-  notes: 'Assinatura por selfie mais rápida, avisos com atalhos para os documentos e correções de estabilidade.',
+  notes:
+    'Assinatura por selfie mais rápida, avisos com atalhos para os documentos e correções de estabilidade.',
 };
 
 export interface CommunicationSeed {
@@ -275,14 +280,16 @@ export const COMMUNICATIONS: readonly CommunicationSeed[] = [
   {
     company: 'DL',
     titulo: 'Treinamento de segurança do trabalho',
-    mensagem: 'O treinamento anual de segurança será no auditório da unidade de Joinville. Presença obrigatória para a produção.',
+    mensagem:
+      'O treinamento anual de segurança será no auditório da unidade de Joinville. Presença obrigatória para a produção.',
     daysAgo: 5,
     readBy: [['rafael', 4]],
   },
   {
     company: null,
     titulo: 'Novo convênio com academias',
-    mensagem: 'Colaboradores e dependentes têm desconto nas academias conveniadas. A lista completa está em Downloads.',
+    mensagem:
+      'Colaboradores e dependentes têm desconto nas academias conveniadas. A lista completa está em Downloads.',
     daysAgo: 10,
     readBy: [
       ['ana', 9],
@@ -293,7 +300,8 @@ export const COMMUNICATIONS: readonly CommunicationSeed[] = [
   {
     company: 'KV',
     titulo: 'Horário especial no feriado',
-    mensagem: 'No feriado municipal a unidade de Campinas funciona das 8h às 12h. O banco de horas será ajustado automaticamente.',
+    mensagem:
+      'No feriado municipal a unidade de Campinas funciona das 8h às 12h. O banco de horas será ajustado automaticamente.',
     daysAgo: 20,
     readBy: [['ana', 19]],
   },
@@ -341,13 +349,17 @@ export const DOWNLOADS: readonly DownloadSeed[] = [
     title: 'Calendário de feriados – Campinas',
     description: 'Feriados nacionais e municipais da unidade de Campinas.',
     fileName: 'feriados-campinas.pdf',
-    paragraphs: ['Feriados nacionais, estaduais e municipais observados pela unidade de Campinas da KV VORNA.'],
+    paragraphs: [
+      'Feriados nacionais, estaduais e municipais observados pela unidade de Campinas da KV VORNA.',
+    ],
   },
   {
     company: 'DL',
     title: 'Calendário de feriados – Joinville',
     description: 'Feriados nacionais e municipais da unidade de Joinville.',
     fileName: 'feriados-joinville.pdf',
-    paragraphs: ['Feriados nacionais, estaduais e municipais observados pela unidade de Joinville da DL VORNA.'],
+    paragraphs: [
+      'Feriados nacionais, estaduais e municipais observados pela unidade de Joinville da DL VORNA.',
+    ],
   },
 ];

@@ -8,7 +8,7 @@ import { RELAY_PATH } from '../src/api/relay_wire';
 import { handleEndpoint } from './endpoint';
 import { sendBytes } from './http_util';
 import { PORTAL_DIR } from './page_context';
-import { html, sendHtml } from './page_layout';
+import { markup, sendHtml } from './page_layout';
 import { handlePage } from './pages';
 import type { PortalState } from './portal_state';
 import { handlePreview, isPreviewPath } from './preview';
@@ -30,7 +30,7 @@ function indexPage(res: ServerResponse): void {
   sendHtml(
     res,
     200,
-    html`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Portal VORNA – desenvolvimento</title></head>
+    markup`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Portal VORNA – desenvolvimento</title></head>
 <body><h1>Portal VORNA – desenvolvimento</h1><ul>
 <li><a href="/app/">Prévia web do aplicativo</a></li>
 <li><a href="${PORTAL_DIR}login.php">Páginas do portal</a></li>
@@ -65,7 +65,9 @@ export function createRouter(options: RouterOptions): (req: IncomingMessage, res
     if (path.startsWith(TEST_PREFIX) && testMode) return testMode.handle(req, res, url);
     if (isPreviewPath(path)) return handlePreview(state.settings.previewDir, req, res, url);
     if (path === '/ca.pem') {
-      sendBytes(res, 200, 'application/x-pem-file', Buffer.from(caCertPem, 'utf8'), { 'Cache-Control': 'no-cache' });
+      sendBytes(res, 200, 'application/x-pem-file', Buffer.from(caCertPem, 'utf8'), {
+        'Cache-Control': 'no-cache',
+      });
       return;
     }
     if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) return indexPage(res);

@@ -1,6 +1,9 @@
 import { openPortal, PASSWORDS, RawClient, cpfOf, signedInClient } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let running: TestPortal;
 
 beforeAll(async () => {
@@ -121,7 +124,12 @@ describe('sign-in', () => {
   test.each([
     ['a wrong password', { cpf: cpfOf('ana'), password: 'errada' }, 401, 'CPF ou senha incorretos.'],
     ['an unknown CPF', { cpf: '11144477735', password: 'qualquer' }, 401, 'CPF ou senha incorretos.'],
-    ['a CPF with a mask', { cpf: '482.193.657-73', password: PASSWORDS.colaborador }, 400, 'Informe o CPF com 11 dígitos.'],
+    [
+      'a CPF with a mask',
+      { cpf: '482.193.657-73', password: PASSWORDS.colaborador },
+      400,
+      'Informe o CPF com 11 dígitos.',
+    ],
     ['no password', { cpf: cpfOf('ana') }, 400, 'Informe seu CPF e sua senha.'],
     ['SQL in the CPF', { cpf: "' OR '1'='1", password: "' OR '1'='1" }, 400, 'Informe o CPF com 11 dígitos.'],
   ])('%s is refused with a message', async (_, fields, status, message) => {
@@ -143,11 +151,15 @@ describe('sign-in', () => {
     expect(slowed.status).toBe(429);
     expect(slowed.json?.message).toMatch(/Aguarde \d+ segundos/);
     expect(slowed.headers.get('retry-after')).toMatch(/^\d+$/);
-    expect((await client.post('login', { cpf: cpfOf('carlos'), password: PASSWORDS.colaborador })).status).toBe(200);
+    expect(
+      (await client.post('login', { cpf: cpfOf('carlos'), password: PASSWORDS.colaborador })).status,
+    ).toBe(200);
 
     await client.test('clock', { advance_seconds: 30 });
     const other = RawClient.for(running.portal);
     await other.get('bootstrap');
-    expect((await other.post('login', { cpf: cpfOf('ana'), password: PASSWORDS.colaborador })).status).toBe(200);
+    expect((await other.post('login', { cpf: cpfOf('ana'), password: PASSWORDS.colaborador })).status).toBe(
+      200,
+    );
   });
 });

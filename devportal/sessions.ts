@@ -60,10 +60,20 @@ export class Sessions {
   }
 
   /** Opens a session; gives the id for the cookie, which is not kept anywhere. */
-  create(kind: SessionKind, employeeId: number | null, appSessionHash: string | null = null): { id: string; session: Session } {
+  create(
+    kind: SessionKind,
+    employeeId: number | null,
+    appSessionHash: string | null = null,
+  ): { id: string; session: Session } {
     this.prune();
     const id = this.ids.next();
-    const session: Session = { idHash: hashSecret(id), kind, employeeId, csrf: this.ids.next(), appSessionHash };
+    const session: Session = {
+      idHash: hashSecret(id),
+      kind,
+      employeeId,
+      csrf: this.ids.next(),
+      appSessionHash,
+    };
     const now = this.clock.now();
     this.db.run(
       `INSERT INTO sessions (id_hash, kind, employee_id, csrf, app_session_hash, created_at, last_seen)
@@ -112,7 +122,11 @@ export class Sessions {
 
   /** True while a session exists and has not been idle too long (without touching it). */
   alive(idHash: string, kind: SessionKind, now = this.clock.now()): boolean {
-    const row = this.db.get<{ last_seen: number }>('SELECT last_seen FROM sessions WHERE id_hash = ? AND kind = ?', idHash, kind);
+    const row = this.db.get<{ last_seen: number }>(
+      'SELECT last_seen FROM sessions WHERE id_hash = ? AND kind = ?',
+      idHash,
+      kind,
+    );
     return row !== undefined && now - row.last_seen <= this.idle(kind);
   }
 

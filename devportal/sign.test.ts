@@ -4,6 +4,9 @@ import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from './image
 import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let running: TestPortal;
 let ana: RawClient;
 let drawing: string;
@@ -62,41 +65,54 @@ describe('a signature that the portal accepts', () => {
     ['digitar', () => ({ name: '  Ana   Beatriz Souza Lima ', image: '' }), 'Ana Beatriz Souza Lima', null],
     ['desenhar', () => ({ method: 'desenhar', name: '', image: drawing }), '', 'image/png'],
     ['selfie', () => ({ method: 'selfie', name: '', image: selfie }), '', 'image/jpeg'],
-  ])('by %s is stored with its record, which `document` then returns', async (method, fields, storedName, imageType) => {
-    const doc = await pending(ana);
-    const pdf = await ana.get('pdf', { id: String(doc.id) });
-    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  ])(
+    'by %s is stored with its record, which `document` then returns',
+    async (method, fields, storedName, imageType) => {
+      const doc = await pending(ana);
+      const pdf = await ana.get('pdf', { id: String(doc.id) });
+      expect(pdf.headers.get('content-type')).toBe('application/pdf');
 
-    const answer = await ana.post('sign', signFields(doc, { method, ...fields() }));
-    expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ ok: true, id: doc.id });
+      const answer = await ana.post('sign', signFields(doc, { method, ...fields() }));
+      expect(answer.status).toBe(200);
+      expect(answer.json).toMatchObject({ ok: true, id: doc.id });
 
-    const document = (await ana.get('document', { id: String(doc.id) })).json?.document as Record<string, unknown>;
-    expect(document).toMatchObject({ id: doc.id, signed: true, signed_at: '2026-03-16 12:00:00', can_sign: false });
-    expect(document.signature).toEqual({
-      method,
-      date: '2026-03-16 12:00:00',
-      name: storedName,
-      has_image: imageType !== null,
-      term: expect.stringContaining('Ana Beatriz Souza Lima, CPF ***.193.657-**'),
-      document_hash: createHash('sha256').update(pdf.bytes).digest('hex'),
-      version: doc.version,
-      ip: expect.any(String),
-    });
-    expect(String((document.signature as { term: string }).term)).toContain(`${doc.label} – ${doc.month_label}`);
+      const document = (await ana.get('document', { id: String(doc.id) })).json?.document as Record<
+        string,
+        unknown
+      >;
+      expect(document).toMatchObject({
+        id: doc.id,
+        signed: true,
+        signed_at: '2026-03-16 12:00:00',
+        can_sign: false,
+      });
+      expect(document.signature).toEqual({
+        method,
+        date: '2026-03-16 12:00:00',
+        name: storedName,
+        has_image: imageType !== null,
+        term: expect.stringContaining('Ana Beatriz Souza Lima, CPF ***.193.657-**'),
+        document_hash: createHash('sha256').update(pdf.bytes).digest('hex'),
+        version: doc.version,
+        ip: expect.any(String),
+      });
+      expect(String((document.signature as { term: string }).term)).toContain(
+        `${doc.label} – ${doc.month_label}`,
+      );
 
-    const image = await ana.get('signature_image', { id: String(doc.id) });
-    if (imageType === null) {
-      expect(image.status).toBe(404);
-    } else {
-      expect(image.status).toBe(200);
-      expect(image.headers.get('content-type')).toBe(imageType);
-      const sent = (fields().image.split(',')[1] ?? '');
-      expect(image.bytes.toString('base64')).toBe(sent);
-    }
-    const again = await ana.post('sign', signFields(doc, { method, ...fields() }));
-    expect(again.status).toBe(409);
-  });
+      const image = await ana.get('signature_image', { id: String(doc.id) });
+      if (imageType === null) {
+        expect(image.status).toBe(404);
+      } else {
+        expect(image.status).toBe(200);
+        expect(image.headers.get('content-type')).toBe(imageType);
+        const sent = fields().image.split(',')[1] ?? '';
+        expect(image.bytes.toString('base64')).toBe(sent);
+      }
+      const again = await ana.post('sign', signFields(doc, { method, ...fields() }));
+      expect(again.status).toBe(409);
+    },
+  );
 });
 
 describe('a signature that the portal refuses', () => {
@@ -111,9 +127,24 @@ describe('a signature that the portal refuses', () => {
     ['typed, without a name', () => ({ name: '   ' }), 400, /Digite seu nome/],
     ['typed, with an image', () => ({ image: drawing }), 400, /não leva imagem/],
     ['drawn, without an image', () => ({ method: 'desenhar', image: '' }), 400, /Desenhe/],
-    ['with an image address instead of data', () => ({ method: 'desenhar', image: 'https://example.org/a.png' }), 400, /imagem da assinatura é inválida/],
-    ['with PNG bytes declared as JPEG', () => ({ method: 'selfie', image: drawing.replace('image/png', 'image/jpeg') }), 400, /inválida/],
-    ['with broken Base64', () => ({ method: 'desenhar', image: 'data:image/png;base64,@@@@' }), 400, /inválida/],
+    [
+      'with an image address instead of data',
+      () => ({ method: 'desenhar', image: 'https://example.org/a.png' }),
+      400,
+      /imagem da assinatura é inválida/,
+    ],
+    [
+      'with PNG bytes declared as JPEG',
+      () => ({ method: 'selfie', image: drawing.replace('image/png', 'image/jpeg') }),
+      400,
+      /inválida/,
+    ],
+    [
+      'with broken Base64',
+      () => ({ method: 'desenhar', image: 'data:image/png;base64,@@@@' }),
+      400,
+      /inválida/,
+    ],
     ['with a 1-pixel image', () => ({ method: 'desenhar', image: tiny }), 400, /inválida/],
     ['with an image over 3 MiB', () => ({ method: 'desenhar', image: big }), 413, /grande demais/],
     ['without the password', () => ({ password: '' }), 400, /senha/],
@@ -123,7 +154,10 @@ describe('a signature that the portal refuses', () => {
     const answer = await ana.post('sign', signFields(doc, overrides()));
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ ok: false, message: expect.stringMatching(message) });
-    expect((await ana.get('document', { id: String(doc.id) })).json?.document).toMatchObject({ signed: false, signature: null });
+    expect((await ana.get('document', { id: String(doc.id) })).json?.document).toMatchObject({
+      signed: false,
+      signature: null,
+    });
     // A refused signature never ends the session.
     expect((await ana.get('me')).status).toBe(200);
   });
@@ -146,7 +180,10 @@ describe('a signature that the portal refuses', () => {
 
   test('a body over the size limit is refused before it is read whole', async () => {
     const doc = await pending(ana);
-    const answer = await ana.post('sign', signFields(doc, { method: 'desenhar', image: `data:image/png;base64,${'A'.repeat(9 * 1024 * 1024)}` }));
+    const answer = await ana.post(
+      'sign',
+      signFields(doc, { method: 'desenhar', image: `data:image/png;base64,${'A'.repeat(9 * 1024 * 1024)}` }),
+    );
     expect(answer.status).toBe(413);
     expect(answer.json?.message).toMatch(/tamanho permitido/);
   });

@@ -28,7 +28,12 @@ const INVALID_IMAGE = 'A imagem da assinatura é inválida. Refaça o desenho ou
 
 function pngSize(bytes: Buffer): [number, number] | null {
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(signature) || bytes.toString('ascii', 12, 16) !== 'IHDR') return null;
+  if (
+    bytes.length < 33 ||
+    !bytes.subarray(0, 8).equals(signature) ||
+    bytes.toString('ascii', 12, 16) !== 'IHDR'
+  )
+    return null;
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
@@ -95,7 +100,10 @@ export function readSignInput(fields: Fields): SignInput {
     return { method, name, image: null };
   }
   if (imageText === '') {
-    throw new Refusal(400, method === 'desenhar' ? 'Desenhe sua assinatura para continuar.' : 'Tire uma foto sua para continuar.');
+    throw new Refusal(
+      400,
+      method === 'desenhar' ? 'Desenhe sua assinatura para continuar.' : 'Tire uma foto sua para continuar.',
+    );
   }
   return { method, name, image: parseImage(imageText) };
 }

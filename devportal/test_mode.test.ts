@@ -1,6 +1,9 @@
 import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
 import type { TestPortal } from './test_support';
 
+// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+jest.setTimeout(60_000);
+
 let running: TestPortal;
 let control: RawClient;
 
@@ -41,7 +44,11 @@ describe('scenario reset', () => {
     [
       'empty',
       async (client) => {
-        expect((await client.get('documents', { scope: 'personal' })).json).toMatchObject({ items: [], page: 1, pages: 1 });
+        expect((await client.get('documents', { scope: 'personal' })).json).toMatchObject({
+          items: [],
+          page: 1,
+          pages: 1,
+        });
         expect((await client.get('dashboard', { scope: 'personal' })).json).toEqual({
           ok: true,
           counts: { total: 0, signed: 0, pending: 0 },
@@ -78,8 +85,17 @@ describe('scenario reset', () => {
 describe('faults, latency, clock and release', () => {
   test('a status fault answers the action with that status and message, for as many times as asked', async () => {
     const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
-    await control.test('fault', { action: 'dashboard', kind: 'status', status: 503, message: 'Portal em manutenção.', times: 1 });
-    expect(await ana.get('dashboard', { scope: 'personal' })).toMatchObject({ status: 503, json: { ok: false, message: 'Portal em manutenção.' } });
+    await control.test('fault', {
+      action: 'dashboard',
+      kind: 'status',
+      status: 503,
+      message: 'Portal em manutenção.',
+      times: 1,
+    });
+    expect(await ana.get('dashboard', { scope: 'personal' })).toMatchObject({
+      status: 503,
+      json: { ok: false, message: 'Portal em manutenção.' },
+    });
     expect((await ana.get('dashboard', { scope: 'personal' })).status).toBe(200);
   });
 
@@ -117,7 +133,11 @@ describe('faults, latency, clock and release', () => {
     expect((await control.test('latency', { ms: -1 })).status).toBe(400);
     expect((await control.test('clock', { set: 'ontem' })).status).toBe(400);
     expect((await control.test('nada')).status).toBe(404);
-    const text = await control.request('/__test/reset', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    const text = await control.request('/__test/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
     expect(text.status).toBe(415);
   });
 
@@ -127,7 +147,11 @@ describe('faults, latency, clock and release', () => {
     await control.test('clock', { advance_seconds: 60 });
     await control.test('release', { enabled: false });
     const state = await control.request('/__test/state');
-    expect(state.json).toMatchObject({ latency: { ms: 5, target: 'me' }, now: '2026-04-01T12:01:00.000Z', release: false });
+    expect(state.json).toMatchObject({
+      latency: { ms: 5, target: 'me' },
+      now: '2026-04-01T12:01:00.000Z',
+      release: false,
+    });
     expect(state.json?.accounts).toEqual([
       expect.objectContaining({ role: 'colaborador', cpf: '48219365773', password: PASSWORDS.colaborador }),
       expect.objectContaining({ role: 'rh', password: PASSWORDS.rh }),

@@ -50,7 +50,8 @@ function targetKnown(target: string): boolean {
 }
 
 function object(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(400, 'Envie um objeto JSON.');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal(400, 'Envie um objeto JSON.');
   return value as Record<string, unknown>;
 }
 
@@ -115,7 +116,13 @@ export class TestMode implements TestHooks {
     return (Object.entries(DEMO_ACCOUNTS) as [keyof typeof DEMO_ACCOUNTS, string][]).map(([role, key]) => {
       const person = PEOPLE.find((entry) => entry.key === key);
       const cpf = person ? cpfFromBase(person.cpfBase) : '';
-      return { role, name: person?.name ?? '', cpf, cpf_formatted: formatCpf(cpf), password: passwords[role] };
+      return {
+        role,
+        name: person?.name ?? '',
+        cpf,
+        cpf_formatted: formatCpf(cpf),
+        password: passwords[role],
+      };
     });
   }
 
@@ -134,7 +141,8 @@ export class TestMode implements TestHooks {
 
   private async reset(body: Record<string, unknown>): Promise<void> {
     const scenario = body.scenario ?? 'default';
-    if (!isScenario(scenario)) throw new Refusal(400, `Cenário desconhecido. Use um de: ${SCENARIOS.join(', ')}.`);
+    if (!isScenario(scenario))
+      throw new Refusal(400, `Cenário desconhecido. Use um de: ${SCENARIOS.join(', ')}.`);
     this.faults.clear();
     this.latency = { ms: 0, target: null };
     this.releaseStalls();
@@ -151,13 +159,16 @@ export class TestMode implements TestHooks {
       this.deps.clock.set(at);
     }
     if (body.advance_seconds !== undefined) {
-      this.deps.clock.advance(integerIn(body.advance_seconds, 'advance_seconds', -10 * 365 * 86400, 10 * 365 * 86400) * 1000);
+      this.deps.clock.advance(
+        integerIn(body.advance_seconds, 'advance_seconds', -10 * 365 * 86400, 10 * 365 * 86400) * 1000,
+      );
     }
   }
 
   private setFault(body: Record<string, unknown>): void {
     const target = body.action ?? body.page;
-    if (typeof target !== 'string' || !targetKnown(target)) throw new Refusal(400, 'Informe action (uma ação do índice) ou page (uma página do portal).');
+    if (typeof target !== 'string' || !targetKnown(target))
+      throw new Refusal(400, 'Informe action (uma ação do índice) ou page (uma página do portal).');
     const kind = body.kind;
     if (kind !== 'status' && kind !== 'malformed' && kind !== 'stall' && kind !== 'drop') {
       throw new Refusal(400, 'kind deve ser status, malformed, stall ou drop.');
@@ -172,7 +183,8 @@ export class TestMode implements TestHooks {
 
   private expire(body: Record<string, unknown>): number {
     const target = body.target ?? 'app';
-    if (target !== 'app' && target !== 'web' && target !== 'all') throw new Refusal(400, 'target deve ser app, web ou all.');
+    if (target !== 'app' && target !== 'web' && target !== 'all')
+      throw new Refusal(400, 'target deve ser app, web ou all.');
     let employeeId: number | null = null;
     if (body.cpf !== undefined) {
       const cpf = typeof body.cpf === 'string' ? body.cpf.replace(/\D/g, '') : '';
@@ -220,7 +232,8 @@ export class TestMode implements TestHooks {
         case 'latency': {
           const ms = integerIn(body.ms, 'ms', 0, MAX_LATENCY_MS);
           const target = body.action ?? body.page ?? null;
-          if (target !== null && (typeof target !== 'string' || !targetKnown(target))) throw new Refusal(400, 'Ação ou página desconhecida.');
+          if (target !== null && (typeof target !== 'string' || !targetKnown(target)))
+            throw new Refusal(400, 'Ação ou página desconhecida.');
           this.latency = { ms, target };
           break;
         }
@@ -248,7 +261,13 @@ export class TestMode implements TestHooks {
     } catch (error) {
       if (res.headersSent) return;
       if (error instanceof Refusal) sendJson(res, error.status, { ok: false, message: error.message }, cors);
-      else sendJson(res, 500, { ok: false, message: error instanceof Error ? error.message : String(error) }, cors);
+      else
+        sendJson(
+          res,
+          500,
+          { ok: false, message: error instanceof Error ? error.message : String(error) },
+          cors,
+        );
     }
   }
 }

@@ -44,7 +44,11 @@ export function cpfOf(key: string): string {
   return cpfFromBase(person.cpfBase);
 }
 
-export const PASSWORDS = { colaborador: 'vorna-colaborador', rh: 'vorna-rh', master: 'vorna-master' } as const;
+export const PASSWORDS = {
+  colaborador: 'vorna-colaborador',
+  rh: 'vorna-rh',
+  master: 'vorna-master',
+} as const;
 
 export interface Answer {
   status: number;
@@ -113,9 +117,14 @@ export class RawClient {
 }
 
 /** Signs a fresh client in as one of the seeded people. */
-export async function signedInClient(portal: RunningPortal, key: string, password: string): Promise<RawClient> {
+export async function signedInClient(
+  portal: RunningPortal,
+  key: string,
+  password: string,
+): Promise<RawClient> {
   const client = RawClient.for(portal);
   const answer = await client.login(cpfOf(key), password);
-  if (answer.status !== 200) throw new Error(`sign-in of ${key} failed: ${answer.status} ${JSON.stringify(answer.json)}`);
+  if (answer.status !== 200)
+    throw new Error(`sign-in of ${key} failed: ${answer.status} ${JSON.stringify(answer.json)}`);
   return client;
 }
