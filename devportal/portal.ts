@@ -65,6 +65,13 @@ export interface RunningPortal {
   readonly caPath: string;
   readonly dataDir: string;
   readonly test: boolean;
+  /**
+   * Stops answering as if the server were down (connections refused), keeping every
+   * session and record, until `resume`. For journeys that start the app without a portal.
+   */
+  suspend(): Promise<void>;
+  /** Listens again on the same port after `suspend`. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -177,6 +184,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   }
 
   let closing: Promise<void> | null = null;
+  const listenAll = async (): Promise<void> => {
+    await listen(primary, state.port, '127.0.0.1');
+    await listen(secondary, state.port, '::1').catch(() => undefined);
+  };
   return {
     url: `${state.origin}/`,
     endpoint: `${state.origin}${ENDPOINT_PATH}`,
@@ -185,6 +196,13 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     caPath: tls.caPath,
     dataDir,
     test,
+    async suspend() {
+      testMode?.releaseStalls();
+      await Promise.all([closeServer(primary), closeServer(secondary)]);
+    },
+    async resume() {
+      if (closing === null && !primary.listening) await listenAll();
+    },
     close() {
       closing ??= (async () => {
         testMode?.releaseStalls();
