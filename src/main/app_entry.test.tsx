@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
@@ -47,8 +47,10 @@ test('the toolkit first, then the client, then the installed build before any re
   expect(screen.getByTestId('spinner-page')).toBeTruthy();
   expect(app.portal.requests).toHaveLength(0);
 
-  report(57);
-  await app.started;
+  await act(async () => {
+    report(57);
+    await app.started;
+  });
   expect(await screen.findByText('Acesse o portal')).toBeTruthy();
   expect(headerValue(app.portal.sent('me')[0]!.headers, 'X-Portal-App-Build')).toBe('57');
 });
@@ -57,7 +59,7 @@ test('a host that fails to report its build: the app starts with the default bui
   const app = entry(Promise.reject(new TypeError('build is not a number')));
   const Root = app.Root();
   await render(<Root />);
-  await app.started;
+  await act(() => app.started);
   expect(await screen.findByText('Acesse o portal')).toBeTruthy();
   expect(headerValue(app.portal.sent('me')[0]!.headers, 'X-Portal-App-Build')).toBe('4');
 });
