@@ -1,12 +1,8 @@
 import { ENDPOINT_PATH, PORTAL_ACTIONS } from '../src/api/actions';
 import { unhandledActions } from './endpoint';
-import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
-import type { TestPortal } from './test_support';
+import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
+const running = portalForThisFile();
 let ana: RawClient;
 
 /** What the user can read, without the token: equal snapshots mean nothing changed. */
@@ -24,12 +20,7 @@ async function snapshot(client: RawClient): Promise<string> {
 }
 
 beforeAll(async () => {
-  running = await openPortal();
   ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
-});
-
-afterAll(async () => {
-  await running.close();
 });
 
 test('every action of the index has a handler', () => {

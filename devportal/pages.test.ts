@@ -1,10 +1,6 @@
-import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
-import type { TestPortal } from './test_support';
+import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
+const running = portalForThisFile({ resetEachTest: true });
 
 const DIR = '/modules/portal/';
 
@@ -50,18 +46,6 @@ async function openedBrowser(client: RawClient, route: string): Promise<Browser>
   expect(answer.status).toBe(303);
   return browser;
 }
-
-beforeAll(async () => {
-  running = await openPortal();
-});
-
-afterAll(async () => {
-  await running.close();
-});
-
-beforeEach(async () => {
-  await RawClient.for(running.portal).test('reset', { scenario: 'default' });
-});
 
 describe('the bridge page', () => {
   test('a fresh token opens a web session of its own and leads to its route', async () => {

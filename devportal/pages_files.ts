@@ -4,6 +4,7 @@
 
 import { brazilianDate } from './clock';
 import { loanModel, signatureReceiptModel } from './document_models';
+import type { EmployeeInfo } from './document_models';
 import { disposition, Refusal, sendBytes } from './http_util';
 import { queryId, sendPage, signedInUser } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
@@ -12,6 +13,7 @@ import { documentPdf, pageDocument, pageDownloadFile, pageLoan, pageSignature } 
 import { formatMoney } from './payroll';
 import { makeOneOffPdf, makePdf } from './pdfs';
 import { findEmployee } from './people';
+import type { Employee } from './people';
 import { METHOD_TEXT } from './signature_terms';
 import type { RecordedMethod } from './signature_terms';
 
@@ -53,6 +55,17 @@ function companyOf(
   return { employee, company };
 }
 
+/** The person a receipt or a statement is about, as its header shows them. */
+function holderOf(employee: Employee): EmployeeInfo {
+  return {
+    name: employee.name,
+    cpf: employee.cpf,
+    registration: employee.registration,
+    job: employee.job_title,
+    admitted: employee.admitted_on,
+  };
+}
+
 const signatureReceipt: PageHandler = {
   access: 'user',
   async run(request) {
@@ -63,13 +76,7 @@ const signatureReceipt: PageHandler = {
     const bytes = await makeOneOffPdf(
       signatureReceiptModel(
         company,
-        {
-          name: employee.name,
-          cpf: employee.cpf,
-          registration: employee.registration,
-          job: employee.job_title,
-          admitted: employee.admitted_on,
-        },
+        holderOf(employee),
         {
           documentLabel: doc.label,
           monthLabel: doc.month_label,
@@ -120,13 +127,7 @@ const loanController: PageHandler = {
     const bytes = await makePdf(
       loanModel(
         company,
-        {
-          name: employee.name,
-          cpf: employee.cpf,
-          registration: employee.registration,
-          job: employee.job_title,
-          admitted: employee.admitted_on,
-        },
+        holderOf(employee),
         {
           contract: loan.contract,
           bank: loan.bank,

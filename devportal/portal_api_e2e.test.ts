@@ -7,21 +7,9 @@ import { asInteger, asList, asObject, jsonEquals } from '../src/api/portal_json'
 import type { JsonObject, JsonValue } from '../src/api/portal_json';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { drawnSignature, encodePng } from './images';
-import { openPortal, PASSWORDS } from './test_support';
-import type { TestPortal } from './test_support';
+import { PASSWORDS, portalForThisFile } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
-
-beforeAll(async () => {
-  running = await openPortal();
-});
-
-afterAll(async () => {
-  await running.close();
-});
+const running = portalForThisFile();
 
 function objectAt(answer: JsonObject, key: string): JsonObject {
   const value = asObject(answer.get(key));

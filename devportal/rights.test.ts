@@ -1,10 +1,6 @@
-import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
-import type { TestPortal } from './test_support';
+import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
+const running = portalForThisFile();
 let ana: RawClient;
 let carlos: RawClient;
 let rafael: RawClient;
@@ -34,16 +30,11 @@ async function allDocuments(client: RawClient): Promise<Item[]> {
 }
 
 beforeAll(async () => {
-  running = await openPortal();
   ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
   carlos = await signedInClient(running.portal, 'carlos', PASSWORDS.colaborador);
   rafael = await signedInClient(running.portal, 'rafael', PASSWORDS.colaborador);
   juliana = await signedInClient(running.portal, 'juliana', PASSWORDS.rh);
   roberto = await signedInClient(running.portal, 'roberto', PASSWORDS.master);
-});
-
-afterAll(async () => {
-  await running.close();
 });
 
 describe('who sees what', () => {

@@ -1,22 +1,6 @@
-import { openPortal, PASSWORDS, RawClient, cpfOf, signedInClient } from './test_support';
-import type { TestPortal } from './test_support';
+import { cpfOf, PASSWORDS, portalForThisFile, RawClient, signedInClient } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
-
-beforeAll(async () => {
-  running = await openPortal();
-});
-
-afterAll(async () => {
-  await running.close();
-});
-
-beforeEach(async () => {
-  await RawClient.for(running.portal).test('reset', { scenario: 'default' });
-});
+const running = portalForThisFile({ resetEachTest: true });
 
 describe('session cookie and token', () => {
   test('bootstrap opens a session with a secure cookie and a token; login rotates both', async () => {

@@ -1,13 +1,9 @@
 import { createHash } from 'node:crypto';
 
 import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from './images';
-import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
-import type { TestPortal } from './test_support';
+import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
+const running = portalForThisFile({ resetEachTest: true });
 let ana: RawClient;
 let drawing: string;
 let selfie: string;
@@ -46,17 +42,11 @@ function signFields(doc: Doc, overrides: Record<string, string> = {}): Record<st
 }
 
 beforeAll(async () => {
-  running = await openPortal();
   drawing = `data:image/png;base64,${encodePng(drawnSignature(7)).toString('base64')}`;
   selfie = `data:image/jpeg;base64,${(await encodeJpeg(portrait(300, 400, [96, 125, 139], [224, 182, 150]))).toString('base64')}`;
 });
 
-afterAll(async () => {
-  await running.close();
-});
-
 beforeEach(async () => {
-  await RawClient.for(running.portal).test('reset', { scenario: 'default' });
   ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
 });
 

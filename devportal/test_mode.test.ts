@@ -1,24 +1,6 @@
-import { openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
-import type { TestPortal } from './test_support';
+import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from './test_support';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
-let control: RawClient;
-
-beforeAll(async () => {
-  running = await openPortal();
-  control = RawClient.for(running.portal);
-});
-
-afterAll(async () => {
-  await running.close();
-});
-
-beforeEach(async () => {
-  await control.test('reset', { scenario: 'default' });
-});
+const running = portalForThisFile({ resetEachTest: true });
 
 describe('scenario reset', () => {
   test('gives back the seeded data and replays the same ids and clock', async () => {
@@ -28,7 +10,7 @@ describe('scenario reset', () => {
     await ana.post('notices_read_all');
     expect(((await ana.get('notices')).json?.feed as { unread: number }).unread).toBe(0);
 
-    const state = await control.test('reset', { scenario: 'default' });
+    const state = await running.control.test('reset', { scenario: 'default' });
     expect(state.json).toMatchObject({ ok: true, scenario: 'default', now: '2026-03-16T15:00:00.000Z' });
     expect((await ana.get('me')).status).toBe(401);
 
@@ -69,13 +51,13 @@ describe('scenario reset', () => {
       },
     ],
   ])('scenario %s', async (scenario, check) => {
-    expect((await control.test('reset', { scenario })).json).toMatchObject({ scenario });
+    expect((await running.control.test('reset', { scenario })).json).toMatchObject({ scenario });
     await check(await signedInClient(running.portal, 'ana', PASSWORDS.colaborador));
   });
 
   test('an unknown scenario is refused and leaves the data as it was', async () => {
     const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
-    const answer = await control.test('reset', { scenario: 'tudo' });
+    const answer = await running.control.test('reset', { scenario: 'tudo' });
     expect(answer.status).toBe(400);
     expect(answer.json?.message).toMatch(/Cenário desconhecido/);
     expect((await ana.get('me')).status).toBe(200);
@@ -85,7 +67,7 @@ describe('scenario reset', () => {
 describe('faults, latency, clock and release', () => {
   test('a status fault answers the action with that status and message, for as many times as asked', async () => {
     const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
-    await control.test('fault', {
+    await running.control.test('fault', {
       action: 'dashboard',
       kind: 'status',
       status: 503,
@@ -100,7 +82,7 @@ describe('faults, latency, clock and release', () => {
   });
 
   test('a malformed answer is an HTML page with status 200', async () => {
-    await control.test('fault', { action: 'pdf', kind: 'malformed' });
+    await running.control.test('fault', { action: 'pdf', kind: 'malformed' });
     const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
     const answer = await ana.get('pdf', { id: '1' });
     expect(answer.status).toBe(200);
@@ -108,17 +90,17 @@ describe('faults, latency, clock and release', () => {
   });
 
   test('a dropped connection and a stall that ends when the faults are cleared', async () => {
-    await control.test('fault', { action: 'me', kind: 'drop' });
+    await running.control.test('fault', { action: 'me', kind: 'drop' });
     await expect(RawClient.for(running.portal).get('me')).rejects.toThrow();
-    await control.test('fault', { action: 'notices', kind: 'stall' });
+    await running.control.test('fault', { action: 'notices', kind: 'stall' });
     const stalled = RawClient.for(running.portal).get('notices');
-    await control.test('faults/clear');
+    await running.control.test('faults/clear');
     await expect(stalled).rejects.toThrow();
     expect((await RawClient.for(running.portal).get('me')).status).toBe(401);
   });
 
   test('a fault may target a portal page', async () => {
-    await control.test('fault', { page: 'mobile_menu_bridge.php', kind: 'status', status: 502 });
+    await running.control.test('fault', { page: 'mobile_menu_bridge.php', kind: 'status', status: 502 });
     const response = await fetch(`${running.portal.url}modules/portal/mobile_menu_bridge.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -128,12 +110,12 @@ describe('faults, latency, clock and release', () => {
   });
 
   test('controls check what they are given', async () => {
-    expect((await control.test('fault', { action: 'nao_existe', kind: 'status' })).status).toBe(400);
-    expect((await control.test('fault', { action: 'me', kind: 'explode' })).status).toBe(400);
-    expect((await control.test('latency', { ms: -1 })).status).toBe(400);
-    expect((await control.test('clock', { set: 'ontem' })).status).toBe(400);
-    expect((await control.test('nada')).status).toBe(404);
-    const text = await control.request('/__test/reset', {
+    expect((await running.control.test('fault', { action: 'nao_existe', kind: 'status' })).status).toBe(400);
+    expect((await running.control.test('fault', { action: 'me', kind: 'explode' })).status).toBe(400);
+    expect((await running.control.test('latency', { ms: -1 })).status).toBe(400);
+    expect((await running.control.test('clock', { set: 'ontem' })).status).toBe(400);
+    expect((await running.control.test('nada')).status).toBe(404);
+    const text = await running.control.request('/__test/reset', {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body: '{}',
@@ -142,11 +124,11 @@ describe('faults, latency, clock and release', () => {
   });
 
   test('latency, clock and release show in the state', async () => {
-    await control.test('latency', { ms: 5, action: 'me' });
-    await control.test('clock', { set: '2026-04-01T12:00:00Z' });
-    await control.test('clock', { advance_seconds: 60 });
-    await control.test('release', { enabled: false });
-    const state = await control.request('/__test/state');
+    await running.control.test('latency', { ms: 5, action: 'me' });
+    await running.control.test('clock', { set: '2026-04-01T12:00:00Z' });
+    await running.control.test('clock', { advance_seconds: 60 });
+    await running.control.test('release', { enabled: false });
+    const state = await running.control.request('/__test/state');
     expect(state.json).toMatchObject({
       latency: { ms: 5, target: 'me' },
       now: '2026-04-01T12:01:00.000Z',

@@ -38,6 +38,50 @@ export async function openPortal(options: PortalOptions = {}): Promise<TestPorta
   };
 }
 
+function started<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('the portal of this file has not started yet');
+  return value;
+}
+
+export interface FilePortal {
+  /** The portal that the file's tests share; there from the file's first hook on. */
+  readonly portal: RunningPortal;
+  /** A client for the test-mode controls (reset, clock, failures) of that portal. */
+  readonly control: RawClient;
+}
+
+/**
+ * Starts one portal for the calling test file and closes it after the file's last test;
+ * with `resetEachTest`, every test begins from the seeded 'default' scenario. The before-hooks a
+ * file registers afterwards run after these, so they already see the portal (and the reset).
+ */
+export function portalForThisFile(options: { resetEachTest?: boolean } = {}): FilePortal {
+  // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
+  jest.setTimeout(60_000);
+  let running: TestPortal | undefined;
+  let control: RawClient | undefined;
+  beforeAll(async () => {
+    running = await openPortal();
+    control = RawClient.for(running.portal);
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  if (options.resetEachTest) {
+    beforeEach(async () => {
+      await started(control).test('reset', { scenario: 'default' });
+    });
+  }
+  return {
+    get portal() {
+      return started(running).portal;
+    },
+    get control() {
+      return started(control);
+    },
+  };
+}
+
 export function cpfOf(key: string): string {
   const person = PEOPLE.find((entry) => entry.key === key);
   if (!person) throw new Error(`no person ${key}`);

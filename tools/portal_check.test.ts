@@ -1,28 +1,10 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { cpfOf, openPortal, PASSWORDS, RawClient } from '../devportal/test_support';
-import type { TestPortal } from '../devportal/test_support';
+import { cpfOf, PASSWORDS, portalForThisFile } from '../devportal/test_support';
 import { parseCheckArguments, runPortalCheck } from './portal_check';
 
-// Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
-jest.setTimeout(60_000);
-
-let running: TestPortal;
-let control: RawClient;
-
-beforeAll(async () => {
-  running = await openPortal();
-  control = RawClient.for(running.portal);
-});
-
-afterAll(async () => {
-  await running.close();
-});
-
-beforeEach(async () => {
-  await control.test('reset', { scenario: 'default' });
-});
+const running = portalForThisFile({ resetEachTest: true });
 
 test.each([
   ['the employee', 'ana', PASSWORDS.colaborador],
@@ -62,7 +44,7 @@ test.each<[string, Record<string, unknown>, RegExp]>([
     /✗ bootstrap/,
   ],
 ])('a portal that answers %s fails the check', async (_, fault, line) => {
-  await control.test('fault', fault);
+  await running.control.test('fault', fault);
   const result = await runPortalCheck({
     endpoint: running.portal.endpoint,
     cpf: cpfOf('ana'),
