@@ -40,11 +40,55 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
   });
 
-  test('a repeated key keeps its last value', () => {
-    expect(textOf(object('{"a":1,"a":2}').get('a'))).toBe('2');
+  test('keys that look like numbers keep their place too', () => {
+    const answer = object('{"b":1,"10":2,"a":3,"2":4,"2024":{"12":0,"1":0}}');
+    expect([...answer.keys()]).toEqual(['b', '10', 'a', '2', '2024']);
+    expect([...(answer.get('2024') as JsonObject).keys()]).toEqual(['12', '1']);
+    expect(stringifyJson(answer)).toBe('{"b":1,"10":2,"a":3,"2":4,"2024":{"12":0,"1":0}}');
   });
 
-  test.each(['', '{', '{"a":}', "{'a':1}", '[1,]', 'NaN', '01', '{"a":1} x'])('rejects %p', (text) => {
+  test('a repeated key keeps its first place and its last value', () => {
+    const answer = object('{"a":1,"b":0,"a":2}');
+    expect([...answer.keys()]).toEqual(['a', 'b']);
+    expect(textOf(answer.get('a'))).toBe('2');
+  });
+
+  test('texts decode every escape; whitespace around tokens is allowed', () => {
+    const value = parseJson(
+      ' \t\r\n["a\\"b\\\\\\/\\b\\f\\n\\r\\t\\u00e7\\uD83D\\ude00", -1.5E+2 , {} ,[ ]] ',
+    );
+    expect(value).toEqual(['a"b\\/\b\f\n\r\tç😀', new JsonNumber('-1.5E+2'), new Map(), []]);
+  });
+
+  test.each([
+    '',
+    ' ',
+    '{',
+    '{"a":}',
+    '{"a" 1}',
+    '{a:1}',
+    "{'a':1}",
+    '{"a":1,}',
+    '[1,]',
+    '[1 2]',
+    'NaN',
+    'Infinity',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    '0x10',
+    'True',
+    'nul',
+    '{"a":1} x',
+    '"unterminated',
+    '"tab\there"',
+    '"\\x41"',
+    '"\\u12"',
+    '\ufeff{}',
+    '\u00a0{}',
+  ])('rejects %p', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 });

@@ -3,8 +3,8 @@
 // The portal tells integers from real numbers by how it writes them (`12` is an integer,
 // `12.0` and `12.5` are real numbers) and screens show numbers as written ("2.0" stays
 // "2.0"), so numbers are kept as `JsonNumber`, never as bare JavaScript numbers. Objects
-// are `Map`s, so their keys keep the order of the answer (with one exception, see
-// `parseJson`) and a key such as "constructor" or "__proto__" is just a key.
+// are `Map`s, so their keys keep the order of the answer and a key such as "constructor"
+// or "__proto__" is just a key.
 //
 //   JSON            JsonValue
 //   null            null
@@ -17,7 +17,7 @@
 // A member that is absent reads as `undefined` (`object.get('key')`); the helpers below
 // take `JsonValue | undefined` so they can be applied to a lookup directly.
 
-import { parse as parseLossless } from 'lossless-json';
+import { readJson } from './json_reader';
 
 /** A number exactly as the portal wrote it. */
 export class JsonNumber {
@@ -56,28 +56,12 @@ export type JsonObject = ReadonlyMap<string, JsonValue>;
 export type JsonList = readonly JsonValue[];
 export type JsonValue = null | boolean | string | JsonNumber | JsonList | JsonObject;
 
-function fromLossless(value: unknown): JsonValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (value instanceof JsonNumber) return value;
-  if (Array.isArray(value)) return value.map(fromLossless);
-  const object = new Map<string, JsonValue>();
-  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-    object.set(key, fromLossless(member));
-  }
-  return object;
-}
-
 /**
- * Parses JSON text. Throws a SyntaxError when the text is not JSON. A key given twice
- * keeps its last value. The parser builds plain objects on the way, so keys that are
- * array indices ("0", "17") come first, in ascending order; every other key keeps its place.
+ * Parses JSON text. Throws a SyntaxError when the text is not JSON. Object keys keep the
+ * order of the text; a key given twice keeps its first place and its last value.
  */
 export function parseJson(text: string): JsonValue {
-  const parsed = parseLossless(text, null, {
-    parseNumber: (json) => new JsonNumber(json),
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
-  return fromLossless(parsed);
+  return readJson(text, (json) => new JsonNumber(json));
 }
 
 /** JSON text of a value (numbers as written, no spaces). */
