@@ -5,9 +5,10 @@ import type { JsonValue } from '../api/portal_json';
 
 // An ISO-8601 date, alone or with a time joined by a space or "T"; the time (hours, then
 // optional minutes, seconds and a fraction) may end in a time-zone designator (Z, ±HH,
-// ±HHMM or ±HH:MM).
+// ±HHMM or ±HH:MM). Both the extended form (2024-03-05T14:30:00) and the basic form
+// without separators (20240305T143000) are ISO-8601.
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 // Built with setUTCFullYear, which (unlike Date.UTC) does not move years 0 to 99 to the 1900s.
 function utcDate(year: number, monthIndex: number, day: number): Date {
