@@ -455,15 +455,19 @@ describe('failures on the way', () => {
     await connectionClosed;
   });
 
-  test('a body that trickles past its limit fails with the time limit', async () => {
+  test('a body that trickles past its limit fails with the time limit and the connection is dropped', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
     server.handle((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"ok":true,"pad":"');
       const timer = setInterval(() => response.write('x'), 40);
       response.on('close', () => clearInterval(timer));
+      response.socket?.on('close', () => closed());
     });
     const error = await failure(client({ limits: { headersMs: 2_000, bodyMs: 300 } }).call('me'));
     expect([error.message, error.status]).toEqual([TIMEOUT, 0]);
+    await connectionClosed;
   });
 
   test('a body that stalls after the headers fails with the time limit', async () => {
