@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -183,13 +184,25 @@ test('a failed bootstrap ends the sign-in with its message', async () => {
   expect(scripted.sent('login')).toHaveLength(0);
 });
 
-test('the eye button shows and hides the password', async () => {
+/** The icon the eye button draws: its glyph is the only text inside the button. */
+function eyeIcon(): string | undefined {
+  const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
+  const eye = within(screen.getByTestId('login-eye'));
+  return ['eye-outline', 'eye-off-outline'].find(
+    (name) => eye.queryByText(String.fromCodePoint(glyphs[name]!), { includeHiddenElements: true }) !== null,
+  );
+}
+
+test('the eye button shows and hides the password: an open eye while hidden, a crossed-out eye while shown', async () => {
   const { api } = portal();
   await open(api);
+  expect(eyeIcon()).toBe('eye-outline');
   await fireEvent.press(screen.getByLabelText('Mostrar senha'));
   expect(passwordField().props.secureTextEntry).toBe(false);
+  expect(eyeIcon()).toBe('eye-off-outline');
   await fireEvent.press(screen.getByLabelText('Ocultar senha'));
   expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(eyeIcon()).toBe('eye-outline');
 });
 
 test('an answer that arrives after the page has gone is dropped', async () => {
