@@ -3,7 +3,6 @@
 import { SESSION_COOKIE } from '../src/api/actions';
 import { json, signedIn } from './action_types';
 import type { ActionHandler, ActionRequest } from './action_types';
-import { localDateTime } from './clock';
 import { Refusal } from './http_util';
 import { decoyHash, verifyPassword } from './passwords';
 import { findEmployeeByCpf, profileOf } from './people';
@@ -61,14 +60,7 @@ const login: ActionHandler = {
     // A new session id and token at every sign-in: nothing from before carries over.
     if (request.session) state.sessions.destroy(request.session.idHash);
     const created = state.sessions.create('app', employee.id);
-    state.db.run(
-      'INSERT INTO access_log (employee_id, at, channel, ip, user_agent) VALUES (?, ?, ?, ?, ?)',
-      employee.id,
-      localDateTime(state.clock.now()),
-      'app',
-      request.ip,
-      request.userAgent,
-    );
+    state.recordAccess(employee.id, 'app', request.ip, request.userAgent);
     return json(
       { profile: profileOf(employee) },
       { session: created.session, cookies: [appCookie(created.id)] },

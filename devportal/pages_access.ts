@@ -5,7 +5,6 @@
 import { currentRelease } from './actions_menu';
 import { checkPassword } from './actions_account';
 import type { ActionRequest } from './action_types';
-import { localDateTime } from './clock';
 import {
   clientIp,
   disposition,
@@ -142,14 +141,7 @@ const login: PageHandler = {
         if (!employee) throw new Refusal(401, 'CPF ou senha incorretos.');
         endWebSession(request);
         const created = state.sessions.create('web', employee.id);
-        state.db.run(
-          'INSERT INTO access_log (employee_id, at, channel, ip, user_agent) VALUES (?, ?, ?, ?, ?)',
-          employee.id,
-          localDateTime(state.clock.now()),
-          'web',
-          clientIp(req),
-          userAgent(req),
-        );
+        state.recordAccess(employee.id, 'web', clientIp(req), userAgent(req));
         redirect(res, 303, destination, { 'Set-Cookie': webCookie(state, created.id) });
         return;
       } catch (error) {

@@ -2,6 +2,7 @@
 // sessions and the settings. A test-mode reset swaps the database (and what hangs on
 // it) in place, so handlers always read the fields afresh.
 
+import { localDateTime } from './clock';
 import type { Clock } from './clock';
 import { Db } from './db';
 import type { IdSource } from './ids';
@@ -60,6 +61,18 @@ export class PortalState {
     });
     this.throttle = new LoginThrottle(db, this.clock);
     old.close();
+  }
+
+  /** Notes a sign-in (by the app or on a portal page) in the access history HR reads. */
+  recordAccess(employeeId: number, channel: 'app' | 'web', ip: string, userAgent: string): void {
+    this.db.run(
+      'INSERT INTO access_log (employee_id, at, channel, ip, user_agent) VALUES (?, ?, ?, ?, ?)',
+      employeeId,
+      localDateTime(this.clock.now()),
+      channel,
+      ip,
+      userAgent,
+    );
   }
 
   releaseEnabled(): boolean {
