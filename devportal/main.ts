@@ -7,14 +7,14 @@
 // Passwords may also come from DEVPORTAL_PASSWORD_COLABORADOR, DEVPORTAL_PASSWORD_RH and
 // DEVPORTAL_PASSWORD_MASTER; the command line wins.
 
-import { cpfFromBase, formatCpf } from './cpf';
-import { DEFAULT_PASSWORDS, DEFAULT_PORT, startPortal } from './portal';
-import type { PortalOptions } from './portal';
-import { isScenario, SCENARIOS } from './seed';
+import { cpfFromBase, formatCpf } from './data/cpf';
+import { DEFAULT_PASSWORDS, DEFAULT_PORT, startPortal } from './http/portal';
+import type { PortalOptions } from './http/portal';
+import { isScenario, SCENARIOS } from './data/seed';
 
-export { startPortal } from './portal';
-export type { PortalOptions, RunningPortal } from './portal';
-import { DEMO_ACCOUNTS, PEOPLE } from './seed_data';
+export { startPortal } from './http/portal';
+export type { PortalOptions, RunningPortal } from './http/portal';
+import { DEMO_ACCOUNTS, PEOPLE } from './data/seed_data';
 
 const USAGE = `Uso: npm run devportal -- [--port 8443] [--data <pasta>] [--preview <pasta>] [--test] [--scenario <nome>]
   [--release on|off] [--password-colaborador <senha>] [--password-rh <senha>] [--password-master <senha>]

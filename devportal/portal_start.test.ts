@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseArguments } from './main';
-import { cpfOf, openPortal, PASSWORDS, RawClient, signedInClient } from './test_support';
+import { cpfOf, openPortal, PASSWORDS, RawClient, signedInClient } from '../test_support/dev_portal';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
 jest.setTimeout(60_000);

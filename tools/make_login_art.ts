@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { brandColors } from '../src/main/theme';
+import { brandColors } from '../src/theme/theme';
 
 export const ART_WIDTH = 1200;
 export const ART_HEIGHT = 640;

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { cpfOf, PASSWORDS, portalForThisFile } from '../devportal/test_support';
+import { cpfOf, PASSWORDS, portalForThisFile } from '../test_support/dev_portal';
 import { parseCheckArguments, runPortalCheck } from './portal_check';
 
 const running = portalForThisFile({ resetEachTest: true });

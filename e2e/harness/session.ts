@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startPortal, type RunningPortal } from '../../devportal/portal';
+import { startPortal, type RunningPortal } from '../../devportal/http/portal';
 import { ENDPOINT_PATH } from '../../src/api/actions';
 import { RELAY_PATH } from '../../src/api/relay_wire';
 import { launchBrowser } from './browser';

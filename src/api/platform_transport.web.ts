@@ -2,7 +2,7 @@
 // at the build's relay URL or, when that is empty, at the relay path on the endpoint's
 // own origin.
 
-import { PREVIEW_RELAY_URL } from '../main/build_constants';
+import { PREVIEW_RELAY_URL } from '../config/build_constants';
 import type { HttpTransport } from './http_transport';
 import { RELAY_PATH } from './relay_wire';
 import { RelayTransport, relayUrlFor } from './relay_transport';

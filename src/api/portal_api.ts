@@ -5,7 +5,7 @@
 // into an `ApiError` with a finished Portuguese message. TLS failures and secure-storage
 // failures are not converted: they reach the caller as they are.
 
-import { DEFAULT_BUILD, PORTAL_ENDPOINT, USER_AGENT } from '../main/build_constants';
+import { DEFAULT_BUILD, PORTAL_ENDPOINT, USER_AGENT } from '../config/build_constants';
 import { platformStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage';
 import { SESSION_COOKIE } from './actions';

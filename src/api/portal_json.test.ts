@@ -13,6 +13,7 @@ import {
   textOrEmpty,
 } from './portal_json';
 import type { JsonObject } from './portal_json';
+import { dateLabel, roleLabel } from '../lib/labels';
 
 const object = (json: string): JsonObject => {
   const value = parseJson(json);
@@ -128,6 +129,24 @@ describe('textOf', () => {
 
   test('a JsonNumber in a template shows its text form', () => {
     expect(`${new JsonNumber('2.0')} itens`).toBe('2.0 itens');
+  });
+});
+
+describe('the shared labels on portal values', () => {
+  test.each([
+    ['"2024-12-31T23:30:00-03:00"', '01/01/2025'],
+    ['20240305', '05/03/2024'],
+    ['20240305.0', '—'],
+    ['["2024-03-05"]', '—'],
+    ['{"date":"2024-03-05"}', '—'],
+    ['null', '—'],
+  ])('dateLabel of %s is %p', (json, label) => {
+    expect(dateLabel(parseJson(json))).toBe(label);
+  });
+
+  test('roleLabel reads the role text only', () => {
+    expect(roleLabel(parseJson('"rh"'))).toBe('Recursos Humanos');
+    expect(roleLabel(parseJson('["rh"]'))).toBe('Colaborador');
   });
 });
 

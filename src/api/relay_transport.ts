@@ -6,7 +6,7 @@
 // The relay answers only once it holds the portal's whole answer, so in the preview the
 // limit for status and headers also covers the portal's body.
 
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { RELAY_CONTENT_TYPE } from './relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from './relay_wire';
 import { TransportFailure } from './http_transport';

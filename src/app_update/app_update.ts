@@ -6,7 +6,7 @@ import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
 import { JsonNumber, isObject, textOrEmpty } from '../api/portal_json';
 import type { JsonValue } from '../api/portal_json';
-import { PORTAL_ENDPOINT } from '../main/build_constants';
+import { PORTAL_ENDPOINT } from '../config/build_constants';
 import * as host from '../host/host_channel';
 
 const VERSION = /^\d+\.\d+\.\d+$/;

@@ -17,7 +17,7 @@ import {
   WORDMARK_PERIOD_MS,
   wordmarkGradient,
 } from './motion';
-import { svgId } from './svg_id';
+import { svgId } from '../lib/svg_id';
 import { useLoopPhase } from './use_loop_phase';
 
 export const WORDMARK_TEXT = 'KV | DL VORNA';

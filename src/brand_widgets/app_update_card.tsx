@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { AppRelease } from '../app_update/app_update';
-import { brandColors } from '../main/theme';
+import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 import { BrandCard } from './brand_card';
 

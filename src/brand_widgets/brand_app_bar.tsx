@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandColors } from '../main/theme';
+import { brandColors } from '../theme/theme';
 
 export type BrandAppbarHeaderProps = Omit<ComponentProps<typeof Appbar.Header>, 'elevated'>;
 

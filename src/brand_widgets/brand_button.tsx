@@ -5,7 +5,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { shapes } from '../main/theme';
+import { shapes } from '../theme/theme';
 import { ButtonSpinner } from './button_spinner';
 
 export interface BrandButtonProps {

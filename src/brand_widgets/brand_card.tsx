@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { brandColors, shapes } from '../main/theme';
+import { brandColors, shapes } from '../theme/theme';
 
 export type BrandCardProps = Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>;
 

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { brandColors, shapes } from '../main/theme';
+import { brandColors, shapes } from '../theme/theme';
 
 export type BrandTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 

@@ -1,12 +1,12 @@
-import '../main/fake_timers_first';
+import '../../test_support/fake_timers_first';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { CREDIT_AUTHOR } from '../main/build_constants';
-import { paperTheme } from '../main/paper_theme';
+import { CREDIT_AUTHOR } from '../config/build_constants';
+import { paperTheme } from '../theme/paper_theme';
 import { AnimatedWordmark } from './animated_wordmark';
 import { AppUpdateCard } from './app_update_card';
 import { Credit } from './credit';

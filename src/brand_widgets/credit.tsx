@@ -2,8 +2,8 @@
 
 import { StyleSheet, Text } from 'react-native';
 
-import { CREDIT_AUTHOR } from '../main/build_constants';
-import { brandColors } from '../main/theme';
+import { CREDIT_AUTHOR } from '../config/build_constants';
+import { brandColors } from '../theme/theme';
 
 export const CREDIT_TEXT = `Criador/Desenvolvedor: ${CREDIT_AUTHOR}`;
 

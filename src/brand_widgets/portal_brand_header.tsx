@@ -5,9 +5,9 @@ import { type ReactNode, useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { brandColors } from '../main/theme';
+import { brandColors } from '../theme/theme';
 import { AnimatedWordmark } from './animated_wordmark';
-import { svgId } from './svg_id';
+import { svgId } from '../lib/svg_id';
 import { WaveBackground } from './wave_background';
 
 export interface PortalBrandHeaderProps {

@@ -7,7 +7,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { brandColors } from '../main/theme';
+import { brandColors } from '../theme/theme';
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { WAVE_COUNT, WAVE_PERIOD_MS, wavePath } from './motion';
 import { useLoopPhase } from './use_loop_phase';

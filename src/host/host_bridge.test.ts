@@ -1,4 +1,4 @@
-import { DEFAULT_BUILD } from '../main/build_constants';
+import { DEFAULT_BUILD } from '../config/build_constants';
 import { MissingHostHandler, hostCalls } from './host_bridge';
 import type { AppChannel } from './host_bridge';
 import * as nodeChannel from './host_channel';

@@ -3,7 +3,7 @@
 // A channel that is missing, or lacks a method, is "no handler": `installedBuild` then
 // gives the default build, and the other calls fail with `MissingHostHandler`.
 
-import { DEFAULT_BUILD } from '../main/build_constants';
+import { DEFAULT_BUILD } from '../config/build_constants';
 
 /** The methods the host may offer; each takes one map and answers asynchronously. */
 export interface AppChannel {

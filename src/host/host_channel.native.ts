@@ -3,7 +3,7 @@
 
 import { requireOptionalNativeModule } from 'expo';
 
-import { APP_CHANNEL_NAME } from '../main/build_constants';
+import { APP_CHANNEL_NAME } from '../config/build_constants';
 import { hostCalls } from './host_bridge';
 import type { AppChannel } from './host_bridge';
 

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
-import { paperTheme } from '../main/paper_theme';
-import { failedAnswer, okAnswer, ScriptedPortal } from '../main/scripted_portal';
+import { paperTheme } from '../theme/paper_theme';
+import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { LoginPage } from './login_page';
 

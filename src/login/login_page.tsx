@@ -14,7 +14,7 @@ import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
-import { brandColors } from '../main/theme';
+import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
 

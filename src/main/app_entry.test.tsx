@@ -6,7 +6,7 @@ import { headerValue } from '../api/http_transport';
 import { PortalApi } from '../api/portal_api';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { main } from './app_entry';
-import { failedAnswer, ScriptedPortal } from './scripted_portal';
+import { failedAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
 
 function entry(build: Promise<number>) {
   const steps: string[] = [];

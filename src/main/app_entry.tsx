@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PortalApi } from '../api/portal_api';
 import { installedBuild } from '../host/host_channel';
-import { paperTheme } from './paper_theme';
+import { paperTheme } from '../theme/paper_theme';
 import { SpinnerPage } from './spinner_page';
 import { VornaApp } from './vorna_app';
 

@@ -1,6 +1,6 @@
 import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { failedAnswer, okAnswer, ScriptedPortal } from './scripted_portal';
+import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
 import { RESTORE_FAILED_MESSAGE, restoreSession } from './session_restore';
 
 function client(stored?: string) {

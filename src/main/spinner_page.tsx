@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brandColors } from './theme';
+import { brandColors } from '../theme/theme';
 
 export function SpinnerPage() {
   return (

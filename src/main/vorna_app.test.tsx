@@ -6,9 +6,9 @@ import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
 import { textOrEmpty } from '../api/portal_json';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import type { PortalHomeProps } from './face_props';
+import type { PortalHomeProps } from '../home/portal_home_props';
 import type { PushedScreen, PushedScreenProps } from './pushed_screens';
-import { failedAnswer, okAnswer, ScriptedPortal } from './scripted_portal';
+import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
 import { VornaApp } from './vorna_app';
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';

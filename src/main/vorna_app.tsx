@@ -18,18 +18,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
 import { LoginPage } from '../login/login_page';
-import type { PortalHomeProps } from './face_props';
+import type { PortalHomeProps } from '../home/portal_home_props';
 import {
   type ClearManagementSession,
   clearManagementSession as clearBrowserSession,
-} from './management_session';
-import { navigationTheme, paperTheme, stackScreenOptions } from './paper_theme';
+} from '../management_page/management_session';
+import { navigationTheme, paperTheme, stackScreenOptions } from '../theme/paper_theme';
 import { PUSHED_SCREENS, type PushedScreen } from './pushed_screens';
 import { RootSession } from './root_session';
 import { restoreSession } from './session_restore';
-import { SignedInPlaceholder } from './signed_in_placeholder';
+import { SignedInPlaceholder } from '../home/signed_in_placeholder';
 import { SpinnerPage } from './spinner_page';
-import { APP_TITLE } from './theme';
+import { APP_TITLE } from '../theme/theme';
 
 export interface VornaAppProps {
   /** The one portal client; every screen gets this same instance. */

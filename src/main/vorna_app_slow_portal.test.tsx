@@ -1,11 +1,11 @@
-import './fake_timers_first';
+import '../../test_support/fake_timers_first';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { ScriptedPortal } from './scripted_portal';
+import { ScriptedPortal } from '../../test_support/scripted_portal';
 import { VornaApp } from './vorna_app';
 
 test('a portal that does not answer me: the spinner stays 25 seconds, then sign-in says it took too long', async () => {

@@ -6,7 +6,7 @@
 // decrypted (the key is gone or was replaced, the text was altered) it is removed and
 // reads as empty.
 
-import { base64ToBytes, bytesToBase64 } from '../api/base64';
+import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import type { SecureStorage } from './secure_storage';
 
 /** Where the encryption key is kept. */

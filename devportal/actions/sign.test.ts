@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+
+import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
+import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
+
+const running = portalForThisFile({ resetEachTest: true });
+let ana: RawClient;
+let drawing: string;
+let selfie: string;
+
+interface Doc {
+  id: number;
+  version: number;
+  signed: boolean;
+  type: string;
+  label: string;
+  month_label: string;
+}
+
+async function pendingDocuments(client: RawClient): Promise<Doc[]> {
+  const answer = await client.get('documents', { type: '', status: 'pending', page: '1', scope: 'personal' });
+  return answer.json?.items as Doc[];
+}
+
+async function pending(client: RawClient, version = 1): Promise<Doc> {
+  const found = (await pendingDocuments(client)).find((doc) => doc.version === version);
+  if (!found) throw new Error(`the seed has a pending document of version ${version}`);
+  return found;
+}
+
+function signFields(doc: Doc, overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    id: String(doc.id),
+    version: String(doc.version),
+    method: 'digitar',
+    name: 'Ana Beatriz Souza Lima',
+    image: '',
+    consent: '1',
+    password: PASSWORDS.colaborador,
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  drawing = `data:image/png;base64,${encodePng(drawnSignature(7)).toString('base64')}`;
+  selfie = `data:image/jpeg;base64,${(await encodeJpeg(portrait(300, 400, [96, 125, 139], [224, 182, 150]))).toString('base64')}`;
+});
+
+beforeEach(async () => {
+  ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
+});
+
+describe('a signature that the portal accepts', () => {
+  test.each([
+    ['digitar', () => ({ name: '  Ana   Beatriz Souza Lima ', image: '' }), 'Ana Beatriz Souza Lima', null],
+    ['desenhar', () => ({ method: 'desenhar', name: '', image: drawing }), '', 'image/png'],
+    ['selfie', () => ({ method: 'selfie', name: '', image: selfie }), '', 'image/jpeg'],
+  ])(
+    'by %s is stored with its record, which `document` then returns',
+    async (method, fields, storedName, imageType) => {
+      const doc = await pending(ana);
+      const pdf = await ana.get('pdf', { id: String(doc.id) });
+      expect(pdf.headers.get('content-type')).toBe('application/pdf');
+
+      const answer = await ana.post('sign', signFields(doc, { method, ...fields() }));
+      expect(answer.status).toBe(200);
+      expect(answer.json).toMatchObject({ ok: true, id: doc.id });
+
+      const document = (await ana.get('document', { id: String(doc.id) })).json?.document as Record<
+        string,
+        unknown
+      >;
+      expect(document).toMatchObject({
+        id: doc.id,
+        signed: true,
+        signed_at: '2026-03-16 12:00:00',
+        can_sign: false,
+      });
+      expect(document.signature).toEqual({
+        method,
+        date: '2026-03-16 12:00:00',
+        name: storedName,
+        has_image: imageType !== null,
+        term: expect.stringContaining('Ana Beatriz Souza Lima, CPF ***.193.657-**'),
+        document_hash: createHash('sha256').update(pdf.bytes).digest('hex'),
+        version: doc.version,
+        ip: expect.any(String),
+      });
+      expect(String((document.signature as { term: string }).term)).toContain(
+        `${doc.label} – ${doc.month_label}`,
+      );
+
+      const image = await ana.get('signature_image', { id: String(doc.id) });
+      if (imageType === null) {
+        expect(image.status).toBe(404);
+      } else {
+        expect(image.status).toBe(200);
+        expect(image.headers.get('content-type')).toBe(imageType);
+        const sent = fields().image.split(',')[1] ?? '';
+        expect(image.bytes.toString('base64')).toBe(sent);
+      }
+      const again = await ana.post('sign', signFields(doc, { method, ...fields() }));
+      expect(again.status).toBe(409);
+    },
+  );
+});
+
+describe('a signature that the portal refuses', () => {
+  const big = `data:image/png;base64,${Buffer.concat([encodePng(new Canvas(20, 20, [1, 2, 3])), Buffer.alloc(3_200_000)]).toString('base64')}`;
+  const tiny = `data:image/png;base64,${encodePng(new Canvas(1, 1, [255, 255, 255])).toString('base64')}`;
+
+  test.each<[string, () => Record<string, string>, number, RegExp]>([
+    ['without a version', () => ({ version: '' }), 400, /versão/],
+    ['with an old version', () => ({ version: '2' }), 409, /foi atualizado/],
+    ['with an unknown method', () => ({ method: 'foto' }), 400, /Método de assinatura inválido/],
+    ['without consent', () => ({ consent: '0' }), 400, /Confirme a leitura/],
+    ['typed, without a name', () => ({ name: '   ' }), 400, /Digite seu nome/],
+    ['typed, with an image', () => ({ image: drawing }), 400, /não leva imagem/],
+    ['drawn, without an image', () => ({ method: 'desenhar', image: '' }), 400, /Desenhe/],
+    [
+      'with an image address instead of data',
+      () => ({ method: 'desenhar', image: 'https://example.org/a.png' }),
+      400,
+      /imagem da assinatura é inválida/,
+    ],
+    [
+      'with PNG bytes declared as JPEG',
+      () => ({ method: 'selfie', image: drawing.replace('image/png', 'image/jpeg') }),
+      400,
+      /inválida/,
+    ],
+    [
+      'with broken Base64',
+      () => ({ method: 'desenhar', image: 'data:image/png;base64,@@@@' }),
+      400,
+      /inválida/,
+    ],
+    ['with a 1-pixel image', () => ({ method: 'desenhar', image: tiny }), 400, /inválida/],
+    ['with an image over 3 MiB', () => ({ method: 'desenhar', image: big }), 413, /grande demais/],
+    ['without the password', () => ({ password: '' }), 400, /senha/],
+    ['with a wrong password', () => ({ password: 'errada' }), 403, /Senha incorreta/],
+  ])('%s, and the document stays unsigned', async (_, overrides, status, message) => {
+    const doc = await pending(ana);
+    const answer = await ana.post('sign', signFields(doc, overrides()));
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ ok: false, message: expect.stringMatching(message) });
+    expect((await ana.get('document', { id: String(doc.id) })).json?.document).toMatchObject({
+      signed: false,
+      signature: null,
+    });
+    // A refused signature never ends the session.
+    expect((await ana.get('me')).status).toBe(200);
+  });
+
+  test('a document reissued as version 2 is signed with version 2 only', async () => {
+    const doc = await pending(ana, 2);
+    expect((await ana.post('sign', signFields(doc, { version: '1' }))).status).toBe(409);
+    expect((await ana.post('sign', signFields(doc))).status).toBe(200);
+  });
+
+  test('wrong passwords at signing are slowed like sign-ins', async () => {
+    const doc = await pending(ana);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect((await ana.post('sign', signFields(doc, { password: 'errada' }))).status).toBe(403);
+    }
+    expect((await ana.post('sign', signFields(doc))).status).toBe(429);
+    await ana.test('clock', { advance_seconds: 11 });
+    expect((await ana.post('sign', signFields(doc))).status).toBe(200);
+  });
+
+  test('a body over the size limit is refused before it is read whole', async () => {
+    const doc = await pending(ana);
+    const answer = await ana.post(
+      'sign',
+      signFields(doc, { method: 'desenhar', image: `data:image/png;base64,${'A'.repeat(9 * 1024 * 1024)}` }),
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.json?.message).toMatch(/tamanho permitido/);
+  });
+
+  test('two signatures of the same document at once: one is registered, the other refused', async () => {
+    const doc = await pending(ana);
+    const answers = await Promise.all([ana.post('sign', signFields(doc)), ana.post('sign', signFields(doc))]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+  });
+});

@@ -1,0 +1,109 @@
+// Checks of what a signature request carries besides the password: the method, the
+// consent, the typed name and the image, which must be a real PNG or JPEG of sensible
+// size whose bytes match the type the data URL declares.
+
+import { Refusal } from '../lib/http_util';
+import type { Fields } from '../lib/http_util';
+import type { SignMethod } from '../data/signature_terms';
+
+export const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
+const MIN_SIDE = 16;
+const MAX_SIDE = 6000;
+const MAX_NAME = 200;
+
+export interface SignImage {
+  type: 'image/png' | 'image/jpeg';
+  bytes: Buffer;
+  width: number;
+  height: number;
+}
+
+export interface SignInput {
+  method: SignMethod;
+  name: string;
+  image: SignImage | null;
+}
+
+const INVALID_IMAGE = 'A imagem da assinatura é inválida. Refaça o desenho ou a foto e tente novamente.';
+
+function pngSize(bytes: Buffer): [number, number] | null {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (
+    bytes.length < 33 ||
+    !bytes.subarray(0, 8).equals(signature) ||
+    bytes.toString('ascii', 12, 16) !== 'IHDR'
+  )
+    return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+function jpegSize(bytes: Buffer): [number, number] | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let offset = 2;
+  while (offset + 4 <= bytes.length) {
+    if (bytes[offset] !== 0xff) return null;
+    const marker = bytes[offset + 1] ?? 0;
+    if (marker === 0xff) {
+      offset += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      offset += 2;
+      continue;
+    }
+    const length = bytes.readUInt16BE(offset + 2);
+    if (length < 2) return null;
+    // Start-of-frame markers (baseline, progressive and the rest, but not DHT/JPG/DAC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (offset + 9 > bytes.length) return null;
+      return [bytes.readUInt16BE(offset + 7), bytes.readUInt16BE(offset + 5)];
+    }
+    if (marker === 0xda) return null; // image data before any frame header
+    offset += 2 + length;
+  }
+  return null;
+}
+
+/** Decodes a data URL of a PNG or JPEG image, or refuses it. */
+export function parseImage(dataUrl: string): SignImage {
+  const match = /^data:(image\/png|image\/jpeg);base64,([A-Za-z0-9+/]*={0,2})$/.exec(dataUrl);
+  if (!match) throw new Refusal(400, INVALID_IMAGE);
+  const type = match[1] as SignImage['type'];
+  const base64 = match[2] ?? '';
+  if (base64.length % 4 !== 0 || base64.length === 0) throw new Refusal(400, INVALID_IMAGE);
+  if ((base64.length / 4) * 3 > MAX_IMAGE_BYTES + 2) {
+    throw new Refusal(413, 'A imagem da assinatura é grande demais. Tire outra foto e tente novamente.');
+  }
+  const bytes = Buffer.from(base64, 'base64');
+  const size = type === 'image/png' ? pngSize(bytes) : jpegSize(bytes);
+  if (!size) throw new Refusal(400, INVALID_IMAGE);
+  const [width, height] = size;
+  if (width < MIN_SIDE || height < MIN_SIDE || width > MAX_SIDE || height > MAX_SIDE) {
+    throw new Refusal(400, INVALID_IMAGE);
+  }
+  return { type, bytes, width, height };
+}
+
+/** Reads and checks the method, consent, name and image of a `sign` request. */
+export function readSignInput(fields: Fields): SignInput {
+  const method = fields.get('method') ?? '';
+  if (method !== 'digitar' && method !== 'desenhar' && method !== 'selfie') {
+    throw new Refusal(400, 'Método de assinatura inválido.');
+  }
+  if (fields.get('consent') !== '1') throw new Refusal(400, 'Confirme a leitura do documento para assinar.');
+  const name = (fields.get('name') ?? '').trim().replace(/\s+/g, ' ');
+  if (name.length > MAX_NAME) throw new Refusal(400, 'Nome longo demais.');
+  const imageText = fields.get('image') ?? '';
+  if (method === 'digitar') {
+    if (name === '') throw new Refusal(400, 'Digite seu nome completo para assinar.');
+    if (imageText !== '') throw new Refusal(400, 'A assinatura por nome digitado não leva imagem.');
+    return { method, name, image: null };
+  }
+  if (imageText === '') {
+    throw new Refusal(
+      400,
+      method === 'desenhar' ? 'Desenhe sua assinatura para continuar.' : 'Tire uma foto sua para continuar.',
+    );
+  }
+  return { method, name, image: parseImage(imageText) };
+}

@@ -1,0 +1,213 @@
+// startPortal: the development portal as a library, for the command line (main.ts),
+// tests and the journeys' harness.
+
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { ENDPOINT_PATH } from '../../src/api/actions';
+import { loadTlsIdentity } from './certs';
+import { FixedClock, SystemClock, TEST_START } from '../data/clock';
+import { Db } from '../data/db';
+import { RandomIds, SequenceIds } from '../data/ids';
+import { PortalState } from '../data/portal_state';
+import { applyPasswords, isScenario, seed } from '../data/seed';
+import type { Passwords, Scenario } from '../data/seed';
+import { createRouter } from './server';
+import { TestMode } from './test_mode';
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+export const DEFAULT_PORT = 8443;
+export const DEFAULT_PASSWORDS: Passwords = Object.freeze({
+  colaborador: 'vorna-colaborador',
+  rh: 'vorna-rh',
+  master: 'vorna-master',
+});
+
+export interface PortalOptions {
+  /** Port on the loopback addresses; 0 picks a free one. Default 8443. */
+  port?: number;
+  /** Data folder (certificates, database). Default devportal-data/ at the repository root. */
+  dataDir?: string;
+  /** Web export served under /app/. Default dist-web/ at the repository root. */
+  previewDir?: string;
+  /** Test mode: in-memory database, fixed clock and ids, and the /__test/ controls. */
+  test?: boolean;
+  /** Test mode: the scenario to start with (default "default"). */
+  scenario?: Scenario;
+  /** Passwords of the demo accounts (all employees of a role share their role's password). */
+  passwords?: Partial<Passwords>;
+  /** Turns the release offer on or off at start; absent keeps what the data folder has. */
+  release?: boolean;
+  /** Minutes without use after which an app session ends. Default 120. */
+  sessionIdleMinutes?: number;
+  /** Minutes without use after which a portal page session ends. Default 20. */
+  webSessionIdleMinutes?: number;
+  /** SameSite of the portal pages' cookie; "None" lets a preview on another origin frame them. */
+  webCookieSameSite?: 'Lax' | 'None';
+  /** Where the portal writes its few lines (errors, requests when logRequests). Default: stderr. */
+  log?: (line: string) => void;
+  logRequests?: boolean;
+}
+
+export interface RunningPortal {
+  /** https://localhost:<port>/ */
+  readonly url: string;
+  /** The JSON endpoint: https://localhost:<port>/modules/portal/mobile_api.php */
+  readonly endpoint: string;
+  readonly port: number;
+  readonly caCertPem: string;
+  /** Path of the CA certificate file, for NODE_EXTRA_CA_CERTS. */
+  readonly caPath: string;
+  readonly dataDir: string;
+  readonly test: boolean;
+  /**
+   * Stops answering as if the server were down (connections refused), keeping every
+   * session and record, until `resume`. For journeys that start the app without a portal.
+   */
+  suspend(): Promise<void>;
+  /** Listens again on the same port after `suspend`. */
+  resume(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const onError = (error: Error): void => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (!server.listening) {
+      done();
+      return;
+    }
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
+  const test = options.test === true;
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'devportal-data'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const log = options.log ?? ((line: string) => process.stderr.write(`[devportal] ${line}\n`));
+  const passwords: Passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
+  for (const [role, password] of Object.entries(passwords)) {
+    if (typeof password !== 'string' || password === '')
+      throw new Error(`The ${role} password must not be empty`);
+  }
+  const scenario = options.scenario ?? 'default';
+  if (!isScenario(scenario)) throw new Error(`Unknown scenario ${String(scenario)}`);
+
+  const tls = loadTlsIdentity(dataDir);
+  const clock = test ? new FixedClock(TEST_START) : new SystemClock();
+  const ids = test ? new SequenceIds() : new RandomIds();
+  const state = new PortalState(new Db(test ? ':memory:' : join(dataDir, 'portal.sqlite')), clock, ids, {
+    passwords,
+    appIdleMs: (options.sessionIdleMinutes ?? 120) * 60_000,
+    webIdleMs: (options.webSessionIdleMinutes ?? 20) * 60_000,
+    bridgeTokenMs: 60_000,
+    webCookieSameSite: options.webCookieSameSite ?? 'Lax',
+    previewDir: resolve(options.previewDir ?? join(REPO_ROOT, 'dist-web')),
+  });
+
+  const reseed = async (name: Scenario): Promise<void> => {
+    const db = new Db(':memory:');
+    try {
+      await seed(db, { now: clock.now(), scenario: name, passwords, origin: state.origin });
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    state.replaceDb(db);
+  };
+  const testMode =
+    test && clock instanceof FixedClock && ids instanceof SequenceIds
+      ? new TestMode({ state, clock, ids, start: TEST_START, reseed })
+      : null;
+  state.testHooks = testMode;
+
+  let markReady: () => void = () => undefined;
+  let markFailed: (error: unknown) => void = () => undefined;
+  const ready = new Promise<void>((resolveReady, rejectReady) => {
+    markReady = resolveReady;
+    markFailed = rejectReady;
+  });
+  ready.catch(() => undefined);
+  const router = createRouter({
+    state,
+    caCertPem: tls.caCertPem,
+    testMode,
+    ready,
+    log,
+    logRequests: options.logRequests === true,
+  });
+  const serverOptions = { key: tls.keyPem, cert: tls.certPem, minVersion: 'TLSv1.2' as const };
+  const primary = createServer(serverOptions, router);
+  const secondary = createServer(serverOptions, router);
+
+  try {
+    const port = await listen(primary, options.port ?? DEFAULT_PORT, '127.0.0.1');
+    // "localhost" may resolve to ::1 first; answer there too when the machine has IPv6.
+    await listen(secondary, port, '::1').catch(() => undefined);
+    state.port = port;
+    state.origin = `https://localhost:${port}`;
+
+    if (testMode) {
+      await reseed(scenario);
+      testMode.setScenario(scenario);
+    } else {
+      if (state.db.setting('seeded_at') === null) {
+        await seed(state.db, { now: clock.now(), scenario: 'default', passwords, origin: state.origin });
+      } else {
+        await applyPasswords(state.db, passwords);
+      }
+    }
+    if (options.release !== undefined) state.db.setSetting('release_enabled', options.release ? '1' : '0');
+    markReady();
+  } catch (error) {
+    markFailed(error);
+    await Promise.all([closeServer(primary), closeServer(secondary)]);
+    state.db.close();
+    throw error;
+  }
+
+  let closing: Promise<void> | null = null;
+  const listenAll = async (): Promise<void> => {
+    await listen(primary, state.port, '127.0.0.1');
+    await listen(secondary, state.port, '::1').catch(() => undefined);
+  };
+  return {
+    url: `${state.origin}/`,
+    endpoint: `${state.origin}${ENDPOINT_PATH}`,
+    port: state.port,
+    caCertPem: tls.caCertPem,
+    caPath: tls.caPath,
+    dataDir,
+    test,
+    async suspend() {
+      testMode?.releaseStalls();
+      await Promise.all([closeServer(primary), closeServer(secondary)]);
+    },
+    async resume() {
+      if (closing === null && !primary.listening) await listenAll();
+    },
+    close() {
+      closing ??= (async () => {
+        testMode?.releaseStalls();
+        await Promise.all([closeServer(primary), closeServer(secondary)]);
+        state.db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,139 @@
+// The app's web preview: the static files of a web export, served under /app/ on the
+// portal's own origin. Unknown app routes fall back to index.html (the app routes
+// itself). An export made without a base path refers to its bundle and assets from the
+// site root (/_expo/…, /assets/…), so those two folders are served from the root too.
+
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+
+import { markup, sendHtml } from '../pages/page_layout';
+
+export const PREVIEW_PREFIX = '/app/';
+const ROOT_FOLDERS = ['/_expo/', '/assets/'];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.bcmap': 'application/octet-stream',
+};
+
+export function isPreviewPath(pathname: string): boolean {
+  return (
+    pathname === '/app' ||
+    pathname.startsWith(PREVIEW_PREFIX) ||
+    ROOT_FOLDERS.some((folder) => pathname.startsWith(folder))
+  );
+}
+
+/** The file inside `root` for a URL path, or null when the path leaves it or is not clean. */
+async function resolveInside(root: string, relative: string): Promise<string | null> {
+  let segments: string[];
+  try {
+    segments = relative
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  if (segments.some((segment) => segment === '.' || segment === '..' || /[\\\0]/.test(segment))) return null;
+  const realRoot = await realpath(root);
+  const candidate = join(realRoot, ...segments);
+  try {
+    const real = await realpath(candidate);
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function missingExport(res: ServerResponse): void {
+  sendHtml(
+    res,
+    503,
+    markup`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Prévia do aplicativo</title></head>
+<body><h1>Prévia do aplicativo indisponível</h1>
+<p>A prévia web ainda não foi gerada. Rode <code>npm run export:web</code> na raiz do projeto e recarregue esta página.</p></body></html>`,
+  );
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export async function handlePreview(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  if (url.pathname === '/app') {
+    res.writeHead(301, { Location: PREVIEW_PREFIX, 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  if (!(await exists(root))) {
+    missingExport(res);
+    return;
+  }
+  const relative = url.pathname.startsWith(PREVIEW_PREFIX)
+    ? url.pathname.slice(PREVIEW_PREFIX.length)
+    : url.pathname.slice(1);
+  let file = await resolveInside(root, relative);
+  const lastSegment = relative.split('/').pop() ?? '';
+  if (
+    !file &&
+    url.pathname.startsWith(PREVIEW_PREFIX) &&
+    (extname(lastSegment) === '' || extname(lastSegment) === '.html')
+  ) {
+    file = await resolveInside(root, 'index.html');
+  }
+  if (!file) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Arquivo não encontrado.');
+    return;
+  }
+  const info = await stat(file);
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': String(info.size),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).pipe(res);
+}
