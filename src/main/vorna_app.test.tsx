@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
@@ -7,7 +7,7 @@ import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
 import { textOrEmpty } from '../api/portal_json';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { PortalHomeProps } from '../home/portal_home_props';
-import type { PushedScreen, PushedScreenProps } from './pushed_screens';
+import type { PushedScreen, PushedScreenProps } from './navigation';
 import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
 import { VornaApp } from './vorna_app';
 
@@ -41,7 +41,7 @@ function TestHome({ api, profile, onLogout }: PortalHomeProps) {
   );
 }
 
-function Viewer({ api }: PushedScreenProps) {
+function Viewer({ api }: Pick<PushedScreenProps, 'api'>) {
   return (
     <View>
       <Text>Visualizador</Text>
@@ -52,7 +52,21 @@ function Viewer({ api }: PushedScreenProps) {
   );
 }
 
-const viewer: PushedScreen = { name: 'Viewer', component: Viewer };
+// A screen above the face, standing in for the app's own (the stack's route names are
+// checked by the compiler, and this one is not among them).
+const viewer = { name: 'Viewer', component: Viewer } as unknown as PushedScreen;
+
+test('the stack takes only its own route names and parameters', () => {
+  // Compile-time checks: `npm run typecheck` fails when navigation is no longer typed.
+  const navigate = (navigation: NavigationProp<ReactNavigation.RootParamList>) => {
+    navigation.navigate('Login');
+    // @ts-expect-error not a screen of the stack
+    navigation.navigate('Nowhere');
+    // @ts-expect-error the faces take no parameters
+    navigation.navigate('Home', { tab: 2 });
+  };
+  expect(typeof navigate).toBe('function');
+});
 
 async function start(
   options: { stored?: string; portal?: ScriptedPortal; storage?: MemorySecureStorage } = {},

@@ -2,12 +2,7 @@
 // the sign-in screen or the home screen) as the first screen of the navigation stack,
 // and signs the user out when the portal ends the session.
 
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-  StackActions,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
@@ -24,7 +19,7 @@ import {
   clearManagementSession as clearBrowserSession,
 } from '../management_page/management_session';
 import { navigationTheme, paperTheme, stackScreenOptions } from '../theme/paper_theme';
-import { PUSHED_SCREENS, type PushedScreen } from './pushed_screens';
+import { PUSHED_SCREENS, type PushedScreen, type RootStackParamList } from './navigation';
 import { RootSession } from './root_session';
 import { restoreSession } from './session_restore';
 import { SignedInPlaceholder } from '../home/signed_in_placeholder';
@@ -42,7 +37,7 @@ export interface VornaAppProps {
   pushedScreens?: readonly PushedScreen[];
 }
 
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_TITLE };
 
 function startClearing(clear: ClearManagementSession): void {
@@ -60,7 +55,7 @@ export function VornaApp({
   home: Home = SignedInPlaceholder,
   pushedScreens = PUSHED_SCREENS,
 }: VornaAppProps) {
-  const [navigatorKey] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [navigatorKey] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [session] = useState(() => new RootSession());
   const face = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
 

@@ -1,0 +1,59 @@
+// The navigation stack's screens and the parameters each opens with, so that the compiler
+// checks every `navigate` and every `route.params`.
+//
+// The first screen is one of the root's faces (a spinner, the sign-in screen or the home
+// screen), which take no parameters. Screens that open above the face (document viewer,
+// signature screen, management page, ...) are added to `RootStackParamList` by the root
+// as their units arrive, with their units' own parameter types, and registered once in
+// `PUSHED_SCREENS`. Screens in the units reach the list through React Navigation's
+// global `RootParamList` (below), so `useNavigation()` is typed without a unit importing
+// the root.
+
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { PortalApi } from '../api/portal_api';
+
+// A type rather than an interface: React Navigation wants a param list that fits its
+// string-keyed record, and only a type alias does without an index signature (which would
+// let any name through).
+export type RootStackParamList = {
+  /** The spinner while the stored session is restored. */
+  Restoring: undefined;
+  /** The sign-in face. */
+  Login: undefined;
+  /** The signed-in face. */
+  Home: undefined;
+};
+
+/** The faces: exactly one of them is the first screen of the stack. */
+export type FaceRoute = 'Restoring' | 'Login' | 'Home';
+
+/** The screens that open above the face. */
+export type PushedRoute = Exclude<keyof RootStackParamList, FaceRoute>;
+
+/** What the root gives a pushed screen: the shared client, its navigation and its route. */
+export type PushedScreenProps<Name extends PushedRoute = PushedRoute> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+> & { api: PortalApi };
+
+export interface PushedScreen<Name extends PushedRoute = PushedRoute> {
+  /** The route name used to open it: `navigation.navigate(name, params)`. */
+  readonly name: Name;
+  readonly component: ComponentType<PushedScreenProps<Name>>;
+  readonly options?: NativeStackNavigationOptions;
+}
+
+/** The app's pushed screens. */
+export const PUSHED_SCREENS: readonly PushedScreen[] = [];
+
+declare global {
+  // React Navigation reads the app's screens from this global interface: it types
+  // `useNavigation()`, `Link` and deep links everywhere without an import.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
