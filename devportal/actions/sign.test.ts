@@ -184,3 +184,62 @@ describe('a signature that the portal refuses', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
   });
 });
+
+describe('the name kept in the signature record', () => {
+  const INVALID = 'O nome contém caracteres inválidos.';
+
+  async function storedSignature(doc: Doc): Promise<Record<string, unknown> | null> {
+    const answer = await ana.get('document', { id: String(doc.id) });
+    return (answer.json?.document as { signature: Record<string, unknown> | null }).signature;
+  }
+
+  test.each<[string, string, () => Record<string, string>]>([
+    ['NUL', 'Ana\u0000Lima', () => ({})],
+    ['BEL', 'Ana Lima\u0007', () => ({})],
+    ['DEL', 'Ana\u007fLima', () => ({})],
+    ['a C1 control (next line)', 'Ana\u0085Lima', () => ({})],
+    ['a tab', 'Ana\tBeatriz Souza Lima', () => ({})],
+    ['a line feed', 'Ana Beatriz\nSouza Lima', () => ({})],
+    ['a carriage return at the end', 'Ana Beatriz Souza Lima\r', () => ({})],
+    ['a line separator', 'Ana Beatriz\u2028Souza Lima', () => ({})],
+    ['a right-to-left override', 'Ana \u202eamiL azuoS', () => ({})],
+    ['a bidi isolate', 'Ana \u2067Lima\u2069', () => ({})],
+    ['a left-to-right mark', 'Ana\u200e Lima', () => ({})],
+    ['a zero-width space', 'Ana\u200bLima', () => ({})],
+    ['a zero-width joiner', 'Ana\u200dLima', () => ({})],
+    ['a byte order mark', '\ufeffAna Lima', () => ({})],
+    ['a soft hyphen', 'Ana Li\u00adma', () => ({})],
+    ['a Hangul filler', 'Ana \u3164 Lima', () => ({})],
+    ['a private-use character', 'Ana \ue000 Lima', () => ({})],
+    ['a replacement character', 'Ana \ufffd Lima', () => ({})],
+    [
+      'a right-to-left override, with a drawing',
+      'Ana \u202eamiL',
+      () => ({ method: 'desenhar', image: drawing }),
+    ],
+    ['NUL, with a photo', 'Ana\u0000', () => ({ method: 'selfie', image: selfie })],
+  ])('with %s is refused, and the document stays unsigned', async (_, name, method) => {
+    const doc = await pending(ana);
+    const answer = await ana.post('sign', signFields(doc, { name, ...method() }));
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ ok: false, message: INVALID });
+    expect(await storedSignature(doc)).toBeNull();
+  });
+
+  test.each<[string, string, string]>([
+    ['accents and an apostrophe', "João Conceição D'Ávila", "João Conceição D'Ávila"],
+    ['a hyphen', 'Ana-Lúcia Souza', 'Ana-Lúcia Souza'],
+    ['diaeresis, tilde and cedilla', 'Zoë Ñandú Müller Açaí', 'Zoë Ñandú Müller Açaí'],
+    [
+      'accents written as combining marks',
+      'Joa\u0303o Conceic\u0327a\u0303o',
+      'Joa\u0303o Conceic\u0327a\u0303o',
+    ],
+    ['no-break spaces, collapsed', 'Ana\u00a0Beatriz \u00a0 Lima', 'Ana Beatriz Lima'],
+  ])('with %s is stored as typed', async (_, name, stored) => {
+    const doc = await pending(ana);
+    const answer = await ana.post('sign', signFields(doc, { name }));
+    expect(answer.status).toBe(200);
+    expect(await storedSignature(doc)).toMatchObject({ method: 'digitar', name: stored });
+  });
+});

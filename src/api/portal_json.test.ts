@@ -132,6 +132,43 @@ describe('textOf', () => {
   });
 });
 
+describe('integers of any length', () => {
+  // Long enough to be far beyond any JavaScript number, short enough for any way of
+  // computing; the cost of really long ones is measured in bench/json_reader.bench.ts.
+  const digits = `9${'0123456789'.repeat(10_000)}`;
+  const lastChanged = `${digits.slice(0, -1)}8`;
+
+  test.each([
+    [digits, digits],
+    [`-${digits}`, `-${digits}`],
+    [`[${digits},-0]`, `[${digits},-0]`],
+  ])('the text form of a long integer is its digits (%#)', (json, text) => {
+    expect(textOf(parseJson(json))).toBe(text);
+  });
+
+  test('a long integer stays an integer that fits no JavaScript number', () => {
+    const number = parseJson(digits) as JsonNumber;
+    expect(number.isInteger).toBe(true);
+    expect(asInteger(number)).toBeUndefined();
+    expect(stringifyJson(number)).toBe(digits);
+  });
+
+  test.each([
+    ['the same digits', digits, digits, true],
+    ['another last digit', digits, lastChanged, false],
+    ['one digit fewer', digits, digits.slice(0, -1), false],
+    ['the other sign', digits, `-${digits}`, false],
+    ['the same negative digits', `-${digits}`, `-${digits}`, true],
+    ['zero and minus zero', '-0', '0', true],
+    ['minus zero and minus zero', '-0', '-0', true],
+    ['the same digits in a text', digits, `"${digits}"`, false],
+    ['lists of them', `[${digits},1]`, `[${digits},1]`, true],
+  ])('compared with %s: %p', (_, a, b, expected) => {
+    expect(jsonEquals(parseJson(a), parseJson(b))).toBe(expected);
+    expect(jsonEquals(parseJson(b), parseJson(a))).toBe(expected);
+  });
+});
+
 describe('the shared labels on portal values', () => {
   test.each([
     ['"2024-12-31T23:30:00-03:00"', '01/01/2025'],

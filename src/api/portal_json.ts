@@ -19,6 +19,19 @@
 
 import { readJson } from './json_reader';
 
+/** A JSON number, with its fraction (group 1) and its exponent (group 2) when written. */
+const NUMBER_PARTS = /^-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
+
+/**
+ * The decimal digits of a JSON integer. JSON allows no leading zeros, so the lexeme is
+ * already the canonical form, except that "-0" shows as "0". Taking the lexeme keeps the
+ * cost linear: going through BigInt costs more than linear time in the number of digits,
+ * and an answer with a few million digits would freeze the app's one thread.
+ */
+function integerText(lexeme: string): string {
+  return lexeme === '-0' ? '0' : lexeme;
+}
+
 /** A number exactly as the portal wrote it. */
 export class JsonNumber {
   /** The number's JSON text, as written (`12`, `-3`, `2.0`, `1.5e3`). */
@@ -27,11 +40,10 @@ export class JsonNumber {
   readonly isInteger: boolean;
 
   constructor(json: string) {
-    if (!/^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/.test(json)) {
-      throw new SyntaxError(`Not a JSON number: ${json}`);
-    }
+    const parts = NUMBER_PARTS.exec(json);
+    if (parts === null) throw new SyntaxError(`Not a JSON number: ${json.slice(0, 40)}`);
     this.json = json;
-    this.isInteger = /^-?[0-9]+$/.test(json);
+    this.isInteger = parts[1] === undefined && parts[2] === undefined;
   }
 
   /** The value as a JavaScript number (an integer beyond 2^53 loses digits). */
@@ -41,7 +53,7 @@ export class JsonNumber {
 
   /** The text form: an integer's decimal digits; a real number always with a decimal point. */
   toString(): string {
-    if (this.isInteger) return BigInt(this.json).toString();
+    if (this.isInteger) return integerText(this.json);
     const value = this.value;
     if (!Number.isFinite(value)) return String(value);
     if (Object.is(value, -0)) return '-0.0';
@@ -143,7 +155,8 @@ export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): 
   if (a === undefined || b === undefined) return false;
   if (a instanceof JsonNumber || b instanceof JsonNumber) {
     if (!(a instanceof JsonNumber && b instanceof JsonNumber)) return false;
-    if (a.isInteger && b.isInteger) return BigInt(a.json) === BigInt(b.json);
+    // Two integers are equal exactly when their canonical digits are (no BigInt: see integerText).
+    if (a.isInteger && b.isInteger) return integerText(a.json) === integerText(b.json);
     return a.value === b.value;
   }
   if (isList(a) || isList(b)) {

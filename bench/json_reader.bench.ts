@@ -1,0 +1,76 @@
+// Reading portal answers and forming the text of their values: an answer that carries one
+// huge integer (a hostile portal, or a broken one) must cost about what an ordinary answer
+// of the same size costs, so neither may stall the app's one thread.
+
+import { jsonEquals, parseJson, textOf } from '../src/api/portal_json';
+import type { JsonValue } from '../src/api/portal_json';
+import type { BenchCase } from './run';
+
+const HUGE_DIGITS = 10_000_000;
+const ORDINARY_BYTES = 5_000_000;
+
+/** `{"ok":true,"n":<digits>}` with an integer of `digits` digits. */
+function hugeIntegerAnswer(digits: number): string {
+  return `{"ok":true,"n":1${'234567890'.repeat(Math.ceil(digits / 9)).slice(0, digits - 1)}}`;
+}
+
+/** A documents answer of about `bytes` bytes: many small objects of texts, flags and numbers. */
+function ordinaryAnswer(bytes: number): string {
+  const items: string[] = [];
+  let size = 0;
+  for (let id = 1; size < bytes; id += 1) {
+    const item = JSON.stringify({
+      id,
+      type: 'mensal',
+      label: 'Holerite mensal',
+      month_label: 'Março de 2026',
+      period: '2026-03',
+      owner: 'Ana Beatriz Souza Lima',
+      owner_id: 1042,
+      company: 'KV VORNA',
+      signed: id % 2 === 0,
+      signed_at: id % 2 === 0 ? '2026-03-16 12:00:00' : null,
+      version: 1,
+      issued_at: '2026-03-05T08:00:00-03:00',
+      note: 'Linha com \\ barra, "aspas" e\tum tab',
+    }).replace('"version":1', '"version":1,"amount":4821.50');
+    items.push(item);
+    size += item.length + 1;
+  }
+  return `{"ok":true,"items":[${items.join(',')}],"page":1,"pages":1}`;
+}
+
+/** The text form of every value in the answer, as screens would show them. */
+function formAllTexts(value: JsonValue): number {
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + formAllTexts(item), 0);
+  if (value instanceof Map) {
+    let sum = 0;
+    for (const member of value.values()) sum += formAllTexts(member);
+    return sum;
+  }
+  return textOf(value as JsonValue).length;
+}
+
+function readAndForm(text: string, twin: JsonValue): () => void {
+  return () => {
+    const answer = parseJson(text);
+    if (formAllTexts(answer) === 0 || !jsonEquals(answer, twin))
+      throw new Error('the answer did not read back');
+  };
+}
+
+const huge = hugeIntegerAnswer(HUGE_DIGITS);
+const ordinary = ordinaryAnswer(ORDINARY_BYTES);
+
+export const cases: readonly BenchCase[] = [
+  {
+    name: `read, text form and compare: one ${HUGE_DIGITS / 1e6}-million-digit integer`,
+    bytes: huge.length,
+    run: readAndForm(huge, parseJson(huge)),
+  },
+  {
+    name: `read, text form and compare: ${ORDINARY_BYTES / 1e6} MB of ordinary objects`,
+    bytes: ordinary.length,
+    run: readAndForm(ordinary, parseJson(ordinary)),
+  },
+];
