@@ -11,6 +11,18 @@ const MIN_SIDE = 16;
 const MAX_SIDE = 6000;
 const MAX_NAME = 200;
 
+/**
+ * Characters that have no place in a name kept in a legal record: control characters
+ * (NUL, BEL, tab, line breaks), format characters (bidirectional overrides and isolates
+ * such as U+202E, which make the stored name read differently from what it holds; zero-
+ * width spaces and joiners; the byte order mark), line and paragraph separators, other
+ * characters that display as nothing (Default_Ignorable_Code_Point: Hangul fillers,
+ * variation selectors), private-use, unassigned and lone surrogate code points, and
+ * U+FFFD, which stands for bytes that were not UTF-8. Letters with accents, written
+ * precomposed or with combining marks, apostrophes, hyphens and ordinary spaces pass.
+ */
+const NOT_IN_A_NAME = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}\uFFFD]/u;
+
 export interface SignImage {
   type: 'image/png' | 'image/jpeg';
   bytes: Buffer;
@@ -91,7 +103,11 @@ export function readSignInput(fields: Fields): SignInput {
     throw new Refusal(400, 'Método de assinatura inválido.');
   }
   if (fields.get('consent') !== '1') throw new Refusal(400, 'Confirme a leitura do documento para assinar.');
-  const name = (fields.get('name') ?? '').trim().replace(/\s+/g, ' ');
+  const typed = fields.get('name') ?? '';
+  // Checked before spaces are collapsed: tabs and line breaks count as white space there.
+  // The name is stored with every method, so the check applies to every method.
+  if (NOT_IN_A_NAME.test(typed)) throw new Refusal(400, 'O nome contém caracteres inválidos.');
+  const name = typed.trim().replace(/\s+/g, ' ');
   if (name.length > MAX_NAME) throw new Refusal(400, 'Nome longo demais.');
   const imageText = fields.get('image') ?? '';
   if (method === 'digitar') {

@@ -16,6 +16,7 @@ import {
   userAgent,
 } from '../lib/http_util';
 import { placeholderPackage } from '../data/images';
+import { bridgePostAllowed, portalOrigins } from './bridge_origin';
 import { PORTAL_DIR, sendPage, webCookie } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
 import { markup, messagePage, PORTAL_CSS, redirect, sendHtml } from './page_layout';
@@ -36,7 +37,8 @@ function endWebSession(request: PageRequest): void {
 /**
  * The app's bridge: takes a one-time token from `menu_session`, checks that it is fresh,
  * unused and that the app session it was made for is still live, then opens a web
- * session of its own and leads to the token's route.
+ * session of its own and leads to the token's route. Only the app's web view and the
+ * portal's own pages may post it (see bridge_origin.ts).
  */
 const bridge: PageHandler = {
   access: 'public',
@@ -52,6 +54,9 @@ const bridge: PageHandler = {
       );
       return;
     }
+    // Before the token is read, so that a cross-site post does not even spend it.
+    if (!bridgePostAllowed(req.headers, portalOrigins(state)))
+      throw new Refusal(403, 'Origem do formulário não permitida.');
     if (mediaType(req) !== 'application/x-www-form-urlencoded')
       throw new Refusal(415, 'Formato de envio não suportado.');
     const form = Fields.parse((await readBody(req, 4096)).toString('utf8'));
