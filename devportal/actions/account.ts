@@ -26,7 +26,10 @@ const bootstrap: ActionHandler = {
   },
 };
 
-/** Checks an account password, counting failures against the CPF. */
+/**
+ * Checks an account password (sign-in, signing, the portal's sign-in page), counting the
+ * attempt against the CPF before the check starts, so parallel guesses are throttled too.
+ */
 export async function checkPassword(
   request: ActionRequest,
   cpf: string,
@@ -34,13 +37,10 @@ export async function checkPassword(
   hash: string | null,
 ): Promise<void> {
   const { throttle } = request.state;
-  const wait = throttle.waitSeconds(cpf);
+  const wait = throttle.begin(cpf);
   if (wait > 0) throw new Refusal(429, waitMessage(wait), { 'Retry-After': String(wait) });
   const ok = await verifyPassword(password, hash ?? (await decoyHash()));
-  if (!ok || hash === null) {
-    throttle.fail(cpf);
-    throw new Refusal(401, WRONG_CREDENTIALS);
-  }
+  if (!ok || hash === null) throw new Refusal(401, WRONG_CREDENTIALS);
   throttle.succeed(cpf);
 }
 

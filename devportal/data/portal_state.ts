@@ -9,6 +9,7 @@ import type { IdSource } from './ids';
 import { LoginThrottle } from './throttle';
 import type { Passwords } from './seed';
 import { Sessions } from './sessions';
+import type { SessionLimits } from './sessions';
 
 /** What test mode adds around every answer of the endpoint and the pages. */
 export interface TestHooks {
@@ -23,6 +24,8 @@ export interface PortalSettings {
   readonly passwords: Passwords;
   readonly appIdleMs: number;
   readonly webIdleMs: number;
+  /** Bounds of the session table; absent ones take the sessions' defaults. */
+  readonly sessionLimits?: Partial<SessionLimits>;
   readonly bridgeTokenMs: number;
   readonly webCookieSameSite: 'Lax' | 'None';
   readonly previewDir: string;
@@ -44,21 +47,20 @@ export class PortalState {
     readonly settings: PortalSettings,
   ) {
     this.db = db;
-    this.sessions = new Sessions(db, clock, ids, {
-      appIdleMs: settings.appIdleMs,
-      webIdleMs: settings.webIdleMs,
-    });
+    this.sessions = this.openSessions(db);
     this.throttle = new LoginThrottle(db, clock);
+  }
+
+  private openSessions(db: Db): Sessions {
+    const { appIdleMs, webIdleMs, sessionLimits } = this.settings;
+    return new Sessions(db, this.clock, this.ids, { appIdleMs, webIdleMs }, sessionLimits);
   }
 
   /** Puts a new database in place (test-mode reset); the old one is closed. */
   replaceDb(db: Db): void {
     const old = this.db;
     this.db = db;
-    this.sessions = new Sessions(db, this.clock, this.ids, {
-      appIdleMs: this.settings.appIdleMs,
-      webIdleMs: this.settings.webIdleMs,
-    });
+    this.sessions = this.openSessions(db);
     this.throttle = new LoginThrottle(db, this.clock);
     old.close();
   }

@@ -153,3 +153,99 @@ describe('sign-in', () => {
     );
   });
 });
+
+/** A browser that keeps only the portal pages' cookie. */
+class Browser {
+  cookie = '';
+
+  constructor(private readonly origin: string) {}
+
+  async open(path: string, init: RequestInit = {}): Promise<{ status: number }> {
+    const headers = new Headers(init.headers);
+    if (this.cookie) headers.set('Cookie', this.cookie);
+    const response = await fetch(`${this.origin}/modules/portal/${path}`, {
+      redirect: 'manual',
+      ...init,
+      headers,
+    });
+    await response.arrayBuffer();
+    for (const value of response.headers.getSetCookie()) {
+      const match = /^PORTALWEB=([^;]*)/.exec(value);
+      if (match) this.cookie = match[1] ? `PORTALWEB=${match[1]}` : '';
+    }
+    return { status: response.status };
+  }
+
+  postForm(path: string, fields: Record<string, string>): Promise<{ status: number }> {
+    return this.open(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+}
+
+/** Ways the portal pages open a web session for a person: the app's bridge and login.php. */
+const WEB_SIGN_INS: [string, (app: RawClient, key: string, password: string) => Promise<Browser>][] = [
+  [
+    'the bridge from the app',
+    async (app) => {
+      const token = (await app.post('menu_session', { route: 'downloads.php' })).json?.token;
+      const browser = new Browser(app.origin);
+      expect((await browser.postForm('mobile_menu_bridge.php', { token: String(token) })).status).toBe(303);
+      return browser;
+    },
+  ],
+  [
+    'login.php',
+    async (app, key, password) => {
+      const browser = new Browser(app.origin);
+      const answer = await browser.postForm('login.php', {
+        cpf: cpfOf(key),
+        password,
+        destino: 'downloads.php',
+      });
+      expect(answer.status).toBe(303);
+      return browser;
+    },
+  ],
+];
+
+describe('how many sessions a person keeps', () => {
+  test("a sixth sign-in replaces that user's oldest app session and nobody else's", async () => {
+    const juliana = await signedInClient(running.portal, 'juliana', PASSWORDS.rh);
+    const anas: RawClient[] = [];
+    for (let n = 0; n < 6; n += 1)
+      anas.push(await signedInClient(running.portal, 'ana', PASSWORDS.colaborador));
+    const statuses = await Promise.all(anas.map(async (client) => (await client.get('me')).status));
+    expect(statuses).toEqual([401, 200, 200, 200, 200, 200]);
+    expect((await juliana.get('me')).status).toBe(200);
+  });
+
+  test.each(WEB_SIGN_INS)(
+    "a sixth web session opened by %s replaces that user's oldest one and nobody else's",
+    async (_, openWeb) => {
+      const juliana = await signedInClient(running.portal, 'juliana', PASSWORDS.rh);
+      const julianasBrowser = await openWeb(juliana, 'juliana', PASSWORDS.rh);
+      const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
+      const browsers: Browser[] = [];
+      for (let n = 0; n < 6; n += 1) browsers.push(await openWeb(ana, 'ana', PASSWORDS.colaborador));
+      const statuses = await Promise.all(
+        browsers.map(async (browser) => (await browser.open('downloads.php')).status),
+      );
+      expect(statuses).toEqual([302, 200, 200, 200, 200, 200]);
+      expect((await julianasBrowser.open('downloads.php')).status).toBe(200);
+      expect((await ana.get('me')).status).toBe(200);
+    },
+  );
+
+  test('a bootstrapped session left without sign-in ends after five minutes', async () => {
+    const client = RawClient.for(running.portal);
+    await client.get('bootstrap');
+    await client.test('clock', { advance_seconds: 5 * 60 + 1 });
+    const late = await client.post('login', { cpf: cpfOf('ana'), password: PASSWORDS.colaborador });
+    expect(late.status).toBe(403);
+    expect(late.json?.message).toBe('Sessão de acesso não iniciada. Tente entrar novamente.');
+    expect((await client.login(cpfOf('ana'), PASSWORDS.colaborador)).status).toBe(200);
+  });
+});

@@ -1,6 +1,13 @@
 // Sessions of the app (cookie PORTALAPP) and of the portal pages (cookie PORTALWEB).
 // The database keeps only the SHA-256 of each session id, so a copy of it opens no
 // session. A session ends after a time without use; every use moves that time on.
+//
+// The table is bounded per owner, so that nobody's crowd of sessions ends anybody
+// else's: a person keeps a few sessions of each kind (a new one replaces the one they
+// used longest ago), and the anonymous sessions of bootstrap, waiting for their login,
+// have a short life and a pool of their own whose oldest makes way for a new one. A
+// signed-in session is never pushed out by somebody else, and the table holds at most
+// the accounts times the per-person bounds plus the anonymous pool.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 
@@ -24,6 +31,7 @@ interface SessionRow {
   employee_id: number | null;
   csrf: string;
   app_session_hash: string | null;
+  created_at: number;
   last_seen: number;
 }
 
@@ -32,8 +40,29 @@ export interface SessionTimes {
   webIdleMs: number;
 }
 
+export interface SessionLimits {
+  /** App sessions one person keeps at once. */
+  appPerUser: number;
+  /** Portal page sessions one person keeps at once. */
+  webPerUser: number;
+  /** Anonymous sessions (bootstrap, not yet signed in) kept at once, whoever opened them. */
+  anonymous: number;
+  /**
+   * How long an anonymous session lasts from its bootstrap, used or not: long enough to
+   * sign in, short enough that a flood of them soon clears, and not stretched by use.
+   */
+  anonymousLifeMs: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = Object.freeze({
+  appPerUser: 5,
+  webPerUser: 5,
+  anonymous: 1000,
+  anonymousLifeMs: 5 * 60_000,
+});
+
 const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
-const MAX_SESSIONS = 5000;
+const ROW_COLUMNS = 'id_hash, kind, employee_id, csrf, app_session_hash, created_at, last_seen';
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -48,15 +77,29 @@ export function sameToken(given: string | undefined, expected: string): boolean 
 }
 
 export class Sessions {
+  private readonly limits: SessionLimits;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly ids: IdSource,
     private readonly times: SessionTimes,
-  ) {}
+    limits: Partial<SessionLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_SESSION_LIMITS, ...limits };
+    for (const [name, value] of Object.entries(this.limits)) {
+      if (!Number.isInteger(value) || value < 1)
+        throw new Error(`The session limit ${name} must be a positive integer`);
+    }
+  }
 
   private idle(kind: SessionKind): number {
     return kind === 'app' ? this.times.appIdleMs : this.times.webIdleMs;
+  }
+
+  private expired(row: SessionRow, now: number): boolean {
+    if (now - row.last_seen > this.idle(row.kind)) return true;
+    return row.employee_id === null && now - row.created_at > this.limits.anonymousLifeMs;
   }
 
   /** Opens a session; gives the id for the cookie, which is not kept anywhere. */
@@ -66,6 +109,7 @@ export class Sessions {
     appSessionHash: string | null = null,
   ): { id: string; session: Session } {
     this.prune();
+    this.makeRoom(kind, employeeId);
     const id = this.ids.next();
     const session: Session = {
       idHash: hashSecret(id),
@@ -94,13 +138,9 @@ export class Sessions {
     const now = this.clock.now();
     for (const value of cookieValues) {
       if (!ID_PATTERN.test(value)) continue;
-      const row = this.db.get<SessionRow>(
-        'SELECT id_hash, kind, employee_id, csrf, app_session_hash, last_seen FROM sessions WHERE id_hash = ? AND kind = ?',
-        hashSecret(value),
-        kind,
-      );
+      const row = this.row(hashSecret(value), kind);
       if (!row) continue;
-      if (now - row.last_seen > this.idle(kind)) {
+      if (this.expired(row, now)) {
         this.destroy(row.id_hash);
         continue;
       }
@@ -120,14 +160,18 @@ export class Sessions {
     return null;
   }
 
-  /** True while a session exists and has not been idle too long (without touching it). */
+  /** True while a session exists and has not run out (without touching it). */
   alive(idHash: string, kind: SessionKind, now = this.clock.now()): boolean {
-    const row = this.db.get<{ last_seen: number }>(
-      'SELECT last_seen FROM sessions WHERE id_hash = ? AND kind = ?',
+    const row = this.row(idHash, kind);
+    return row !== undefined && !this.expired(row, now);
+  }
+
+  private row(idHash: string, kind: SessionKind): SessionRow | undefined {
+    return this.db.get<SessionRow>(
+      `SELECT ${ROW_COLUMNS} FROM sessions WHERE id_hash = ? AND kind = ?`,
       idHash,
       kind,
     );
-    return row !== undefined && now - row.last_seen <= this.idle(kind);
   }
 
   /** Ends a session and every page session and bridge token opened from it. */
@@ -150,23 +194,41 @@ export class Sessions {
     return rows.length;
   }
 
+  /** Drops what has run out: sessions idle too long, anonymous ones past their life, old bridge tokens. */
   private prune(): void {
     const now = this.clock.now();
     this.db.run(
-      `DELETE FROM sessions WHERE (kind = 'app' AND last_seen < ?) OR (kind = 'web' AND last_seen < ?)`,
+      `DELETE FROM sessions WHERE (kind = 'app' AND last_seen < ?) OR (kind = 'web' AND last_seen < ?)
+         OR (employee_id IS NULL AND created_at < ?)`,
       now - this.times.appIdleMs,
       now - this.times.webIdleMs,
+      now - this.limits.anonymousLifeMs,
     );
     this.db.run('DELETE FROM bridge_tokens WHERE expires_at < ? OR used_at IS NOT NULL', now);
-    const count = this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')?.n ?? 0;
-    if (count >= MAX_SESSIONS) {
-      // Anonymous sessions (made by bootstrap) go first, oldest first.
-      this.db.run(
-        `DELETE FROM sessions WHERE id_hash IN (
-           SELECT id_hash FROM sessions ORDER BY employee_id IS NOT NULL, last_seen LIMIT ?)`,
-        count - MAX_SESSIONS + 1,
-      );
-    }
+  }
+
+  /**
+   * Before a session opens, ends those of the same owner beyond its bound. A person's own
+   * sessions make way in the order they were last used; anonymous ones in the order they
+   * were opened, so that using one does not push a newer bootstrap out in its place.
+   * Nobody else's sessions are ever touched.
+   */
+  private makeRoom(kind: SessionKind, employeeId: number | null): void {
+    const surplus =
+      employeeId === null
+        ? this.db.all<{ id_hash: string }>(
+            `SELECT id_hash FROM sessions WHERE employee_id IS NULL
+               ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+            this.limits.anonymous - 1,
+          )
+        : this.db.all<{ id_hash: string }>(
+            `SELECT id_hash FROM sessions WHERE employee_id = ? AND kind = ?
+               ORDER BY last_seen DESC, rowid DESC LIMIT -1 OFFSET ?`,
+            employeeId,
+            kind,
+            (kind === 'app' ? this.limits.appPerUser : this.limits.webPerUser) - 1,
+          );
+    for (const row of surplus) this.destroy(row.id_hash);
   }
 }
 

@@ -3,6 +3,10 @@
 // quarter of an hour. A success, or an hour without failures, clears the count. The
 // count is kept for CPFs without an account too, so the slowdown tells nothing about
 // which CPFs exist.
+//
+// An attempt counts as a failure from the moment it starts, before its password is
+// checked: the check (scrypt) is asynchronous, so parallel attempts would otherwise all
+// read the count from before any of them had failed, and all be checked.
 
 import type { Clock } from './clock';
 import type { Db } from './db';
@@ -31,7 +35,7 @@ export class LoginThrottle {
   }
 
   /** Seconds still to wait before the next attempt for this CPF; 0 when it may go ahead. */
-  waitSeconds(cpf: string): number {
+  private waitSeconds(cpf: string): number {
     const row = this.row(cpf);
     if (!row || row.failures < FREE_FAILURES) return 0;
     const wait = Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (row.failures - FREE_FAILURES));
@@ -39,7 +43,14 @@ export class LoginThrottle {
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  fail(cpf: string): void {
+  /**
+   * Starts a password attempt for this CPF, counting it as failed until `succeed` says
+   * otherwise. Gives the seconds still to wait, when the attempt must not go ahead (it is
+   * then not counted), or 0. Must be called before the password check begins.
+   */
+  begin(cpf: string): number {
+    const wait = this.waitSeconds(cpf);
+    if (wait > 0) return wait;
     const failures = (this.row(cpf)?.failures ?? 0) + 1;
     this.db.run(
       `INSERT INTO login_failures (cpf, failures, last_failure_at) VALUES (?, ?, ?)
@@ -48,8 +59,10 @@ export class LoginThrottle {
       failures,
       this.clock.now(),
     );
+    return 0;
   }
 
+  /** The password was right: the count of this CPF starts again. */
   succeed(cpf: string): void {
     this.db.run('DELETE FROM login_failures WHERE cpf = ?', cpf);
   }
