@@ -1,6 +1,7 @@
 // A portal for tests of screens and start-up: an HTTP transport whose answers are
 // scripted per action, so the real client (envelope, cookie, 401 handling) runs on top.
 // Answers can be held back and released by hand to test what a screen does meanwhile.
+// `scriptedClient` puts the app's client on it, the way every such test starts.
 
 import type {
   HeaderList,
@@ -10,6 +11,11 @@ import type {
   TransportFailureKind,
 } from '../src/api/http_transport';
 import { headerValue, TransportFailure } from '../src/api/http_transport';
+import { PortalApi, SESSION_STORAGE_KEY } from '../src/api/portal_api';
+import { MemorySecureStorage } from '../src/platform/memory_secure_storage';
+
+/** The endpoint the client under test talks to; the scripted portal answers it whatever its host. */
+export const TEST_ENDPOINT = 'https://portal.test/modules/portal/mobile_api.php';
 
 export interface ScriptedAnswer {
   readonly status?: number;
@@ -99,4 +105,26 @@ export function okAnswer(
 /** A failed answer with the portal's message. */
 export function failedAnswer(status: number, message: string): ScriptedAnswer {
   return { status, json: { ok: false, message } };
+}
+
+export interface ScriptedClientOptions {
+  /** A session cookie already in the secure storage, as a previous run left it. */
+  readonly stored?: string;
+  /** The portal to answer; a fresh one, with nothing scripted, by default. */
+  readonly portal?: ScriptedPortal;
+  /** The secure storage, for a test that starts the app twice on the same device. */
+  readonly storage?: MemorySecureStorage;
+}
+
+/** The app's real client on a scripted portal and an in-memory secure storage. */
+export function scriptedClient(options: ScriptedClientOptions = {}): {
+  api: PortalApi;
+  portal: ScriptedPortal;
+  storage: MemorySecureStorage;
+} {
+  const portal = options.portal ?? new ScriptedPortal();
+  const storage = options.storage ?? new MemorySecureStorage();
+  if (options.stored !== undefined) storage.values.set(SESSION_STORAGE_KEY, options.stored);
+  const api = new PortalApi({ endpoint: TEST_ENDPOINT, storage, transport: portal });
+  return { api, portal, storage };
 }

@@ -1,12 +1,12 @@
 import '../../test_support/fake_timers_first';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { CREDIT_AUTHOR } from '../config/build_constants';
-import { paperTheme } from '../theme/paper_theme';
+import { reducedMotion } from '../../jest/reduced_motion';
+import { renderScreen } from '../../jest/render_screen';
 import { AnimatedWordmark } from './animated_wordmark';
 import { AppUpdateCard } from './app_update_card';
 import { Credit } from './credit';
@@ -14,26 +14,9 @@ import { boxToPixels, wavePath, wordmarkGradient } from './motion';
 import { PortalBrandHeader } from './portal_brand_header';
 import { PortalPageEntrance } from './portal_page_entrance';
 
+const WORDMARK = 'KV | DL VORNA';
 const hidden = { includeHiddenElements: true };
-
-/** The reduced-motion setting as the platform reports it; `change` fires its change event. */
-function reducedMotion(initially: boolean) {
-  const listeners: ((reduced: boolean) => void)[] = [];
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(initially);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-    _: string,
-    listener: (reduced: boolean) => void,
-  ) => {
-    listeners.push(listener);
-    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-  }) as unknown as typeof AccessibilityInfo.addEventListener);
-  return {
-    change: async (reduced: boolean) => {
-      await act(async () => listeners.forEach((listener) => listener(reduced)));
-    },
-    listening: () => listeners.length,
-  };
-}
+const wordmark = () => screen.getByRole('img', { name: WORDMARK });
 
 /** What Reanimated last applied to an animated element (props and style live outside React's props). */
 function animated(
@@ -63,8 +46,10 @@ async function layout(instance: TestInstance, width: number, height: number) {
 
 /** Lays out a shown header: the wordmark's measuring twin, its frame, and the wave area. */
 async function layOutHeader(textWidth: number, width: number) {
-  await layout(screen.getByText('KV | DL VORNA', hidden), textWidth, 32);
-  await layout(screen.getByLabelText('KV | DL VORNA'), width, 32);
+  await layout(screen.getByText(WORDMARK, hidden), textWidth, 32);
+  await layout(wordmark(), width, 32);
+  // The wave area is hidden from accessibility and draws nothing before its first layout,
+  // so no query reaches it: it is the last hidden, untouchable element that measures itself.
   const waveArea = screen.container.queryAll(
     (node) =>
       node.props.pointerEvents === 'none' &&
@@ -85,8 +70,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('reduced motion', () => {
   test('with the setting on, the wordmark stays in its base colour and the waves at phase 0', async () => {
-    reducedMotion(true);
-    await render(<PortalBrandHeader showWordmark />);
+    // Screen tests start with the setting on.
+    await renderScreen(<PortalBrandHeader showWordmark />);
     await layOutHeader(180, 300);
     await frames(1600);
     const still = wordmarkGradient(0, '#FFFFFF');
@@ -96,7 +81,7 @@ describe('reduced motion', () => {
 
   test('turning it off while a header is shown starts both animations without a restart', async () => {
     const setting = reducedMotion(true);
-    await render(<PortalBrandHeader showWordmark />);
+    await renderScreen(<PortalBrandHeader showWordmark />);
     await layOutHeader(180, 300);
     await frames(500);
     await setting.change(false);
@@ -109,7 +94,7 @@ describe('reduced motion', () => {
 
   test('turning it on stops the animations where they are', async () => {
     const setting = reducedMotion(false);
-    await render(<PortalBrandHeader showWordmark />);
+    await renderScreen(<PortalBrandHeader showWordmark />);
     await layOutHeader(180, 300);
     await frames(1000);
     await setting.change(true);
@@ -120,8 +105,7 @@ describe('reduced motion', () => {
   });
 
   test('the page entrance shows its content at once', async () => {
-    reducedMotion(true);
-    await render(
+    await renderScreen(
       <PortalPageEntrance>
         <Text>Conteúdo</Text>
       </PortalPageEntrance>,
@@ -134,7 +118,7 @@ describe('reduced motion', () => {
 
 test('the page entrance fades in while rising 20 pixels over 380 ms', async () => {
   reducedMotion(false);
-  await render(
+  await renderScreen(
     <PortalPageEntrance>
       <Text>Conteúdo</Text>
     </PortalPageEntrance>,
@@ -158,7 +142,7 @@ test('animations are released with their element', async () => {
   reducedMotion(false);
   await frames(100);
   const before = jest.getTimerCount();
-  const shown = await render(<PortalBrandHeader showWordmark />);
+  const shown = await renderScreen(<PortalBrandHeader showWordmark />);
   await layOutHeader(180, 300);
   await frames(100);
   expect(jest.getTimerCount()).toBeGreaterThan(before);
@@ -168,11 +152,10 @@ test('animations are released with their element', async () => {
 });
 
 describe('wordmark', () => {
-  test('one accessible element labelled with the name; the drawn text is hidden', async () => {
-    reducedMotion(true);
-    await render(<AnimatedWordmark size={19} light={false} />);
-    expect(screen.getByLabelText('KV | DL VORNA')).toBeTruthy();
-    expect(screen.queryByText('KV | DL VORNA')).toBeNull();
+  test('one image named with the name; the drawn text is hidden from the screen reader', async () => {
+    await renderScreen(<AnimatedWordmark size={19} light={false} />);
+    expect(wordmark()).toBeOnTheScreen();
+    expect(screen.queryByText(WORDMARK)).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -181,10 +164,9 @@ describe('wordmark', () => {
   ])(
     'a text %p wide in %p of space is drawn %p wide (never scaled up, shrunk to fit)',
     async (text, space, drawn, height) => {
-      reducedMotion(true);
-      await render(<AnimatedWordmark size={19} light={false} />);
-      await layout(screen.getByText('KV | DL VORNA', hidden), text, 23);
-      await layout(screen.getByLabelText('KV | DL VORNA'), space, 23);
+      await renderScreen(<AnimatedWordmark size={19} light={false} />);
+      await layout(screen.getByText(WORDMARK, hidden), text, 23);
+      await layout(wordmark(), space, 23);
       const svg = screen.getByTestId('wordmark-svg', hidden);
       expect(svg.props.bbWidth ?? svg.props.width).toBe(drawn);
       expect(svg.props.bbHeight ?? svg.props.height).toBe(height);
@@ -192,46 +174,48 @@ describe('wordmark', () => {
   );
 });
 
+/**
+ * The column under a header's top inset, top down, as it is drawn: what each element says
+ * (its accessible name or text), or the height of an empty spacer between them.
+ */
+function columnAbove(last: TestInstance): (string | number | undefined)[] {
+  const say = (entry: TestInstance | string): string =>
+    typeof entry === 'string' ? entry : (entry.props.accessibilityLabel ?? entry.children.map(say).join(''));
+  return last.parent!.children.map((entry) =>
+    typeof entry !== 'string' && entry.children.length === 0
+      ? (StyleSheet.flatten(entry.props.style)?.height as number | undefined)
+      : say(entry),
+  );
+}
+
 describe('brand header', () => {
-  test('without the wordmark the child sits right under the top inset', async () => {
-    reducedMotion(true);
-    await render(
-      <PortalBrandHeader showWordmark={false}>
+  test.each([
+    ['without the wordmark the child sits right under the top inset', false, ['Olá, Ana']],
+    ['with the wordmark and a child, a gap of 24 separates them', true, [WORDMARK, 24, 'Olá, Ana']],
+  ])('%s', async (_, showWordmark, column) => {
+    await renderScreen(
+      <PortalBrandHeader showWordmark={showWordmark}>
         <Text>Olá, Ana</Text>
       </PortalBrandHeader>,
     );
-    expect(screen.queryByLabelText('KV | DL VORNA')).toBeNull();
-    const content = screen.getByText('Olá, Ana').parent!;
-    expect(content.children).toHaveLength(1);
+    expect(columnAbove(screen.getByText('Olá, Ana'))).toEqual(column);
   });
 
-  test('with the wordmark and a child, a gap of 24 separates them', async () => {
-    reducedMotion(true);
-    await render(
-      <PortalBrandHeader showWordmark>
-        <Text>Olá, Ana</Text>
-      </PortalBrandHeader>,
-    );
-    const content = screen.getByText('Olá, Ana').parent!;
-    expect(content.children).toHaveLength(3);
-    expect((content.children[1] as TestInstance).props.style).toEqual({ height: 24 });
+  test('with the wordmark alone, nothing follows it', async () => {
+    await renderScreen(<PortalBrandHeader showWordmark />);
+    expect(columnAbove(wordmark())).toEqual([WORDMARK]);
   });
 });
 
 test('an update card for a release without notes still shows its title and button', async () => {
-  reducedMotion(true);
   const onUpdate = jest.fn();
-  await render(
-    <PaperProvider theme={paperTheme}>
-      <AppUpdateCard release={{ version: '1.3.0', notes: '' }} onUpdate={onUpdate} />
-    </PaperProvider>,
-  );
-  expect(screen.getByText('Atualização disponível · 1.3.0')).toBeTruthy();
+  await renderScreen(<AppUpdateCard release={{ version: '1.3.0', notes: '' }} onUpdate={onUpdate} />);
+  expect(screen.getByText('Atualização disponível · 1.3.0')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Atualizar agora' }));
   expect(onUpdate).toHaveBeenCalledTimes(1);
 });
 
 test('the credit line names the author', async () => {
-  await render(<Credit />);
-  expect(screen.getByText(`Criador/Desenvolvedor: ${CREDIT_AUTHOR}`)).toBeTruthy();
+  await renderScreen(<Credit />);
+  expect(screen.getByText(`Criador/Desenvolvedor: ${CREDIT_AUTHOR}`)).toBeOnTheScreen();
 });

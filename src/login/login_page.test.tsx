@@ -1,78 +1,95 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
-import { paperTheme } from '../theme/paper_theme';
-import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { renderScreen } from '../../jest/render_screen';
+import { failedAnswer, okAnswer, ScriptedPortal, scriptedClient } from '../../test_support/scripted_portal';
 import { LoginPage } from './login_page';
 
 const CPF = '123.456.789-09';
 const INCOMPLETE = 'Informe seu CPF e sua senha.';
+const EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
+/** A portal that hands out a CSRF token and signs Ana in. */
 function portal() {
-  const scripted = new ScriptedPortal()
+  return new ScriptedPortal()
     .on('bootstrap', okAnswer({ csrf: 'token-1' }))
     .on('login', okAnswer({ profile: { id: 7, name: 'Ana Souza' } }));
-  const api = new PortalApi({
-    endpoint: 'https://portal.test/modules/portal/mobile_api.php',
-    storage: new MemorySecureStorage(),
-    transport: scripted,
-  });
-  return { scripted, api };
 }
 
-async function open(api: PortalApi, message?: string) {
+async function open(scripted: ScriptedPortal, message?: string) {
+  const { api } = scriptedClient({ portal: scripted });
   const onLoggedIn = jest.fn<void, [JsonObject]>();
-  const page = await render(
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <LoginPage api={api} onLoggedIn={onLoggedIn} message={message} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const page = await renderScreen(<LoginPage api={api} onLoggedIn={onLoggedIn} message={message} />);
   return { onLoggedIn, page };
 }
 
-const cpfField = () => screen.getByTestId('login-cpf');
-const passwordField = () => screen.getByTestId('login-password');
-const message = () => screen.queryByTestId('login-message')?.props.children ?? null;
+const cpfField = () => screen.getByLabelText('CPF');
+const passwordField = () => screen.getByLabelText('Senha');
+const enterButton = () => screen.getByRole('button', { name: 'Entrar' });
+/** The line under the fields; absent while there is nothing to say. */
+const messageLine = () => screen.queryByTestId('login-message');
 
 async function type(cpf: string, password: string) {
   await fireEvent.changeText(cpfField(), cpf);
   await fireEvent.changeText(passwordField(), password);
 }
-const pressEnter = () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+const pressEnter = () => fireEvent.press(enterButton());
 
-beforeEach(() => {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+/**
+ * Whether the password is drawn as dots. No query tells a masked field from a plain one:
+ * the platform masks it (and the screen reader stops reading it out) from the input's
+ * own secureTextEntry, so that is what is read here.
+ */
+function expectPasswordMasked(masked: boolean) {
+  expect(passwordField()).toHaveProp('secureTextEntry', masked);
+}
 
-test('the page as it opens: texts, picture, fields with their autofill hints', async () => {
-  const { api } = portal();
-  await open(api);
-  for (const text of [
-    'Acesse o portal',
-    'Use o mesmo CPF e a senha do portal.',
-    'Precisa recuperar seu acesso? Procure o RH.',
-  ]) {
-    expect(screen.getByText(text)).toBeTruthy();
-  }
-  expect(screen.getByLabelText('Equipe KV VORNA e DL VORNA')).toBeTruthy();
-  expect(screen.getByLabelText('KV | DL VORNA')).toBeTruthy();
-  expect(cpfField().props).toMatchObject({ value: '', autoComplete: 'username', keyboardType: 'numeric' });
-  expect(passwordField().props).toMatchObject({ value: '', autoComplete: 'password', secureTextEntry: true });
-  expect(message()).toBeNull();
+describe('the page as it opens', () => {
+  test('texts, picture and wordmark; both fields empty, the password masked, no message', async () => {
+    await open(portal());
+    expect(screen.getByRole('header', { name: 'Acesse o portal' })).toBeOnTheScreen();
+    for (const text of [
+      'Use o mesmo CPF e a senha do portal.',
+      'Precisa recuperar seu acesso? Procure o RH.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('img', { name: 'Equipe KV VORNA e DL VORNA' })).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: 'KV | DL VORNA' })).toBeOnTheScreen();
+    expect(cpfField()).toHaveDisplayValue('');
+    expect(passwordField()).toHaveDisplayValue('');
+    expectPasswordMasked(true);
+    expect(enterButton()).toBeEnabled();
+    expect(messageLine()).not.toBeOnTheScreen();
+  });
+
+  test('the fields carry the autofill and keyboard hints of a user name and a password', async () => {
+    // Password managers and the keyboard read these from the inputs themselves; no query sees them.
+    await open(portal());
+    expect(cpfField().props).toMatchObject({ autoComplete: 'username', keyboardType: 'numeric' });
+    expect(passwordField().props).toMatchObject({ autoComplete: 'password' });
+  });
+
+  test('a screen reader meets two buttons, each named by what it does; the field icons only decorate', async () => {
+    await open(portal());
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    expect(buttons[0]).toHaveAccessibleName('Mostrar senha');
+    expect(buttons[1]).toHaveAccessibleName('Entrar');
+  });
+
+  test('the browser journeys find the fields, the button and the message line by their test ids', async () => {
+    await open(portal(), EXPIRED);
+    expect(screen.getByTestId('login-cpf')).toBe(cpfField());
+    expect(screen.getByTestId('login-password')).toBe(passwordField());
+    expect(screen.getByTestId('login-submit')).toBe(enterButton());
+    expect(screen.getByTestId('login-message')).toHaveTextContent(EXPIRED);
+  });
 });
 
 test('a CPF with dots and a dash signs in with its digits; the password is cleared, the CPF kept', async () => {
-  const { scripted, api } = portal();
-  const { onLoggedIn } = await open(api);
+  const scripted = portal();
+  const { onLoggedIn } = await open(scripted);
   await type(CPF, ' segredo ');
   await pressEnter();
   await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
@@ -83,73 +100,71 @@ test('a CPF with dots and a dash signs in with its digits; the password is clear
     ' segredo ',
     'token-1',
   ]);
-  expect(passwordField().props.value).toBe('');
-  expect(cpfField().props.value).toBe(CPF);
+  expect(passwordField()).toHaveDisplayValue('');
+  expect(cpfField()).toHaveDisplayValue(CPF);
 });
 
-test.each([
-  ['10 digits', '123.456.789-0', 'segredo'],
-  ['12 digits', '123.456.789-091', 'segredo'],
-  ['no password', CPF, ''],
-])('%s: "Informe seu CPF e sua senha." and nothing is sent', async (_, cpf, password) => {
-  const { scripted, api } = portal();
-  await open(api);
-  await type(cpf, password);
-  await pressEnter();
-  expect(message()).toBe(INCOMPLETE);
-  expect(scripted.requests).toHaveLength(0);
-});
+describe('incomplete input: "Informe seu CPF e sua senha." and nothing is sent', () => {
+  test.each([
+    ['10 digits', '123.456.789-0', 'segredo'],
+    ['12 digits', '123.456.789-091', 'segredo'],
+    ['no password', CPF, ''],
+  ])('%s', async (_, cpf, password) => {
+    const scripted = portal();
+    await open(scripted);
+    await type(cpf, password);
+    await pressEnter();
+    expect(messageLine()).toHaveTextContent(INCOMPLETE);
+    expect(scripted.requests).toHaveLength(0);
+  });
 
-test('the keyboard submit in the CPF field before a password is typed asks for both', async () => {
-  const { scripted, api } = portal();
-  await open(api);
-  await fireEvent.changeText(cpfField(), CPF);
-  await fireEvent(cpfField(), 'submitEditing');
-  expect(message()).toBe(INCOMPLETE);
-  expect(scripted.requests).toHaveLength(0);
+  test('the keyboard submit in the CPF field before a password is typed', async () => {
+    const scripted = portal();
+    await open(scripted);
+    await fireEvent.changeText(cpfField(), CPF);
+    await fireEvent(cpfField(), 'submitEditing');
+    expect(messageLine()).toHaveTextContent(INCOMPLETE);
+    expect(scripted.requests).toHaveLength(0);
+  });
+
+  test('an opening message gives way to it on the next attempt', async () => {
+    await open(portal(), EXPIRED);
+    await pressEnter();
+    expect(messageLine()).toHaveTextContent(INCOMPLETE);
+  });
 });
 
 test('the keyboard submit in the password field signs in', async () => {
-  const { api } = portal();
-  const { onLoggedIn } = await open(api);
+  const { onLoggedIn } = await open(portal());
   await type(CPF, 'segredo');
   await fireEvent(passwordField(), 'submitEditing');
   await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
 });
 
 test('while signing in: one request only, fields and button disabled, message hidden, eye still works', async () => {
-  const { scripted, api } = portal();
+  const scripted = portal();
   const login = scripted.hold('login');
-  const { onLoggedIn } = await open(api, 'Sua sessão expirou. Entre novamente.');
-  expect(message()).toBe('Sua sessão expirou. Entre novamente.');
+  const { onLoggedIn } = await open(scripted, EXPIRED);
+  expect(messageLine()).toHaveTextContent(EXPIRED);
   await type(CPF, 'segredo');
   await pressEnter();
   await waitFor(() => expect(login.waiting()).toBe(1));
   await pressEnter();
   await fireEvent(passwordField(), 'submitEditing');
 
-  expect(message()).toBeNull();
-  expect(cpfField().props.editable).toBe(false);
-  expect(passwordField().props.editable).toBe(false);
-  expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
-    disabled: true,
-    busy: true,
-  });
-  expect(screen.getByTestId('button-spinner')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Mostrar senha'));
-  expect(passwordField().props.secureTextEntry).toBe(false);
+  expect(messageLine()).not.toBeOnTheScreen();
+  expect(cpfField()).toBeDisabled();
+  expect(passwordField()).toBeDisabled();
+  expect(enterButton()).toBeDisabled();
+  expect(enterButton()).toBeBusy();
+  expect(within(enterButton()).getByTestId('button-spinner')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+  expectPasswordMasked(false);
 
   login.release(okAnswer({ profile: { name: 'Ana' } }));
   await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
   expect(scripted.sent('login')).toHaveLength(1);
   expect(scripted.sent('bootstrap')).toHaveLength(1);
-});
-
-test('an opening message gives way to the input check on the next attempt', async () => {
-  const { api } = portal();
-  await open(api, 'Sua sessão expirou. Entre novamente.');
-  await pressEnter();
-  expect(message()).toBe(INCOMPLETE);
 });
 
 test.each([
@@ -161,54 +176,44 @@ test.each([
   ['no network', { fail: 'socket' as const }, 'Sem conexão com o portal. Confira sua internet.'],
   ['ok without a profile', okAnswer(), 'O portal não enviou os dados do seu perfil. Tente novamente.'],
 ])('%s: the message line says so and both fields keep their text', async (_, reply, text) => {
-  const { scripted, api } = portal();
-  scripted.on('login', reply);
-  const { onLoggedIn } = await open(api);
+  const scripted = portal().on('login', reply);
+  const { onLoggedIn } = await open(scripted);
   await type(CPF, 'segredo');
   await pressEnter();
-  await waitFor(() => expect(message()).toBe(text));
+  await waitFor(() => expect(messageLine()).toHaveTextContent(text));
   expect(onLoggedIn).not.toHaveBeenCalled();
-  expect(passwordField().props.value).toBe('segredo');
-  expect(cpfField().props.value).toBe(CPF);
-  expect(passwordField().props.editable).toBe(true);
-  expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
+  expect(passwordField()).toHaveDisplayValue('segredo');
+  expect(cpfField()).toHaveDisplayValue(CPF);
+  expect(passwordField()).toBeEnabled();
+  expect(enterButton()).toBeEnabled();
 });
 
 test('a failed bootstrap ends the sign-in with its message', async () => {
-  const { scripted, api } = portal();
-  scripted.on('bootstrap', failedAnswer(503, 'Portal em manutenção.'));
-  await open(api);
+  const scripted = portal().on('bootstrap', failedAnswer(503, 'Portal em manutenção.'));
+  await open(scripted);
   await type(CPF, 'segredo');
   await pressEnter();
-  await waitFor(() => expect(message()).toBe('Portal em manutenção.'));
+  await waitFor(() => expect(messageLine()).toHaveTextContent('Portal em manutenção.'));
   expect(scripted.sent('login')).toHaveLength(0);
 });
 
-/** The icon the eye button draws: its glyph is the only text inside the button. */
-function eyeIcon(): string | undefined {
-  const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
-  const eye = within(screen.getByTestId('login-eye'));
-  return ['eye-outline', 'eye-off-outline'].find(
-    (name) => eye.queryByText(String.fromCodePoint(glyphs[name]!), { includeHiddenElements: true }) !== null,
-  );
-}
-
-test('the eye button shows and hides the password: an open eye while hidden, a crossed-out eye while shown', async () => {
-  const { api } = portal();
-  await open(api);
-  expect(eyeIcon()).toBe('eye-outline');
-  await fireEvent.press(screen.getByLabelText('Mostrar senha'));
-  expect(passwordField().props.secureTextEntry).toBe(false);
-  expect(eyeIcon()).toBe('eye-off-outline');
-  await fireEvent.press(screen.getByLabelText('Ocultar senha'));
-  expect(passwordField().props.secureTextEntry).toBe(true);
-  expect(eyeIcon()).toBe('eye-outline');
+test('the eye button shows and hides the password, and its name says what the next press does', async () => {
+  await open(portal());
+  await type(CPF, 'segredo');
+  expect(screen.queryByRole('button', { name: 'Ocultar senha' })).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+  expectPasswordMasked(false);
+  expect(screen.queryByRole('button', { name: 'Mostrar senha' })).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+  expectPasswordMasked(true);
+  expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeOnTheScreen();
+  expect(passwordField()).toHaveDisplayValue('segredo');
 });
 
 test('an answer that arrives after the page has gone is dropped', async () => {
-  const { scripted, api } = portal();
+  const scripted = portal();
   const login = scripted.hold('login');
-  const { onLoggedIn, page } = await open(api);
+  const { onLoggedIn, page } = await open(scripted);
   await type(CPF, 'segredo');
   await pressEnter();
   await waitFor(() => expect(login.waiting()).toBe(1));

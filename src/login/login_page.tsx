@@ -1,6 +1,8 @@
 // The sign-in screen: CPF and portal password, checked here before anything is sent, then
 // handed to the client. One sign-in runs at a time; its failure shows on the message line
-// under the fields and leaves both fields as they were.
+// under the fields and leaves both fields as they were. The icons before the fields only
+// decorate, so a screen reader skips them; the eye after the password is a button named
+// by what it does.
 
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
@@ -112,7 +114,9 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={submit}
-            left={<TextInput.Icon icon="card-account-details-outline" forceTextInputFocus={false} />}
+            left={
+              <TextInput.Icon icon="card-account-details-outline" forceTextInputFocus={false} aria-hidden />
+            }
           />
           <BrandTextField
             label="Senha"
@@ -130,7 +134,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={submit}
-            left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} />}
+            left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
             right={
               <TextInput.Icon
                 icon={obscure ? 'eye-outline' : 'eye-off-outline'}

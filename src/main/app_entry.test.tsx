@@ -1,12 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { headerValue } from '../api/http_transport';
-import { PortalApi } from '../api/portal_api';
-import { MemorySecureStorage } from '../platform/secure_storage';
 import { main } from './app_entry';
-import { failedAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
+import { failedAnswer, ScriptedPortal, scriptedClient } from '../../test_support/scripted_portal';
 
 function entry(build: Promise<number>) {
   const steps: string[] = [];
@@ -19,11 +16,7 @@ function entry(build: Promise<number>) {
     },
     createApi: () => {
       steps.push('client');
-      return new PortalApi({
-        endpoint: 'https://portal.test/modules/portal/mobile_api.php',
-        storage: new MemorySecureStorage(),
-        transport: portal,
-      });
+      return scriptedClient({ portal }).api;
     },
     installedBuild: () => {
       steps.push('installed build');
@@ -33,25 +26,20 @@ function entry(build: Promise<number>) {
   return { steps, portal, started, Root: () => Root! };
 }
 
-beforeEach(() => {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
-
 test('the toolkit first, then the client, then the installed build before any request, then the root', async () => {
   let report: (build: number) => void = () => undefined;
   const app = entry(new Promise<number>((resolve) => (report = resolve)));
   expect(app.steps).toEqual(['register', 'client', 'installed build']);
   const Root = app.Root();
   await render(<Root />);
-  expect(screen.getByTestId('spinner-page')).toBeTruthy();
+  expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
   expect(app.portal.requests).toHaveLength(0);
 
   await act(async () => {
     report(57);
     await app.started;
   });
-  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
+  expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
   expect(headerValue(app.portal.sent('me')[0]!.headers, 'X-Portal-App-Build')).toBe('57');
 });
 
@@ -60,6 +48,6 @@ test('a host that fails to report its build: the app starts with the default bui
   const Root = app.Root();
   await render(<Root />);
   await act(() => app.started);
-  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
+  expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
   expect(headerValue(app.portal.sent('me')[0]!.headers, 'X-Portal-App-Build')).toBe('4');
 });

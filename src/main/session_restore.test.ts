@@ -1,32 +1,16 @@
-import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
+import { SESSION_STORAGE_KEY } from '../api/portal_api';
+import { failedAnswer, okAnswer, scriptedClient } from '../../test_support/scripted_portal';
 import { RESTORE_FAILED_MESSAGE, restoreSession } from './session_restore';
 
-function client(stored?: string) {
-  const portal = new ScriptedPortal();
-  const storage = new MemorySecureStorage();
-  if (stored !== undefined) storage.values.set(SESSION_STORAGE_KEY, stored);
-  return {
-    portal,
-    storage,
-    api: new PortalApi({
-      endpoint: 'https://portal.test/modules/portal/mobile_api.php',
-      storage,
-      transport: portal,
-    }),
-  };
-}
-
 test('first start: me goes out without a cookie, and its 401 leads to sign-in without a message', async () => {
-  const { portal, api } = client();
+  const { portal, api } = scriptedClient();
   portal.on('me', failedAnswer(401, 'Não autenticado.'));
   expect(await restoreSession(api)).toEqual({ profile: null, message: null });
   expect(portal.sent('me')).toEqual([expect.objectContaining({ method: 'GET', cookie: null })]);
 });
 
 test('a stored session comes back with the profile object exactly as sent', async () => {
-  const { portal, api } = client('PORTALAPP=abc');
+  const { portal, api } = scriptedClient({ stored: 'PORTALAPP=abc' });
   portal.on('me', okAnswer({ profile: { id: 7, name: 'Ana Souza', admin: false } }));
   const outcome = await restoreSession(api);
   expect(portal.sent('me')[0]!.cookie).toBe('PORTALAPP=abc');
@@ -46,14 +30,14 @@ test.each([
     'Não foi possível acessar a API. Confirme com o RH se a atualização do app foi instalada no portal.',
   ],
 ])('%s: the message for the sign-in screen, and the stored cookie stays', async (_, reply, message) => {
-  const { portal, storage, api } = client('PORTALAPP=abc');
+  const { portal, storage, api } = scriptedClient({ stored: 'PORTALAPP=abc' });
   portal.on('me', reply);
   expect(await restoreSession(api)).toEqual({ profile: null, message });
   expect(storage.values.get(SESSION_STORAGE_KEY)).toBe('PORTALAPP=abc');
 });
 
 test('a secure storage that cannot be read gives the restore-failed message', async () => {
-  const { portal, storage, api } = client();
+  const { portal, storage, api } = scriptedClient();
   portal.on('me', okAnswer({ profile: { name: 'Ana' } }));
   jest.spyOn(storage, 'read').mockRejectedValue(new Error('keystore unavailable'));
   expect(await restoreSession(api)).toEqual({ profile: null, message: RESTORE_FAILED_MESSAGE });

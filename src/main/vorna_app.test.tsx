@@ -1,14 +1,20 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { PortalApi, SESSION_STORAGE_KEY } from '../api/portal_api';
+import { SESSION_STORAGE_KEY } from '../api/portal_api';
 import { textOrEmpty } from '../api/portal_json';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import type { PortalHomeProps } from '../home/portal_home_props';
 import type { PushedScreen, PushedScreenProps } from './navigation';
-import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
+import {
+  failedAnswer,
+  okAnswer,
+  ScriptedPortal,
+  scriptedClient,
+  type ScriptedClientOptions,
+} from '../../test_support/scripted_portal';
 import { VornaApp } from './vorna_app';
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
@@ -68,17 +74,8 @@ test('the stack takes only its own route names and parameters', () => {
   expect(typeof navigate).toBe('function');
 });
 
-async function start(
-  options: { stored?: string; portal?: ScriptedPortal; storage?: MemorySecureStorage } = {},
-) {
-  const portal = options.portal ?? new ScriptedPortal();
-  const storage = options.storage ?? new MemorySecureStorage();
-  if (options.stored !== undefined) storage.values.set(SESSION_STORAGE_KEY, options.stored);
-  const api = new PortalApi({
-    endpoint: 'https://portal.test/modules/portal/mobile_api.php',
-    storage,
-    transport: portal,
-  });
+async function start(options: ScriptedClientOptions = {}) {
+  const { api, portal, storage } = scriptedClient(options);
   const clearManagementSession = jest.fn(async () => undefined);
   const shown = await render(
     <VornaApp
@@ -91,22 +88,18 @@ async function start(
   return { portal, storage, api, clearManagementSession, shown };
 }
 
-const messageLine = () => screen.queryByTestId('login-message')?.props.children ?? null;
-
-beforeEach(() => {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+/** The sign-in page's line under the fields; absent while there is nothing to say. */
+const messageLine = () => screen.queryByTestId('login-message');
 
 test('first start with nothing stored: me goes out without a cookie, its 401 leads to sign-in without a message', async () => {
   const portal = new ScriptedPortal();
   const me = portal.hold('me');
   const { clearManagementSession } = await start({ portal });
   await waitFor(() => expect(me.waiting()).toBe(1));
-  expect(screen.getByTestId('spinner-page')).toBeTruthy();
+  expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
   me.release(failedAnswer(401, 'Sessão inválida.'));
-  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
-  expect(messageLine()).toBeNull();
+  expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
+  expect(messageLine()).not.toBeOnTheScreen();
   expect(portal.sent('me')[0]!.cookie).toBeNull();
   expect(clearManagementSession).not.toHaveBeenCalled();
 });
@@ -115,30 +108,29 @@ test('start without network: the message, the cookie kept, and the next start go
   const storage = new MemorySecureStorage();
   const offline = new ScriptedPortal().on('me', { fail: 'socket' });
   const first = await start({ portal: offline, storage, stored: 'PORTALAPP=abc' });
-  await waitFor(() => expect(messageLine()).toBe('Sem conexão com o portal. Confira sua internet.'));
+  await waitFor(() =>
+    expect(messageLine()).toHaveTextContent('Sem conexão com o portal. Confira sua internet.'),
+  );
   expect(storage.values.get(SESSION_STORAGE_KEY)).toBe('PORTALAPP=abc');
   await first.shown.unmount();
 
   const online = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
   await start({ portal: online, storage });
-  expect(await screen.findByText('Início de Ana Souza')).toBeTruthy();
+  expect(await screen.findByText('Início de Ana Souza')).toBeOnTheScreen();
   expect(online.sent('me')[0]!.cookie).toBe('PORTALAPP=abc');
 });
 
 test('a me answer with ok but without a profile asks to sign in again', async () => {
   await start({ portal: new ScriptedPortal().on('me', okAnswer()), stored: 'PORTALAPP=abc' });
-  await waitFor(() => expect(messageLine()).toBe('Não foi possível recuperar a sessão. Entre novamente.'));
+  await waitFor(() =>
+    expect(messageLine()).toHaveTextContent('Não foi possível recuperar a sessão. Entre novamente.'),
+  );
 });
 
 test('the bare signed-in face shows the profile name', async () => {
-  const portal = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
-  const api = new PortalApi({
-    endpoint: 'https://portal.test/modules/portal/mobile_api.php',
-    storage: new MemorySecureStorage(),
-    transport: portal,
-  });
+  const { api } = scriptedClient({ portal: new ScriptedPortal().on('me', okAnswer({ profile: ANA })) });
   await render(<VornaApp api={api} />);
-  expect(await screen.findByText('Ana Souza')).toBeTruthy();
+  expect(await screen.findByText('Ana Souza')).toBeOnTheScreen();
 });
 
 test('expiry while a screen is open above home: it closes, and sign-in shows the expiry message', async () => {
@@ -148,9 +140,9 @@ test('expiry while a screen is open above home: it closes, and sign-in shows the
   const { storage, clearManagementSession } = await start({ portal, stored: 'PORTALAPP=abc' });
   await fireEvent.press(await screen.findByText('Abrir documento'));
   await fireEvent.press(await screen.findByText('Baixar PDF'));
-  await waitFor(() => expect(messageLine()).toBe(EXPIRED));
-  expect(screen.queryByText('Visualizador')).toBeNull();
-  expect(screen.queryByText(/Início de/)).toBeNull();
+  await waitFor(() => expect(messageLine()).toHaveTextContent(EXPIRED));
+  expect(screen.queryByText('Visualizador')).not.toBeOnTheScreen();
+  expect(screen.queryByText(/Início de/)).not.toBeOnTheScreen();
   expect(clearManagementSession).toHaveBeenCalledTimes(1);
   expect(storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
 });
@@ -161,10 +153,10 @@ test('three parallel home loads answered 401: one sign-out, one message, and the
     portal.on(action, failedAnswer(401, 'Sessão encerrada.'));
   const { clearManagementSession } = await start({ portal, stored: 'PORTALAPP=abc' });
   await fireEvent.press(await screen.findByText('Carregar'));
-  await waitFor(() => expect(messageLine()).toBe(EXPIRED));
+  await waitFor(() => expect(messageLine()).toHaveTextContent(EXPIRED));
   await new Promise(setImmediate);
   expect(screen.getAllByText(EXPIRED)).toHaveLength(1);
-  expect(messageLine()).toBe(EXPIRED);
+  expect(messageLine()).toHaveTextContent(EXPIRED);
   expect(clearManagementSession).toHaveBeenCalledTimes(1);
 });
 
@@ -174,10 +166,10 @@ test('a 401 to the sign-in itself signs nobody out and is shown like any failure
     .on('bootstrap', okAnswer())
     .on('login', failedAnswer(401, 'CPF ou senha inválidos.'));
   const { clearManagementSession } = await start({ portal });
-  await fireEvent.changeText(await screen.findByTestId('login-cpf'), '12345678909');
-  await fireEvent.changeText(screen.getByTestId('login-password'), 'errada');
+  await fireEvent.changeText(await screen.findByLabelText('CPF'), '12345678909');
+  await fireEvent.changeText(screen.getByLabelText('Senha'), 'errada');
   await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
-  await waitFor(() => expect(messageLine()).toBe('CPF ou senha inválidos.'));
+  await waitFor(() => expect(messageLine()).toHaveTextContent('CPF ou senha inválidos.'));
   expect(clearManagementSession).not.toHaveBeenCalled();
 });
 
@@ -189,15 +181,15 @@ test('signing out and in again starts a fresh home with the new profile', async 
     .on('login', okAnswer({ profile: { id: 8, name: 'Bruno Lima' } }));
   await start({ portal, stored: 'PORTALAPP=abc' });
   await fireEvent.press(await screen.findByText('Tocar'));
-  expect(screen.getByText('Toques: 1')).toBeTruthy();
+  expect(screen.getByText('Toques: 1')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('Sair'));
-  expect(await screen.findByText('Acesse o portal')).toBeTruthy();
-  expect(messageLine()).toBeNull();
+  expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
+  expect(messageLine()).not.toBeOnTheScreen();
 
-  await fireEvent.changeText(screen.getByTestId('login-cpf'), '987.654.321-00');
-  await fireEvent.changeText(screen.getByTestId('login-password'), 'nova');
+  await fireEvent.changeText(screen.getByLabelText('CPF'), '987.654.321-00');
+  await fireEvent.changeText(screen.getByLabelText('Senha'), 'nova');
   await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
-  expect(await screen.findByText('Início de Bruno Lima')).toBeTruthy();
-  expect(screen.getByText('Toques: 0')).toBeTruthy();
+  expect(await screen.findByText('Início de Bruno Lima')).toBeOnTheScreen();
+  expect(screen.getByText('Toques: 0')).toBeOnTheScreen();
 });
