@@ -7,10 +7,14 @@
 // Passwords may also come from DEVPORTAL_PASSWORD_COLABORADOR, DEVPORTAL_PASSWORD_RH and
 // DEVPORTAL_PASSWORD_MASTER; the command line wins.
 
+import { parseArgs } from 'node:util';
+import type { ParseArgsOptionsConfig } from 'node:util';
+
 import { cpfFromBase, formatCpf } from './data/cpf';
 import { DEFAULT_PASSWORDS, DEFAULT_PORT, startPortal } from './http/portal';
 import type { PortalOptions } from './http/portal';
 import { isScenario, SCENARIOS } from './data/seed';
+import type { Passwords } from './data/seed';
 
 export { startPortal } from './http/portal';
 export type { PortalOptions, RunningPortal } from './http/portal';
@@ -22,81 +26,119 @@ const USAGE = `Uso: npm run devportal -- [--port 8443] [--data <pasta>] [--previ
 
 class UsageError extends Error {}
 
+const OPTIONS = {
+  port: { type: 'string' },
+  data: { type: 'string' },
+  preview: { type: 'string' },
+  test: { type: 'boolean' },
+  scenario: { type: 'string' },
+  release: { type: 'string' },
+  'password-colaborador': { type: 'string' },
+  'password-rh': { type: 'string' },
+  'password-master': { type: 'string' },
+  'web-cookie-samesite': { type: 'string' },
+  log: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsOptionsConfig;
+
+type OptionName = keyof typeof OPTIONS;
+
+const isOptionName = (name: string): name is OptionName => Object.hasOwn(OPTIONS, name);
+
+interface GivenOption {
+  name: OptionName;
+  /** The value of an option that takes one; '' for a flag. */
+  value: string;
+}
+
+/**
+ * The options of the command line in the order given. parseArgs runs leniently: in strict
+ * mode it would answer in English, and it would refuse a value that starts with a dash, which a
+ * password may. So what the portal does not take is refused here, one argument at a time,
+ * which keeps the first wrong argument the one that is reported.
+ */
+function* givenOptions(args: readonly string[]): Generator<GivenOption> {
+  const { tokens } = parseArgs({ args: [...args], options: OPTIONS, strict: false, tokens: true });
+  for (const token of tokens) {
+    const argument = args[token.index] ?? '';
+    // Positionals, `--`, unknown names and grouped short flags (`-hx`) are all not ours.
+    if (
+      token.kind !== 'option' ||
+      !isOptionName(token.name) ||
+      (argument !== token.rawName && !token.inlineValue)
+    )
+      throw new UsageError(`Opção desconhecida: ${argument}`);
+    if (OPTIONS[token.name].type === 'boolean') {
+      if (token.value !== undefined) throw new UsageError(`Opção desconhecida: ${argument}`);
+      yield { name: token.name, value: '' };
+      continue;
+    }
+    // parseArgs takes the next argument whatever it is; another option there means the value was left out.
+    const missing =
+      token.value === undefined || (token.inlineValue ? token.value === '' : token.value.startsWith('--'));
+    if (missing) throw new UsageError(`Falta o valor de ${token.rawName}.`);
+    yield { name: token.name, value: token.value };
+  }
+}
+
 export function parseArguments(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): PortalOptions {
-  const options: PortalOptions = {
-    passwords: {
-      colaborador: env.DEVPORTAL_PASSWORD_COLABORADOR || DEFAULT_PASSWORDS.colaborador,
-      rh: env.DEVPORTAL_PASSWORD_RH || DEFAULT_PASSWORDS.rh,
-      master: env.DEVPORTAL_PASSWORD_MASTER || DEFAULT_PASSWORDS.master,
-    },
+  const passwords: Passwords = {
+    colaborador: env.DEVPORTAL_PASSWORD_COLABORADOR || DEFAULT_PASSWORDS.colaborador,
+    rh: env.DEVPORTAL_PASSWORD_RH || DEFAULT_PASSWORDS.rh,
+    master: env.DEVPORTAL_PASSWORD_MASTER || DEFAULT_PASSWORDS.master,
   };
-  const passwords = options.passwords ?? {};
-  for (let index = 0; index < args.length; index += 1) {
-    const flag = args[index] ?? '';
-    const value = (): string => {
-      const next = args[index + 1];
-      if (next === undefined || next.startsWith('--')) throw new UsageError(`Falta o valor de ${flag}.`);
-      index += 1;
-      return next;
-    };
-    switch (flag) {
-      case '--port': {
-        const port = Number(value());
+  const options: PortalOptions = { passwords };
+  for (const { name, value } of givenOptions(args)) {
+    switch (name) {
+      case 'port': {
+        const port = Number(value);
         if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError('Porta inválida.');
         options.port = port;
         break;
       }
-      case '--data':
-        options.dataDir = value();
+      case 'data':
+        options.dataDir = value;
         break;
-      case '--preview':
-        options.previewDir = value();
+      case 'preview':
+        options.previewDir = value;
         break;
-      case '--test':
+      case 'test':
         options.test = true;
         break;
-      case '--scenario': {
-        const scenario = value();
-        if (!isScenario(scenario))
+      case 'scenario':
+        if (!isScenario(value))
           throw new UsageError(`Cenário desconhecido. Use um de: ${SCENARIOS.join(', ')}.`);
-        options.scenario = scenario;
+        options.scenario = value;
         break;
-      }
-      case '--release': {
-        const release = value();
-        if (release !== 'on' && release !== 'off') throw new UsageError('Use --release on ou --release off.');
-        options.release = release === 'on';
+      case 'release':
+        if (value !== 'on' && value !== 'off') throw new UsageError('Use --release on ou --release off.');
+        options.release = value === 'on';
         break;
-      }
-      case '--password-colaborador':
-        passwords.colaborador = value();
+      case 'password-colaborador':
+        passwords.colaborador = value;
         break;
-      case '--password-rh':
-        passwords.rh = value();
+      case 'password-rh':
+        passwords.rh = value;
         break;
-      case '--password-master':
-        passwords.master = value();
+      case 'password-master':
+        passwords.master = value;
         break;
-      case '--web-cookie-samesite': {
-        const sameSite = value().toLowerCase();
+      case 'web-cookie-samesite': {
+        const sameSite = value.toLowerCase();
         if (sameSite !== 'lax' && sameSite !== 'none') throw new UsageError('Use lax ou none.');
         options.webCookieSameSite = sameSite === 'lax' ? 'Lax' : 'None';
         break;
       }
-      case '--log':
+      case 'log':
         options.logRequests = true;
         break;
-      case '--help':
-      case '-h':
+      case 'help':
         throw new UsageError('');
-      default:
-        throw new UsageError(`Opção desconhecida: ${flag}`);
     }
   }
-  options.passwords = passwords;
   return options;
 }
 

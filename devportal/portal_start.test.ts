@@ -105,13 +105,36 @@ describe('command line', () => {
     });
   });
 
-  test.each([
-    [['--port', 'abc']],
-    [['--scenario', 'x']],
-    [['--release', 'maybe']],
-    [['--data']],
-    [['--bogus']],
-  ])('%j is a usage error', (args) => {
-    expect(() => parseArguments(args, {})).toThrow();
+  test.each<[string[], Record<string, unknown>]>([
+    [['--port=0', '--data=/tmp/x'], { port: 0, dataDir: '/tmp/x' }],
+    // A password may start with a dash; only another option in its place means it was left out.
+    [['--password-master', '-m1'], { passwords: { master: '-m1' } }],
+    [['--web-cookie-samesite', 'LAX', '--log'], { webCookieSameSite: 'Lax', logRequests: true }],
+    [['--port', '1', '--port', '2'], { port: 2 }],
+  ])('%j is taken', (args, expected) => {
+    expect(parseArguments(args, {})).toMatchObject(expected);
+  });
+
+  test.each<[string[], string]>([
+    [['--port', 'abc'], 'Porta inválida.'],
+    [['--port', '70000'], 'Porta inválida.'],
+    [['--scenario', 'x'], 'Cenário desconhecido. Use um de: default, empty, no_release, busy.'],
+    [['--release', 'maybe'], 'Use --release on ou --release off.'],
+    [['--web-cookie-samesite', 'strict'], 'Use lax ou none.'],
+    [['--data'], 'Falta o valor de --data.'],
+    [['--data', '--test'], 'Falta o valor de --data.'],
+    [['--port='], 'Falta o valor de --port.'],
+    [['--bogus'], 'Opção desconhecida: --bogus'],
+    [['-x'], 'Opção desconhecida: -x'],
+    [['--test=1'], 'Opção desconhecida: --test=1'],
+    [['stray'], 'Opção desconhecida: stray'],
+    [['--', '--test'], 'Opção desconhecida: --'],
+    // The first wrong argument is the one reported.
+    [['--port', 'abc', '--bogus'], 'Porta inválida.'],
+    [['--bogus', '--help'], 'Opção desconhecida: --bogus'],
+    // Help has no message: the command prints the usage alone and exits 0.
+    [['--test', '-h', '--bogus'], ''],
+  ])('%j is a usage error: "%s"', (args, message) => {
+    expect(() => parseArguments(args, {})).toThrow(new Error(message));
   });
 });

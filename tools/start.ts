@@ -5,18 +5,12 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { exportPreview } from '../e2e/harness/export_preview';
 import { RELAY_PATH } from '../src/api/relay_wire';
-
-function option(args: string[], name: string): string | undefined {
-  const index = args.indexOf(name);
-  return index >= 0 ? args[index + 1] : undefined;
-}
+import { startArguments } from './start_arguments';
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const port = Number(option(args, '--port') ?? '8443');
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`invalid --port: ${port}`);
-  const origin = `https://localhost:${port}`;
   const previewDir = resolve(__dirname, '..', 'dist-web');
+  const { port, portalArgs } = startArguments(process.argv.slice(2), previewDir);
+  const origin = `https://localhost:${port}`;
 
   console.log(`Building the web preview for ${origin} …`);
   await exportPreview(previewDir, {
@@ -24,12 +18,11 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_PREVIEW_RELAY_URL: `${origin}${RELAY_PATH}`,
   });
 
-  const portalArgs = [resolve(__dirname, '..', 'devportal', 'main.ts'), ...args];
-  if (option(args, '--port') === undefined) portalArgs.push('--port', String(port));
-  if (option(args, '--preview') === undefined) portalArgs.push('--preview', previewDir);
-  const portal = spawn(resolve(__dirname, '..', 'node_modules', '.bin', 'tsx'), portalArgs, {
-    stdio: 'inherit',
-  });
+  const portal = spawn(
+    resolve(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+    [resolve(__dirname, '..', 'devportal', 'main.ts'), ...portalArgs],
+    { stdio: 'inherit' },
+  );
   const stop = (signal: NodeJS.Signals) => portal.kill(signal);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
