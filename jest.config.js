@@ -3,7 +3,7 @@
 // replaced by stateful fakes (jest/setup_native.ts).
 
 // Packages published as ES modules only, which Jest must transpile.
-const esmPackages = ['@material/material-color-utilities', 'pdfjs-dist'];
+const esmPackages = ['@material/material-color-utilities', 'pdfjs-dist', '@peculiar', 'asn1js'];
 
 const ignored = [
   '/node_modules/',

@@ -4,7 +4,9 @@
 //
 // Trust: `trustedAuthority()` makes one throwaway authority per test process and adds
 // it to the default CA list of Node's TLS clients (`tls.setDefaultCACertificates`), which
-// global fetch uses as well. No environment variable and no global setup is needed.
+// global fetch uses as well. No environment variable and no global setup is needed. The
+// authorities are the development portal's kind (certificates.ts): name-constrained to
+// the loopback names, which is all a test server is reached by.
 
 import { createServer } from 'node:https';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -12,8 +14,7 @@ import type { AddressInfo } from 'node:net';
 import tls from 'node:tls';
 
 import { ENDPOINT_PATH } from '../src/api/actions';
-import { makeTestAuthority } from './certificates';
-import type { TestAuthority } from './certificates';
+import { issueServerCertificate, makeLocalAuthority } from '../devportal/http/certificates';
 
 export interface SeenRequest {
   readonly method: string;
@@ -41,6 +42,22 @@ export interface TestHttpsServer {
   /** Replaces the handler for the following requests. */
   handle(handler: Handler): void;
   close(): Promise<void>;
+}
+
+export interface TestAuthority {
+  /** PEM of the authority's certificate; trust it to trust every certificate it signs. */
+  caPem: string;
+  /** PEM of a server certificate for localhost, 127.0.0.1 and ::1. */
+  certPem: string;
+  /** PEM (PKCS#8) of the server certificate's private key. */
+  keyPem: string;
+}
+
+/** Makes a fresh authority and a server certificate it signs, both valid for 30 days. */
+export function makeTestAuthority(commonName = 'VORNA Test Authority'): TestAuthority {
+  const authority = makeLocalAuthority({ commonName, lifetimeDays: 30 });
+  const server = issueServerCertificate(authority, { lifetimeDays: 30 });
+  return { caPem: authority.certPem, certPem: server.certPem, keyPem: server.keyPem };
 }
 
 let shared: TestAuthority | undefined;

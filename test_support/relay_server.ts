@@ -1,6 +1,7 @@
 // A small relay for tests of the web preview's transport: it takes a RelayRequest,
 // sends it to its one portal endpoint with node:https (no redirects followed, headers
-// as given) and describes the answer, or the failure, in the relay wire format.
+// as given) and describes the answer, or the failure, in the relay wire format; failures
+// are sorted as the development portal's relay sorts them (socket_failure.ts).
 
 import { createServer, request as httpsRequest } from 'node:https';
 import { createServer as createHttpServer } from 'node:http';
@@ -9,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import { RELAY_CONTENT_TYPE, RELAY_PATH } from '../src/api/relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../src/api/relay_wire';
+import { relayFailureKind } from '../src/api/socket_failure';
 import { trustedAuthority } from './https_server';
 
 export interface TestRelay {
@@ -20,35 +22,23 @@ export interface TestRelay {
   close(): Promise<void>;
 }
 
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ETIMEDOUT',
-]);
-
-function kindOf(error: unknown): RelayFailure['error'] {
-  const code = String((error as { code?: unknown }).code ?? '');
-  if (SOCKET_CODES.has(code)) return 'socket';
-  if (/CERT|SELF_SIGNED|UNABLE_TO_|ERR_SSL|ERR_TLS|EPROTO/.test(code)) return 'tls';
-  return 'client';
-}
-
 function reply(response: ServerResponse, status: number, value: RelayAnswer | RelayFailure): void {
   response.writeHead(status, { 'Content-Type': RELAY_CONTENT_TYPE });
   response.end(JSON.stringify(value));
 }
 
-function forward(wire: RelayRequest): Promise<RelayAnswer> {
-  return new Promise((resolve, reject) => {
+function forward(wire: RelayRequest): Promise<RelayAnswer | RelayFailure> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const fail = (error: unknown): void =>
+      resolve({ error: relayFailureKind(error, answered), detail: String(error) });
     // Raw header lists get no Host header from node:http, so it goes first here.
     const headers = [['Host', new URL(wire.url).host], ...wire.headers].flat();
     const outgoing = httpsRequest(wire.url, { method: wire.method, headers }, (answer) => {
+      answered = true;
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('error', reject);
+      answer.on('error', fail);
       answer.on('end', () => {
         const headers: [string, string][] = [];
         for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) {
@@ -61,7 +51,7 @@ function forward(wire: RelayRequest): Promise<RelayAnswer> {
         });
       });
     });
-    outgoing.on('error', reject);
+    outgoing.on('error', fail);
     outgoing.end(wire.body === null ? undefined : Buffer.from(wire.body, 'base64'));
   });
 }
@@ -94,10 +84,7 @@ export async function startRelay(endpoint: string, options: { secure?: boolean }
         reply(response, 403, { error: 'refused', detail: 'only the portal endpoint is relayed' });
         return;
       }
-      forward(wire).then(
-        (answer) => reply(response, 200, answer),
-        (error: unknown) => reply(response, 502, { error: kindOf(error), detail: String(error) }),
-      );
+      void forward(wire).then((result) => reply(response, 'error' in result ? 502 : 200, result));
     });
   };
   const server = options.secure

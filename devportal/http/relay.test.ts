@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { ENDPOINT_PATH } from '../../src/api/actions';
 import { RELAY_PATH } from '../../src/api/relay_wire';
 import type { RelayAnswer, RelayRequest } from '../../src/api/relay_wire';
-import { loadTlsIdentity } from './certs';
+import { loadTlsIdentity } from './tls_identity';
 import { isLoopbackAddress } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
 import { corsOriginAllowed, handleRelay, isOwnEndpoint } from './relay';

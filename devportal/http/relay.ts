@@ -12,6 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ENDPOINT_PATH } from '../../src/api/actions';
 import { RELAY_CONTENT_TYPE } from '../../src/api/relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../../src/api/relay_wire';
+import { relayFailureKind } from '../../src/api/socket_failure';
 import { isLoopbackAddress, mediaType, readBody, Refusal } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
 
@@ -144,15 +145,6 @@ export function isOwnEndpoint(url: string, port: number): boolean {
   );
 }
 
-const TLS_CODES = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO|SELF_SIGNED|ERR_OSSL)/;
-
-function failureKind(error: NodeJS.ErrnoException, answered: boolean): RelayFailure['error'] {
-  const code = error.code ?? '';
-  if (TLS_CODES.test(code)) return 'tls';
-  if (answered || code.startsWith('HPE_')) return 'client';
-  return 'socket';
-}
-
 function forward(
   state: PortalState,
   relayed: RelayRequest,
@@ -216,7 +208,7 @@ function forward(
           settle({ error: 'client', detail: 'connection closed before the whole answer arrived' }),
         );
         answer.on('error', (error: NodeJS.ErrnoException) =>
-          settle({ error: failureKind(error, true), detail: error.message }),
+          settle({ error: relayFailureKind(error, true), detail: error.message }),
         );
       },
     );
@@ -224,7 +216,7 @@ function forward(
       upstream.destroy(Object.assign(new Error('relay time limit'), { code: 'ETIMEDOUT' })),
     );
     upstream.on('error', (error: NodeJS.ErrnoException) =>
-      settle({ error: failureKind(error, answered), detail: error.message }),
+      settle({ error: relayFailureKind(error, answered), detail: error.message }),
     );
     // The browser gave up (its own time limit): drop the portal request too.
     res.on('close', () => {

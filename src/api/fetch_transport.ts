@@ -6,75 +6,17 @@
 
 import { TransportFailure } from './http_transport';
 import type { HttpHead, HttpRequest, HttpTransport } from './http_transport';
-
-// Error codes of a connection that cannot be opened, a name that cannot be resolved
-// and a connection that breaks.
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ENETRESET',
-  'EADDRNOTAVAIL',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NONAME',
-  'EAI_NODATA',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-// Certificate verification failures as Node names them; handshake failures come as
-// ERR_SSL_* / ERR_TLS_* or EPROTO.
-const TLS_CODES = new Set([
-  'EPROTO',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
-  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
-  'CERT_SIGNATURE_FAILURE',
-  'CERT_NOT_YET_VALID',
-  'CERT_HAS_EXPIRED',
-  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
-  'ERROR_IN_CERT_NOT_AFTER_FIELD',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'CERT_CHAIN_TOO_LONG',
-  'CERT_REVOKED',
-  'INVALID_CA',
-  'PATH_LENGTH_EXCEEDED',
-  'INVALID_PURPOSE',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
-  'HOSTNAME_MISMATCH',
-]);
-
-function codeOf(error: unknown): string {
-  if (typeof error !== 'object' || error === null) return '';
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string') return code;
-  // Several addresses tried at once fail together as an AggregateError.
-  const first = (error as { errors?: unknown[] }).errors?.[0];
-  return first === undefined ? '' : codeOf(first);
-}
+import { socketFailureKind } from './socket_failure';
 
 /** Sorts a failure of fetch into socket, client or (passed on as it is) TLS. */
 export function fetchFailure(error: unknown): unknown {
   // fetch wraps the underlying failure: TypeError("fetch failed" / "terminated", { cause }).
   // Checked by shape, not instanceof: under Jest, fetch's errors come from another realm.
-  const wrapped = (error as { cause?: unknown } | null)?.cause;
-  const cause = wrapped ?? error;
-  const code = codeOf(cause);
-  if (TLS_CODES.has(code) || /^ERR_(SSL|TLS)_/.test(code)) return cause;
+  const cause = (error as { cause?: unknown } | null)?.cause ?? error;
+  const kind = socketFailureKind(cause);
+  if (kind === 'tls') return cause;
   const detail = String((cause as { message?: unknown } | null)?.message ?? cause);
-  if (SOCKET_CODES.has(code)) return new TransportFailure('socket', detail, { cause });
-  return new TransportFailure('client', detail, { cause });
+  return new TransportFailure(kind, detail, { cause });
 }
 
 export class FetchTransport implements HttpTransport {

@@ -2,9 +2,13 @@ import { createServer as createTlsServer } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import type { ServerResponse } from 'node:http';
 
-import { makeTestAuthority } from '../../test_support/certificates';
 import { never, ScriptedTransport } from '../../test_support/fake_transport';
-import { sendJson, startHttpsServer, trustedAuthority } from '../../test_support/https_server';
+import {
+  makeTestAuthority,
+  sendJson,
+  startHttpsServer,
+  trustedAuthority,
+} from '../../test_support/https_server';
 import type { SeenRequest, TestHttpsServer } from '../../test_support/https_server';
 import { RecordingStorage } from '../../test_support/recording_storage';
 import { TransportFailure } from './http_transport';

@@ -1,8 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { makeTestAuthority } from '../../test_support/certificates';
-import { sendJson, startHttpsServer } from '../../test_support/https_server';
+import { makeTestAuthority, sendJson, startHttpsServer } from '../../test_support/https_server';
 import type { TestHttpsServer } from '../../test_support/https_server';
 import { startRelay } from '../../test_support/relay_server';
 import type { TestRelay } from '../../test_support/relay_server';
