@@ -54,20 +54,22 @@ export interface TestAuthority {
 }
 
 /** Makes a fresh authority and a server certificate it signs, both valid for 30 days. */
-export function makeTestAuthority(commonName = 'VORNA Test Authority'): TestAuthority {
-  const authority = makeLocalAuthority({ commonName, lifetimeDays: 30 });
-  const server = issueServerCertificate(authority, { lifetimeDays: 30 });
+export async function makeTestAuthority(commonName = 'VORNA Test Authority'): Promise<TestAuthority> {
+  const authority = await makeLocalAuthority({ commonName, lifetimeDays: 30 });
+  const server = await issueServerCertificate(authority, { lifetimeDays: 30 });
   return { caPem: authority.certPem, certPem: server.certPem, keyPem: server.keyPem };
 }
 
-let shared: TestAuthority | undefined;
+// The promise is kept, not the authority: callers that ask while it is still being made
+// share the one authority, and its CA joins the trusted list once.
+let shared: Promise<TestAuthority> | undefined;
 
 /** The authority that the servers use by default, trusted by this process's TLS clients. */
-export function trustedAuthority(): TestAuthority {
-  if (shared === undefined) {
-    shared = makeTestAuthority();
-    tls.setDefaultCACertificates([...tls.getCACertificates('default'), shared.caPem]);
-  }
+export function trustedAuthority(): Promise<TestAuthority> {
+  shared ??= makeTestAuthority().then((authority) => {
+    tls.setDefaultCACertificates([...tls.getCACertificates('default'), authority.caPem]);
+    return authority;
+  });
   return shared;
 }
 
@@ -107,7 +109,7 @@ export async function startHttpsServer(
   handler: Handler = (_request, response) => sendJson(response, 200, '{"ok":true}'),
   options: { authority?: TestAuthority } = {},
 ): Promise<TestHttpsServer> {
-  const authority = options.authority ?? trustedAuthority();
+  const authority = options.authority ?? (await trustedAuthority());
   let current = handler;
   const requests: SeenRequest[] = [];
   const server: Server = createServer(

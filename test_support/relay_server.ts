@@ -88,7 +88,7 @@ export async function startRelay(endpoint: string, options: { secure?: boolean }
     });
   };
   const server = options.secure
-    ? createServer({ key: trustedAuthority().keyPem, cert: trustedAuthority().certPem }, handler)
+    ? createServer(await tlsOptions(), handler)
     : createHttpServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -104,4 +104,10 @@ export async function startRelay(endpoint: string, options: { secure?: boolean }
       });
     },
   };
+}
+
+/** The shared test authority's server key and certificate. */
+async function tlsOptions(): Promise<{ key: string; cert: string }> {
+  const authority = await trustedAuthority();
+  return { key: authority.keyPem, cert: authority.certPem };
 }

@@ -1,23 +1,31 @@
-import { X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import tls from 'node:tls';
 
 import { AsnConvert } from '@peculiar/asn1-schema';
 import {
+  AuthorityKeyIdentifier,
   BasicConstraints,
   Certificate,
   GeneralName,
   KeyUsage,
   NameConstraints,
+  SubjectKeyIdentifier,
+  id_ce_authorityKeyIdentifier,
   id_ce_basicConstraints,
   id_ce_keyUsage,
   id_ce_nameConstraints,
+  id_ce_subjectKeyIdentifier,
 } from '@peculiar/asn1-x509';
 
 import { issueServerCertificate, makeLocalAuthority } from './certificates';
 import type { KeyAndCertificate, ServerNames } from './certificates';
 
-const authority = makeLocalAuthority({ commonName: 'Constrained Test CA', lifetimeDays: 30 });
+let authority: KeyAndCertificate;
+
+beforeAll(async () => {
+  authority = await makeLocalAuthority({ commonName: 'Constrained Test CA', lifetimeDays: 30 });
+});
 
 function extensionOf<T>(certPem: string, id: string, type: new () => T): { critical: boolean; value: T } {
   const certificate = AsnConvert.parse(new X509Certificate(certPem).raw, Certificate);
@@ -69,7 +77,7 @@ async function handshake(server: KeyAndCertificate, servername?: string): Promis
 }
 
 describe("Node's TLS with only the local CA trusted", () => {
-  const issue = (names?: ServerNames): KeyAndCertificate =>
+  const issue = (names?: ServerNames): Promise<KeyAndCertificate> =>
     issueServerCertificate(authority, { lifetimeDays: 30, names });
 
   test.each<{ subject: string; names?: ServerNames; servername?: string; verdict: string }>([
@@ -88,17 +96,38 @@ describe("Node's TLS with only the local CA trusted", () => {
       verdict: 'refused: permitted subtree violation',
     },
   ])('$subject: $verdict', async ({ names, servername, verdict }) => {
-    const server = issue(names);
+    const server = await issue(names);
     // Signed by the CA in every case: what refuses the others is the CA's constraints.
     const caKey = new X509Certificate(authority.certPem).publicKey;
     expect(new X509Certificate(server.certPem).verify(caKey)).toBe(true);
     expect(await handshake(server, servername)).toBe(verdict);
   });
 
-  test('the server certificate is a leaf for server authentication on the loopback names', () => {
-    const server = new X509Certificate(issue().certPem);
+  test('the server certificate is a leaf for server authentication on the loopback names', async () => {
+    const server = new X509Certificate((await issue()).certPem);
     expect(server.ca).toBe(false);
     expect(server.keyUsage).toEqual(['1.3.6.1.5.5.7.3.1']);
     expect(server.subjectAltName).toBe('DNS:localhost, IP Address:127.0.0.1, IP Address:0:0:0:0:0:0:0:1');
+  });
+});
+
+describe('what the data folder keeps', () => {
+  test('the server certificate names its CA by the key identifier the CA gives itself', async () => {
+    // TLS clients pass over an issuer whose key identifier differs from the one named.
+    const server = await issueServerCertificate(authority, { lifetimeDays: 30 });
+    const named = extensionOf(server.certPem, id_ce_authorityKeyIdentifier, AuthorityKeyIdentifier);
+    const own = extensionOf(authority.certPem, id_ce_subjectKeyIdentifier, SubjectKeyIdentifier);
+    expect(named.value.keyIdentifier).toBeDefined();
+    expect(Buffer.from(named.value.keyIdentifier?.buffer ?? new ArrayBuffer(0))).toEqual(
+      Buffer.from(own.value.buffer),
+    );
+  });
+
+  test("certificates and PKCS#8 keys are in Node's PEM forms, a line break after the last line", async () => {
+    const server = await issueServerCertificate(authority, { lifetimeDays: 30 });
+    for (const made of [authority, server]) {
+      expect(made.certPem).toBe(new X509Certificate(made.certPem).toString());
+      expect(made.keyPem).toBe(createPrivateKey(made.keyPem).export({ type: 'pkcs8', format: 'pem' }));
+    }
   });
 });

@@ -4,58 +4,47 @@
 // cannot make any real site trusted: its name constraints permit localhost, 127.0.0.0/8
 // and ::1 alone, and TLS clients refuse a certificate it signed for any other name.
 //
-// Every structure is @peculiar/asn1-x509's schema, encoded by @peculiar/asn1-schema's
-// serializer; keys (ECDSA P-256) and signatures come from node:crypto. Keys and
-// signatures are made synchronously, so making a certificate needs no await.
+// @peculiar/x509's generator builds and signs the certificates, with its extension
+// classes; it has no class for name constraints, so that one extension is the schema
+// layer's NameConstraints, serialized by its converter. Keys (ECDSA P-256) and
+// signatures come from Node's WebCrypto, which is asynchronous: so is making a
+// certificate.
 //
 // Certificates always use the real time, never the test clock: TLS peers check them
 // against their own clocks.
 
-import {
-  createHash,
-  createPrivateKey,
-  generateKeyPairSync,
-  randomBytes,
-  sign,
-  X509Certificate,
-} from 'node:crypto';
-import type { KeyObject } from 'node:crypto';
+// @peculiar/x509 finds its algorithms and signature formatters in a dependency
+// injection container that reads decorator metadata through the Reflect metadata API,
+// and it does so as soon as it loads. Node has no such API, so the polyfill must be
+// loaded first: this import stays above the library's.
+import 'reflect-metadata';
 
-import { AsnConvert, OctetString } from '@peculiar/asn1-schema';
+import { randomBytes, webcrypto } from 'node:crypto';
+
+import { AsnConvert } from '@peculiar/asn1-schema';
 import {
-  AlgorithmIdentifier,
-  AttributeTypeAndValue,
-  AttributeValue,
-  AuthorityKeyIdentifier,
-  BasicConstraints,
-  Certificate,
-  ExtendedKeyUsage,
-  Extension,
-  Extensions,
   GeneralName,
   GeneralSubtree,
   GeneralSubtrees,
-  KeyIdentifier,
-  KeyUsage,
-  KeyUsageFlags,
-  Name,
   NameConstraints,
-  RelativeDistinguishedName,
-  SubjectAlternativeName,
-  SubjectKeyIdentifier,
-  SubjectPublicKeyInfo,
-  TBSCertificate,
-  Validity,
-  Version,
-  id_ce_authorityKeyIdentifier,
-  id_ce_basicConstraints,
-  id_ce_extKeyUsage,
-  id_ce_keyUsage,
   id_ce_nameConstraints,
-  id_ce_subjectAltName,
-  id_ce_subjectKeyIdentifier,
-  id_kp_serverAuth,
 } from '@peculiar/asn1-x509';
+import {
+  AuthorityKeyIdentifierExtension,
+  BasicConstraintsExtension,
+  ExtendedKeyUsage,
+  ExtendedKeyUsageExtension,
+  Extension,
+  KeyUsageFlags,
+  KeyUsagesExtension,
+  Name,
+  PemConverter,
+  SubjectAlternativeNameExtension,
+  SubjectKeyIdentifierExtension,
+  X509Certificate,
+  X509CertificateGenerator,
+} from '@peculiar/x509';
+import type { JsonGeneralName } from '@peculiar/x509';
 
 /** A certificate and its private key, both PEM (the key PKCS#8), as kept on disk. */
 export interface KeyAndCertificate {
@@ -77,165 +66,141 @@ const PERMITTED_DNS = ['localhost'];
 const PERMITTED_IP_RANGES = ['127.0.0.0/8', '::1/128'];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const ECDSA_WITH_SHA256 = '1.2.840.10045.4.3.2';
-const COUNTRY = '2.5.4.6';
-const ORGANIZATION = '2.5.4.10';
-const COMMON_NAME = '2.5.4.3';
+
+// Passed to every call of the library rather than set as its process-wide default, so
+// the certificates never depend on which crypto some other module left there.
+const crypto = webcrypto as Crypto;
+const P256: EcKeyImportParams = { name: 'ECDSA', namedCurve: 'P-256' };
+const ECDSA_WITH_SHA256: EcdsaParams = { name: 'ECDSA', hash: 'SHA-256' };
 
 function name(commonName: string): Name {
-  const attribute = (type: string, value: AttributeValue): RelativeDistinguishedName =>
-    new RelativeDistinguishedName([new AttributeTypeAndValue({ type, value })]);
+  // Each value's string type given, not left to the library's guess from the text.
   return new Name([
-    attribute(COUNTRY, new AttributeValue({ printableString: 'BR' })),
-    attribute(ORGANIZATION, new AttributeValue({ utf8String: 'Portal VORNA (desenvolvimento)' })),
-    attribute(COMMON_NAME, new AttributeValue({ utf8String: commonName })),
+    { C: [{ printableString: 'BR' }] },
+    { O: [{ utf8String: 'Portal VORNA (desenvolvimento)' }] },
+    { CN: [{ utf8String: commonName }] },
   ]);
 }
 
-function extension(extnID: string, critical: boolean, value: unknown): Extension {
-  return new Extension({ extnID, critical, extnValue: new OctetString(AsnConvert.serialize(value)) });
-}
-
-function publicKeyInfo(key: KeyObject): SubjectPublicKeyInfo {
-  return AsnConvert.parse(key.export({ type: 'spki', format: 'der' }), SubjectPublicKeyInfo);
-}
-
-function keyIdentifier(spki: SubjectPublicKeyInfo): ArrayBuffer {
+async function keyIdentifier(spki: ArrayBuffer): Promise<string> {
   // The SHA-1 of the whole SubjectPublicKeyInfo: unique per key, which is all it must be.
-  const digest = createHash('sha1')
-    .update(Buffer.from(AsnConvert.serialize(spki)))
-    .digest();
-  return new Uint8Array(digest).buffer;
+  // (Not the library's own choice, the SHA-1 of the key bits alone, so that certificates
+  // made before keep the identifiers that new ones name them by.)
+  return Buffer.from(await crypto.subtle.digest('SHA-1', spki)).toString('hex');
 }
 
-function serialNumber(): ArrayBuffer {
+function serialNumber(): string {
   const bytes = randomBytes(16);
   bytes[0] = ((bytes[0] ?? 0) & 0x7f) | 0x01; // positive, and no leading zero byte to trim
-  return new Uint8Array(bytes).buffer;
+  return bytes.toString('hex');
 }
 
-function certificatePem(der: ArrayBuffer): string {
-  const base64 = Buffer.from(der).toString('base64');
-  const lines = base64.match(/.{1,64}/g) ?? [];
-  return `-----BEGIN CERTIFICATE-----\n${lines.join('\n')}\n-----END CERTIFICATE-----\n`;
-}
-
-interface Issuer {
-  readonly name: Name;
-  readonly publicKey: SubjectPublicKeyInfo;
-  readonly signingKey: KeyObject;
-}
-
-interface CertificateFields {
-  readonly subject: Name;
-  readonly publicKey: SubjectPublicKeyInfo;
-  /** The CA names itself here. */
-  readonly issuer: Issuer;
-  readonly lifetimeDays: number;
-  readonly extensions: Extension[];
-}
-
-function certificate(fields: CertificateFields): string {
+function validity(lifetimeDays: number): { notBefore: Date; notAfter: Date } {
   const now = Date.now();
-  const algorithm = new AlgorithmIdentifier({ algorithm: ECDSA_WITH_SHA256 });
-  const tbsCertificate = new TBSCertificate({
-    version: Version.v3,
-    serialNumber: serialNumber(),
-    signature: algorithm,
-    issuer: fields.issuer.name,
-    validity: new Validity({
-      notBefore: new Date(now - DAY_MS),
-      notAfter: new Date(now + fields.lifetimeDays * DAY_MS),
-    }),
-    subject: fields.subject,
-    subjectPublicKeyInfo: fields.publicKey,
-    extensions: new Extensions([
-      ...fields.extensions,
-      extension(id_ce_subjectKeyIdentifier, false, new SubjectKeyIdentifier(keyIdentifier(fields.publicKey))),
-      extension(
-        id_ce_authorityKeyIdentifier,
-        false,
-        new AuthorityKeyIdentifier({
-          keyIdentifier: new KeyIdentifier(keyIdentifier(fields.issuer.publicKey)),
-        }),
-      ),
-    ]),
-  });
-  const tbs = new Uint8Array(AsnConvert.serialize(tbsCertificate));
-  // node:crypto signs ECDSA as a DER Ecdsa-Sig-Value, the form X.509 carries.
-  const signature = sign('sha256', tbs, fields.issuer.signingKey);
-  const signed = new Certificate({
-    tbsCertificate,
-    signatureAlgorithm: algorithm,
-    signatureValue: new Uint8Array(signature).buffer,
-  });
-  return certificatePem(AsnConvert.serialize(signed));
+  return { notBefore: new Date(now - DAY_MS), notAfter: new Date(now + lifetimeDays * DAY_MS) };
 }
 
-function newKey(): { privateKey: KeyObject; publicKey: KeyObject } {
-  return generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+// The library's PEM has no line break after its last line; the files on disk always had one.
+function pem(der: ArrayBuffer, label: string): string {
+  return `${PemConverter.encode(der, label)}\n`;
 }
 
-function privateKeyPem(key: KeyObject): string {
-  return key.export({ type: 'pkcs8', format: 'pem' }).toString();
+async function newKeys(): Promise<CryptoKeyPair> {
+  return crypto.subtle.generateKey(P256, true, ['sign', 'verify']);
+}
+
+async function privateKeyPem(key: CryptoKey): Promise<string> {
+  return pem(await crypto.subtle.exportKey('pkcs8', key), 'PRIVATE KEY');
+}
+
+function nameConstraints(): Extension {
+  const permitted = new GeneralSubtrees(
+    [
+      ...PERMITTED_DNS.map((dNSName) => new GeneralName({ dNSName })),
+      ...PERMITTED_IP_RANGES.map((iPAddress) => new GeneralName({ iPAddress })),
+    ].map((base) => new GeneralSubtree({ base })),
+  );
+  const value = AsnConvert.serialize(new NameConstraints({ permittedSubtrees: permitted }));
+  return new Extension(id_ce_nameConstraints, true, value);
 }
 
 /** A new local CA, name-constrained to the loopback names. */
-export function makeLocalAuthority(options: { commonName: string; lifetimeDays: number }): KeyAndCertificate {
-  const { privateKey, publicKey } = newKey();
-  const subject = name(options.commonName);
-  const spki = publicKeyInfo(publicKey);
-  const subtrees = (names: GeneralName[]): GeneralSubtrees =>
-    new GeneralSubtrees(names.map((base) => new GeneralSubtree({ base })));
-  const permitted = subtrees([
-    ...PERMITTED_DNS.map((dNSName) => new GeneralName({ dNSName })),
-    ...PERMITTED_IP_RANGES.map((iPAddress) => new GeneralName({ iPAddress })),
-  ]);
-  const certPem = certificate({
-    subject,
-    publicKey: spki,
-    issuer: { name: subject, publicKey: spki, signingKey: privateKey },
-    lifetimeDays: options.lifetimeDays,
-    extensions: [
-      extension(id_ce_basicConstraints, true, new BasicConstraints({ cA: true, pathLenConstraint: 0 })),
-      extension(id_ce_keyUsage, true, new KeyUsage(KeyUsageFlags.keyCertSign | KeyUsageFlags.cRLSign)),
-      extension(id_ce_nameConstraints, true, new NameConstraints({ permittedSubtrees: permitted })),
-    ],
-  });
-  return { certPem, keyPem: privateKeyPem(privateKey) };
+export async function makeLocalAuthority(options: {
+  commonName: string;
+  lifetimeDays: number;
+}): Promise<KeyAndCertificate> {
+  const keys = await newKeys();
+  const keyId = await keyIdentifier(await crypto.subtle.exportKey('spki', keys.publicKey));
+  const certificate = await X509CertificateGenerator.createSelfSigned(
+    {
+      serialNumber: serialNumber(),
+      name: name(options.commonName),
+      keys,
+      ...validity(options.lifetimeDays),
+      signingAlgorithm: ECDSA_WITH_SHA256,
+      extensions: [
+        new BasicConstraintsExtension(true, 0, true),
+        new KeyUsagesExtension(KeyUsageFlags.keyCertSign | KeyUsageFlags.cRLSign, true),
+        nameConstraints(),
+        new SubjectKeyIdentifierExtension(keyId, false),
+        new AuthorityKeyIdentifierExtension(keyId, false),
+      ],
+    },
+    crypto,
+  );
+  return { certPem: pem(certificate.rawData, 'CERTIFICATE'), keyPem: await privateKeyPem(keys.privateKey) };
+}
+
+/** The key identifier `ca` names itself by, which its certificates name it by in turn. */
+async function authorityKeyId(ca: X509Certificate): Promise<string> {
+  return ca.getExtension(SubjectKeyIdentifierExtension)?.keyId ?? keyIdentifier(ca.publicKey.rawData);
 }
 
 /**
  * A new server certificate signed by `authority`, for the loopback names unless told
  * otherwise (tests ask for other names to see the CA's constraints refuse them).
  */
-export function issueServerCertificate(
+export async function issueServerCertificate(
   authority: KeyAndCertificate,
   options: { lifetimeDays: number; names?: ServerNames },
-): KeyAndCertificate {
+): Promise<KeyAndCertificate> {
   const names = options.names ?? LOOPBACK_NAMES;
-  const ca = AsnConvert.parse(new X509Certificate(authority.certPem).raw, Certificate);
-  const { privateKey, publicKey } = newKey();
-  const alternativeNames = new SubjectAlternativeName([
-    ...names.dnsNames.map((dNSName) => new GeneralName({ dNSName })),
-    ...names.ipAddresses.map((iPAddress) => new GeneralName({ iPAddress })),
-  ]);
-  const certPem = certificate({
-    subject: name(names.dnsNames[0] ?? names.ipAddresses[0] ?? 'server'),
-    publicKey: publicKeyInfo(publicKey),
-    issuer: {
+  const ca = new X509Certificate(authority.certPem);
+  const caKey = await crypto.subtle.importKey(
+    'pkcs8',
+    PemConverter.decodeFirst(authority.keyPem),
+    P256,
+    false,
+    ['sign'],
+  );
+  const keys = await newKeys();
+  const alternativeNames: JsonGeneralName[] = [
+    ...names.dnsNames.map((value): JsonGeneralName => ({ type: 'dns', value })),
+    ...names.ipAddresses.map((value): JsonGeneralName => ({ type: 'ip', value })),
+  ];
+  const certificate = await X509CertificateGenerator.create(
+    {
+      serialNumber: serialNumber(),
+      subject: name(names.dnsNames[0] ?? names.ipAddresses[0] ?? 'server'),
       // The CA's subject as it is encoded in its certificate, so chains match byte for byte.
-      name: ca.tbsCertificate.subject,
-      publicKey: ca.tbsCertificate.subjectPublicKeyInfo,
-      signingKey: createPrivateKey(authority.keyPem),
+      issuer: ca.subjectName,
+      publicKey: keys.publicKey,
+      signingKey: caKey,
+      ...validity(options.lifetimeDays),
+      signingAlgorithm: ECDSA_WITH_SHA256,
+      extensions: [
+        new BasicConstraintsExtension(false, undefined, true),
+        new KeyUsagesExtension(KeyUsageFlags.digitalSignature, true),
+        new ExtendedKeyUsageExtension([ExtendedKeyUsage.serverAuth], false),
+        new SubjectAlternativeNameExtension(alternativeNames, false),
+        new SubjectKeyIdentifierExtension(
+          await keyIdentifier(await crypto.subtle.exportKey('spki', keys.publicKey)),
+          false,
+        ),
+        new AuthorityKeyIdentifierExtension(await authorityKeyId(ca), false),
+      ],
     },
-    lifetimeDays: options.lifetimeDays,
-    extensions: [
-      extension(id_ce_basicConstraints, true, new BasicConstraints({ cA: false })),
-      extension(id_ce_keyUsage, true, new KeyUsage(KeyUsageFlags.digitalSignature)),
-      extension(id_ce_extKeyUsage, false, new ExtendedKeyUsage([id_kp_serverAuth])),
-      extension(id_ce_subjectAltName, false, alternativeNames),
-    ],
-  });
-  return { certPem, keyPem: privateKeyPem(privateKey) };
+    crypto,
+  );
+  return { certPem: pem(certificate.rawData, 'CERTIFICATE'), keyPem: await privateKeyPem(keys.privateKey) };
 }

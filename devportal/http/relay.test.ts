@@ -205,7 +205,7 @@ describe('the relay with an odd upstream', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'devportal-relay-'));
-    const tls = loadTlsIdentity(dataDir);
+    const tls = await loadTlsIdentity(dataDir);
     trustCa(tls.caCertPem);
     upstream = createServer({ key: tls.keyPem, cert: tls.certPem }, (req, res) => {
       const action = new URL(req.url ?? '/', 'https://localhost').searchParams.get('action');

@@ -67,7 +67,7 @@ function writeSecret(path: string, text: string): void {
  * Loads the CA and the server certificate from the data folder, making whichever is
  * missing, damaged, about to expire or no longer issued by the CA.
  */
-export function loadTlsIdentity(dataDir: string): TlsIdentity {
+export async function loadTlsIdentity(dataDir: string): Promise<TlsIdentity> {
   const caPath = join(dataDir, FILES.caCert);
   const caKeyPath = join(dataDir, FILES.caKey);
   const certPath = join(dataDir, FILES.cert);
@@ -77,7 +77,10 @@ export function loadTlsIdentity(dataDir: string): TlsIdentity {
   let caKeyPem = readIfPresent(caKeyPath);
   let renewedCa = false;
   if (caCertPem === null || caKeyPem === null || !stillGood(caCertPem) || !keyMatches(caCertPem, caKeyPem)) {
-    const ca = makeLocalAuthority({ commonName: 'Portal VORNA Dev CA', lifetimeDays: CA_LIFETIME_DAYS });
+    const ca = await makeLocalAuthority({
+      commonName: 'Portal VORNA Dev CA',
+      lifetimeDays: CA_LIFETIME_DAYS,
+    });
     caCertPem = ca.certPem;
     caKeyPem = ca.keyPem;
     writeSecret(caKeyPath, caKeyPem);
@@ -95,7 +98,7 @@ export function loadTlsIdentity(dataDir: string): TlsIdentity {
     !keyMatches(certPem, keyPem) ||
     !issuedBy(certPem, caCertPem)
   ) {
-    const server = issueServerCertificate(
+    const server = await issueServerCertificate(
       { certPem: caCertPem, keyPem: caKeyPem },
       { lifetimeDays: SERVER_LIFETIME_DAYS },
     );

@@ -516,7 +516,7 @@ describe('failures on the way', () => {
   });
 
   test('a malformed answer is a failure of the HTTP client', async () => {
-    const authority = trustedAuthority();
+    const authority = await trustedAuthority();
     const garbage = createTlsServer({ key: authority.keyPem, cert: authority.certPem }, (socket) => {
       socket.on('data', () => socket.end('HTTP/1.1 OK maybe\r\nno headers here\r\n\r\n'));
     });
@@ -543,7 +543,7 @@ describe('failures on the way', () => {
   });
 
   test('a certificate the client does not trust reaches the caller unconverted', async () => {
-    const stranger = await startHttpsServer(undefined, { authority: makeTestAuthority('Stranger CA') });
+    const stranger = await startHttpsServer(undefined, { authority: await makeTestAuthority('Stranger CA') });
     try {
       const api = new PortalApi({ endpoint: stranger.endpoint, storage });
       const error: unknown = await api.call('me').catch((caught: unknown) => caught);

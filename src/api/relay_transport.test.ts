@@ -117,7 +117,7 @@ test('a relay that refuses the request or answers nonsense is a failure of the H
 });
 
 test('a TLS failure behind the relay reaches the caller unconverted', async () => {
-  const stranger = await startHttpsServer(undefined, { authority: makeTestAuthority('Stranger CA') });
+  const stranger = await startHttpsServer(undefined, { authority: await makeTestAuthority('Stranger CA') });
   const strangerRelay = await startRelay(stranger.endpoint);
   try {
     const error = await failure(client(strangerRelay.url, stranger.endpoint).call('me'));
