@@ -22,10 +22,12 @@ import {
   mediaType,
   readBody,
   Refusal,
+  RequestAborted,
   sendBytes,
   sendJson,
   userAgent,
 } from '../lib/http_util';
+import { errorText } from '../lib/log_text';
 import { findEmployee } from '../data/people';
 import type { PortalState } from '../data/portal_state';
 import { sameToken } from '../data/sessions';
@@ -115,7 +117,9 @@ export async function handleEndpoint(
     const tokenSession = answer.kind === 'json' && answer.session !== undefined ? answer.session : session;
     writeAnswer(res, answer, tokenSession ? tokenSession.csrf : null);
   } catch (error) {
-    if (res.headersSent) {
+    // The client hung up (or a time limit cut it) mid-upload: nobody to answer, nothing
+    // went wrong here; with --log the request's own line tells of it.
+    if (error instanceof RequestAborted || res.headersSent) {
       res.destroy();
       return;
     }
@@ -124,9 +128,7 @@ export async function handleEndpoint(
       if (error.status === 413) res.on('finish', () => req.socket.destroy());
       return;
     }
-    log(
-      `erro interno em ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
+    log(`erro interno em ${url.pathname}: ${errorText(error)}`);
     sendJson(res, 500, { ok: false, message: 'Erro interno do portal. Tente novamente mais tarde.' });
   }
 }

@@ -2,19 +2,20 @@
 // tests and the journeys' harness.
 
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:https';
 import type { Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
-import { loadTlsIdentity } from './certs';
+import { loadTlsIdentity } from './tls_identity';
 import { FixedClock, SystemClock, TEST_START } from '../data/clock';
 import { Db } from '../data/db';
 import { RandomIds, SequenceIds } from '../data/ids';
 import { PortalState } from '../data/portal_state';
 import { applyPasswords, isScenario, seed } from '../data/seed';
 import type { Passwords, Scenario } from '../data/seed';
+import { createLimitedServer, serverLimits } from '../lib/server_limits';
+import type { ServerLimits } from '../lib/server_limits';
 import { createRouter } from './server';
 import { TestMode } from './test_mode';
 
@@ -50,6 +51,11 @@ export interface PortalOptions {
   /** Where the portal writes its few lines (errors, requests when logRequests). Default: stderr. */
   log?: (line: string) => void;
   logRequests?: boolean;
+  /**
+   * Time limits and connection cap of the HTTPS servers (each listening address has its own
+   * cap); the defaults are DEFAULT_SERVER_LIMITS. Tests give small ones.
+   */
+  serverLimits?: Partial<ServerLimits>;
 }
 
 export interface RunningPortal {
@@ -105,10 +111,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     if (typeof password !== 'string' || password === '')
       throw new Error(`The ${role} password must not be empty`);
   }
+  const limits = serverLimits(options.serverLimits);
   const scenario = options.scenario ?? 'default';
   if (!isScenario(scenario)) throw new Error(`Unknown scenario ${String(scenario)}`);
 
-  const tls = loadTlsIdentity(dataDir);
+  const tls = await loadTlsIdentity(dataDir);
   const clock = test ? new FixedClock(TEST_START) : new SystemClock();
   const ids = test ? new SequenceIds() : new RandomIds();
   const state = new PortalState(new Db(test ? ':memory:' : join(dataDir, 'portal.sqlite')), clock, ids, {
@@ -152,8 +159,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     logRequests: options.logRequests === true,
   });
   const serverOptions = { key: tls.keyPem, cert: tls.certPem, minVersion: 'TLSv1.2' as const };
-  const primary = createServer(serverOptions, router);
-  const secondary = createServer(serverOptions, router);
+  const primary = createLimitedServer(serverOptions, limits, router);
+  const secondary = createLimitedServer(serverOptions, limits, router);
 
   try {
     const port = await listen(primary, options.port ?? DEFAULT_PORT, '127.0.0.1');

@@ -6,7 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ENDPOINT_PATH } from '../../src/api/actions';
 import { RELAY_PATH } from '../../src/api/relay_wire';
 import { handleEndpoint } from '../actions/endpoint';
-import { sendBytes } from '../lib/http_util';
+import { RequestAborted, sendBytes } from '../lib/http_util';
+import { errorText, singleLine } from '../lib/log_text';
+import { logRequestWhenDone } from '../lib/request_log';
 import { PORTAL_DIR } from '../pages/page_context';
 import { markup, sendHtml } from '../pages/page_layout';
 import { handlePage } from '../pages/page_router';
@@ -40,7 +42,10 @@ function indexPage(res: ServerResponse): void {
 }
 
 export function createRouter(options: RouterOptions): (req: IncomingMessage, res: ServerResponse) => void {
-  const { state, caCertPem, testMode, ready, log } = options;
+  const { state, caCertPem, testMode, ready } = options;
+  // Every line passes here, the pages' and the endpoint's too: whatever a client sent that
+  // reached a line, the line stays one line.
+  const log = (line: string): void => options.log(singleLine(line));
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     await ready;
     let url: URL;
@@ -51,14 +56,11 @@ export function createRouter(options: RouterOptions): (req: IncomingMessage, res
       res.end();
       return;
     }
-    const started = Date.now();
-    if (options.logRequests) {
-      res.on('finish', () => {
-        const action = url.pathname === ENDPOINT_PATH ? ` ${url.searchParams.get('action') ?? ''}` : '';
-        log(`${req.method ?? ''} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`);
-      });
-    }
     const path = url.pathname;
+    if (options.logRequests) {
+      const action = path === ENDPOINT_PATH ? (url.searchParams.get('action') ?? '') : null;
+      logRequestWhenDone(res, { method: req.method ?? '', path, action }, log);
+    }
     if (path === ENDPOINT_PATH) return handleEndpoint(state, req, res, url, log);
     if (path.startsWith(PORTAL_DIR)) return handlePage(state, req, res, url, log);
     if (path === RELAY_PATH) return handleRelay(state, req, res, caCertPem);
@@ -76,7 +78,12 @@ export function createRouter(options: RouterOptions): (req: IncomingMessage, res
   };
   return (req, res) => {
     route(req, res).catch((error: unknown) => {
-      log(`erro interno: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      // The client went away mid-body: no answer to give, and the request's line says so.
+      if (error instanceof RequestAborted) {
+        res.destroy();
+        return;
+      }
+      log(`erro interno: ${errorText(error)}`);
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Erro interno.');

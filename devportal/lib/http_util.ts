@@ -17,9 +17,29 @@ export class Refusal extends Error {
 
 export const TOO_LARGE = 'Os dados enviados excedem o tamanho permitido.';
 
-/** Reads the whole request body, refusing with 413 once it grows past `limit` bytes. */
+/**
+ * The connection closed before the whole request body arrived: the client hung up, or the
+ * server's request time limit closed it. Nobody is left to answer.
+ */
+export class RequestAborted extends Error {
+  constructor(options?: ErrorOptions) {
+    super('the connection closed before the whole request body arrived', options);
+    this.name = 'RequestAborted';
+  }
+}
+
+/**
+ * Reads the whole request body, refusing with 413 once it grows past `limit` bytes. A body
+ * that stops arriving is ended by the server's request time limit, which closes the
+ * connection; that, like a client that hangs up, rejects with RequestAborted.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    // Gone already (say, while a test-mode latency waited): no event would come any more.
+    if (req.destroyed) {
+      reject(new RequestAborted());
+      return;
+    }
     const declared = Number(req.headers['content-length'] ?? '0');
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
@@ -29,6 +49,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const abandon = (cause?: unknown): void => {
+      if (done) return;
+      done = true;
+      chunks.length = 0;
+      reject(new RequestAborted(cause === undefined ? undefined : { cause }));
+    };
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
@@ -47,12 +73,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         resolve(Buffer.concat(chunks));
       }
     });
-    req.on('error', (error) => {
-      if (!done) {
-        done = true;
-        reject(error);
-      }
-    });
+    req.on('error', abandon);
+    // A request closes after its end; closing first means the rest of the body never came.
+    req.on('close', () => abandon());
   });
 }
 

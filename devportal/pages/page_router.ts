@@ -5,7 +5,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { Refusal } from '../lib/http_util';
+import { Refusal, RequestAborted } from '../lib/http_util';
 import { PORTAL_DIR, sendPage, webSession } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
 import { markup, messagePage, redirect, sendHtml } from './page_layout';
@@ -78,7 +78,8 @@ export async function handlePage(
     }
     await handler.run(request);
   } catch (error) {
-    if (res.headersSent) {
+    // A client that hung up mid-upload is no portal error: its request line says so.
+    if (error instanceof RequestAborted || res.headersSent) {
       res.destroy();
       return;
     }
