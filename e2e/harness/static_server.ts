@@ -1,8 +1,10 @@
 // Serves an exported web preview under /app/ on 127.0.0.1, the way the development
 // portal serves it, so journeys run against the real bundle. Unknown paths under /app/
-// fall back to index.html (the app routes on the client).
+// fall back to index.html (the app routes on the client). A site may rewrite the
+// JavaScript it serves (see preview_placeholder.ts); each rewritten file is kept in
+// memory, since the bundle is megabytes and every journey loads it again.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -23,6 +25,15 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+const scriptExtensions = new Set(['.js', '.mjs']);
+
+export interface StaticSiteOptions {
+  /** Where the site is mounted; default /app/. */
+  mount?: string;
+  /** Applied to every JavaScript file before it is served. */
+  rewriteScript?: (script: string) => string;
+}
+
 export interface StaticSite {
   /** Origin of the site, e.g. http://127.0.0.1:41234 */
   origin: string;
@@ -40,7 +51,20 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
-export async function serveStatic(root: string, mount = '/app/'): Promise<StaticSite> {
+export async function serveStatic(root: string, options: StaticSiteOptions = {}): Promise<StaticSite> {
+  const mount = options.mount ?? '/app/';
+  const { rewriteScript } = options;
+  const rewritten = new Map<string, Promise<Buffer>>();
+  const rewrittenScript = (file: string, rewrite: (script: string) => string): Promise<Buffer> => {
+    let body = rewritten.get(file);
+    if (!body) {
+      body = readFile(file, 'utf8').then((script) => Buffer.from(rewrite(script)));
+      body.catch(() => rewritten.delete(file)); // a failed read is tried again next time
+      rewritten.set(file, body);
+    }
+    return body;
+  };
+
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
@@ -56,10 +80,22 @@ export async function serveStatic(root: string, mount = '/app/'): Promise<Static
         file = null; // a malformed escape: treat as unknown
       }
       file ??= join(root, 'index.html');
-      response.writeHead(200, {
+      const headers = {
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
-      });
+      };
+      if (rewriteScript && scriptExtensions.has(extname(file))) {
+        try {
+          const body = await rewrittenScript(file, rewriteScript);
+          response.writeHead(200, headers);
+          response.end(body);
+        } catch {
+          response.writeHead(500);
+          response.end();
+        }
+        return;
+      }
+      response.writeHead(200, headers);
       createReadStream(file).pipe(response);
     })();
   });

@@ -1,14 +1,12 @@
 // Signing in, and the ways a session ends, against the development portal.
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { journey } from '../harness/journey';
-import { previewUrl, resetPortal, session } from '../harness/session';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../harness/journey_fixtures';
 
 const ANA = { cpf: '482.193.657-73', password: 'vorna-colaborador', name: 'Ana Beatriz Souza Lima' };
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(previewUrl());
-  await page.getByText('Acesse o portal').waitFor();
+async function openSignIn(page: Page, previewUrl: string): Promise<void> {
+  await page.goto(previewUrl);
+  await expect(page.getByText('Acesse o portal')).toBeVisible();
 }
 
 async function signIn(page: Page, cpf: string, password: string): Promise<void> {
@@ -17,70 +15,68 @@ async function signIn(page: Page, cpf: string, password: string): Promise<void> 
   await page.getByTestId('login-submit').click();
 }
 
-async function messageLine(page: Page): Promise<string> {
-  const line = page.getByTestId('login-message');
-  await line.waitFor();
-  return (await line.innerText()).trim();
-}
+const messageLine = (page: Page) => page.getByTestId('login-message');
 
-journey('a first start shows the sign-in screen without a message', async (page) => {
-  await resetPortal();
-  await openSignIn(page);
-  assert.equal(await page.getByTestId('login-message').count(), 0);
-  assert.equal(await page.title(), 'Portal VORNA');
-  await page.getByLabel('KV | DL VORNA').first().waitFor();
+test('a first start shows the sign-in screen without a message', async ({ page, previewUrl }) => {
+  await openSignIn(page, previewUrl);
+  await expect(messageLine(page)).toHaveCount(0);
+  await expect(page).toHaveTitle('Portal VORNA');
+  await expect(page.getByLabel('KV | DL VORNA').first()).toBeVisible();
 });
 
-journey('a wrong password shows the portal message and keeps what was typed', async (page) => {
-  await resetPortal();
-  await openSignIn(page);
+test('a wrong password shows the portal message and keeps what was typed', async ({ page, previewUrl }) => {
+  await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, 'senha-errada');
-  assert.equal(await messageLine(page), 'CPF ou senha incorretos.');
-  assert.equal(await page.getByTestId('login-cpf').inputValue(), ANA.cpf);
-  assert.equal(await page.getByTestId('login-password').inputValue(), 'senha-errada');
+  await expect(messageLine(page)).toHaveText('CPF ou senha incorretos.');
+  await expect(page.getByTestId('login-cpf')).toHaveValue(ANA.cpf);
+  await expect(page.getByTestId('login-password')).toHaveValue('senha-errada');
 });
 
-journey('incomplete input is refused before anything is sent', async (page) => {
-  await resetPortal();
-  await openSignIn(page);
+test('incomplete input is refused before anything is sent', async ({ page, previewUrl }) => {
+  await openSignIn(page, previewUrl);
   await signIn(page, '482.193.657', ANA.password);
-  assert.equal(await messageLine(page), 'Informe seu CPF e sua senha.');
+  await expect(messageLine(page)).toHaveText('Informe seu CPF e sua senha.');
 });
 
-journey('the demo colaborador signs in', async (page) => {
-  await resetPortal();
-  await openSignIn(page);
+test('the demo colaborador signs in', async ({ page, previewUrl }) => {
+  await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, ANA.password);
-  await page.getByText(ANA.name).waitFor();
+  await expect(page.getByText(ANA.name)).toBeVisible();
   // The session survives a restart of the app.
   await page.reload();
-  await page.getByText(ANA.name).waitFor();
+  await expect(page.getByText(ANA.name)).toBeVisible();
 });
 
-journey('without the portal the sign-in screen says so, and the session waits for it', async (page) => {
-  await resetPortal();
-  await openSignIn(page);
+test('without the portal the sign-in screen says so, and the session waits for it', async ({
+  page,
+  previewUrl,
+  portal,
+}) => {
+  await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, ANA.password);
-  await page.getByText(ANA.name).waitFor();
+  await expect(page.getByText(ANA.name)).toBeVisible();
 
-  await session().portal.suspend();
+  await portal.suspend();
   try {
     await page.reload();
-    assert.equal(await messageLine(page), 'Sem conexão com o portal. Confira sua internet.');
+    await expect(messageLine(page)).toHaveText('Sem conexão com o portal. Confira sua internet.');
   } finally {
-    await session().portal.resume();
+    await portal.resume();
   }
   await page.reload();
-  await page.getByText(ANA.name).waitFor();
+  await expect(page.getByText(ANA.name)).toBeVisible();
 });
 
-journey('an expired session returns to the sign-in screen with its message', async (page) => {
-  await resetPortal();
-  await openSignIn(page);
+test('an expired session returns to the sign-in screen with its message', async ({
+  page,
+  previewUrl,
+  portal,
+}) => {
+  await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, ANA.password);
-  await page.getByText(ANA.name).waitFor();
-  await session().control.post('/__test/expire', { target: 'app' });
+  await expect(page.getByText(ANA.name)).toBeVisible();
+  await portal.control('/__test/expire', { target: 'app' });
   await page.getByTestId('home-refresh').click();
-  assert.equal(await messageLine(page), 'Sua sessão expirou. Entre novamente.');
-  assert.equal(await page.getByTestId('login-password').inputValue(), '');
+  await expect(messageLine(page)).toHaveText('Sua sessão expirou. Entre novamente.');
+  await expect(page.getByTestId('login-password')).toHaveValue('');
 });
