@@ -1,6 +1,6 @@
 // A scriptable HTTPS server on 127.0.0.1 (port 0) for tests of the portal client. It
 // records every request (raw headers in order, body bytes) and lets each test answer
-// as it likes, including not at all, slowly, or by dropping the connection.
+// as it likes, including not at all, slowly, endlessly, or by dropping the connection.
 //
 // Trust: `trustedAuthority()` makes one throwaway authority per test process and adds
 // it to the default CA list of Node's TLS clients (`tls.setDefaultCACertificates`), which
@@ -103,6 +103,61 @@ export function sendJson(
 ): void {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   response.end(json);
+}
+
+/**
+ * Resolves once the connection of this answer has closed, whoever closed it. A client
+ * that stops reading an answer closes it; one that took the whole answer keeps it open
+ * for the next request.
+ */
+export function connectionClosed(response: ServerResponse): Promise<void> {
+  const socket = response.socket;
+  return new Promise<void>((resolve) => {
+    if (socket === null || socket.destroyed) resolve();
+    else socket.once('close', () => resolve());
+  });
+}
+
+export interface EndlessBody {
+  status?: number;
+  headers?: Record<string, string>;
+  /** What the body starts with, e.g. the opening of a JSON text. */
+  prefix?: string;
+  /**
+   * What the body ends with when the server stops by itself, e.g. the close of that JSON
+   * text, so that a client that read it all gets an answer it could have taken.
+   */
+  suffix?: string;
+  /** Bytes after which the server gives up and ends the answer by itself. */
+  stopAfter: number;
+}
+
+/**
+ * Answers with a body that keeps coming: the prefix, then filler, written as fast as the
+ * connection takes it, until the client drops the connection. So that a client that never
+ * stops cannot grow the test without bound, the answer ends after `stopAfter` bytes (a few
+ * times the limit under test). Resolves once the connection has closed.
+ */
+export function sendEndless(response: ServerResponse, body: EndlessBody): Promise<void> {
+  const closed = connectionClosed(response);
+  const filler = Buffer.alloc(16 * 1024, 'x');
+  let written = 0;
+  const pump = (): void => {
+    while (!response.destroyed && written < body.stopAfter) {
+      const chunk = written === 0 && body.prefix !== undefined ? Buffer.from(body.prefix) : filler;
+      written += chunk.length;
+      if (!response.write(chunk)) {
+        response.once('drain', pump);
+        return;
+      }
+    }
+    if (!response.destroyed) response.end(body.suffix);
+  };
+  // Writing into a connection the client has just dropped is the expected end.
+  response.on('error', () => undefined);
+  response.writeHead(body.status ?? 200, body.headers ?? {});
+  pump();
+  return closed;
 }
 
 export async function startHttpsServer(

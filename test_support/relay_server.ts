@@ -1,14 +1,15 @@
 // A small relay for tests of the web preview's transport: it takes a RelayRequest,
 // sends it to its one portal endpoint with node:https (no redirects followed, headers
 // as given) and describes the answer, or the failure, in the relay wire format; failures
-// are sorted as the development portal's relay sorts them (socket_failure.ts).
+// are sorted as the development portal's relay sorts them (socket_failure.ts), and like
+// it the relay stops reading a portal body past RELAY_BODY_LIMIT.
 
 import { createServer, request as httpsRequest } from 'node:https';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { RELAY_CONTENT_TYPE, RELAY_PATH } from '../src/api/relay_wire';
+import { RELAY_BODY_LIMIT, RELAY_CONTENT_TYPE, RELAY_PATH } from '../src/api/relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../src/api/relay_wire';
 import { relayFailureKind } from '../src/api/socket_failure';
 import { trustedAuthority } from './https_server';
@@ -30,21 +31,41 @@ function reply(response: ServerResponse, status: number, value: RelayAnswer | Re
 function forward(wire: RelayRequest): Promise<RelayAnswer | RelayFailure> {
   return new Promise((resolve) => {
     let answered = false;
+    let settled = false;
+    const settle = (result: RelayAnswer | RelayFailure): void => {
+      if (!settled) resolve(result);
+      settled = true;
+    };
     const fail = (error: unknown): void =>
-      resolve({ error: relayFailureKind(error, answered), detail: String(error) });
+      settle({ error: relayFailureKind(error, answered), detail: String(error) });
     // Raw header lists get no Host header from node:http, so it goes first here.
     const headers = [['Host', new URL(wire.url).host], ...wire.headers].flat();
     const outgoing = httpsRequest(wire.url, { method: wire.method, headers }, (answer) => {
       answered = true;
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
       answer.on('error', fail);
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const tooLarge = (): void => {
+        settle({ error: 'client', detail: `answer larger than ${RELAY_BODY_LIMIT} bytes` });
+        chunks.length = 0;
+        outgoing.destroy();
+      };
+      if (Number(answer.headers['content-length'] ?? '0') > RELAY_BODY_LIMIT) {
+        tooLarge();
+        return;
+      }
+      answer.on('data', (chunk: Buffer) => {
+        if (settled) return;
+        size += chunk.length;
+        if (size > RELAY_BODY_LIMIT) tooLarge();
+        else chunks.push(chunk);
+      });
       answer.on('end', () => {
         const headers: [string, string][] = [];
         for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) {
           headers.push([answer.rawHeaders[i] ?? '', answer.rawHeaders[i + 1] ?? '']);
         }
-        resolve({
+        settle({
           status: answer.statusCode ?? 0,
           headers: headers satisfies HeaderList,
           body: Buffer.concat(chunks).toString('base64'),
@@ -87,9 +108,7 @@ export async function startRelay(endpoint: string, options: { secure?: boolean }
       void forward(wire).then((result) => reply(response, 'error' in result ? 502 : 200, result));
     });
   };
-  const server = options.secure
-    ? createServer(await tlsOptions(), handler)
-    : createHttpServer(handler);
+  const server = options.secure ? createServer(await tlsOptions(), handler) : createHttpServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   const origin = `${options.secure ? 'https' : 'http'}://127.0.0.1:${port}`;

@@ -3,8 +3,12 @@
 // Cookie header the client sets and exposes every set-cookie header. A portal with a
 // private certificate is trusted through NODE_EXTRA_CA_CERTS (or, inside one process,
 // `tls.setDefaultCACertificates`).
+//
+// The body is read through its stream and counted as it arrives: past the request's body
+// limit the stream is cancelled, which closes the connection, and the read fails.
 
-import { TransportFailure } from './http_transport';
+import { readBodyWithin } from './body_reader';
+import { TransportFailure, bodyLimitOf } from './http_transport';
 import type { HttpHead, HttpRequest, HttpTransport } from './http_transport';
 import { socketFailureKind } from './socket_failure';
 
@@ -51,8 +55,9 @@ export class FetchTransport implements HttpTransport {
       headers,
       read: async () => {
         try {
-          return new Uint8Array(await response.arrayBuffer());
+          return await readBodyWithin(response, bodyLimitOf(request));
         } catch (error) {
+          if (error instanceof TransportFailure) throw error;
           throw fetchFailure(error);
         }
       },

@@ -6,10 +6,19 @@
 // and headers, a second one for the body counted from the arrival of the headers. A
 // request that runs out of time is aborted through its signal.
 //
+// Time alone does not bound memory: a portal that keeps sending fills the phone long
+// before 45 s are up. So every request also names the most bytes its body may have
+// (`bodyLimit`, chosen by the client per kind of answer). `exchange` refuses a declared
+// content-length above it before any of the body is read and checks what a transport
+// hands back; the transports themselves count the bytes as they arrive and stop reading
+// the moment the limit is passed (body_reader.ts), so where the body comes as a stream
+// nothing past it is ever held.
+//
 // Transports report the failures the client turns into messages as `TransportFailure`
 // (`socket`: no connection or a broken one; `client`: the HTTP client itself gave up,
-// for example on a connection closed mid-answer or a malformed answer). Anything else
-// they throw, such as a TLS handshake or certificate failure, reaches the caller as it is.
+// for example on a connection closed mid-answer, a malformed answer or a body over its
+// limit). Anything else they throw, such as a TLS handshake or certificate failure,
+// reaches the caller as it is.
 
 /** Header names and values in the order they were sent or received; a name may repeat. */
 export type HeaderList = readonly (readonly [string, string])[];
@@ -20,6 +29,11 @@ export interface HttpRequest {
   readonly headers: HeaderList;
   /** Request body, or null for none. */
   readonly body: Uint8Array<ArrayBuffer> | null;
+  /**
+   * Most bytes the answer's body may have; past it the request ends as a `client`
+   * failure. A request that names none (a tool sending by hand) gets the JSON limit.
+   */
+  readonly bodyLimit?: number;
 }
 
 /** Status and headers of an answer; the body is read by `read`. */
@@ -68,6 +82,42 @@ export interface TimeLimits {
 /** The portal's time limits: 25 s for status and headers, then 45 s for the body. */
 export const PORTAL_TIME_LIMITS: TimeLimits = Object.freeze({ headersMs: 25_000, bodyMs: 45_000 });
 
+/** Byte limits of answer bodies, by what the client asks for. */
+export interface BodyLimits {
+  /** A JSON action (`call`); the largest real answers are document lists and notice feeds. */
+  readonly json: number;
+  /** A file download (`bytes`): payslip and other PDFs, photos, signature images. */
+  readonly file: number;
+}
+
+/** 4 MiB for JSON, many times the longest document list; 32 MiB for files, many times a payslip. */
+export const PORTAL_BODY_LIMITS: BodyLimits = Object.freeze({
+  json: 4 * 1024 * 1024,
+  file: 32 * 1024 * 1024,
+});
+
+/** The body limit of a request. */
+export function bodyLimitOf(request: HttpRequest): number {
+  return request.bodyLimit ?? PORTAL_BODY_LIMITS.json;
+}
+
+/** The failure of a body that is, or says it will be, larger than its limit. */
+export function bodyOverLimit(limit: number, declared?: number): TransportFailure {
+  const size = declared === undefined ? 'more than' : `${declared} bytes, more than`;
+  return new TransportFailure('client', `answer body of ${size} the limit of ${limit} bytes`);
+}
+
+/**
+ * The body length an answer declares in content-length, or null when it declares none
+ * that can be read. Repeated values (joined by ", ") count by the largest.
+ */
+export function declaredLength(value: string | null): number | null {
+  if (value === null) return null;
+  const lengths = value.split(',').map((part) => part.trim());
+  if (!lengths.every((part) => /^\d+$/.test(part))) return null;
+  return Math.max(...lengths.map(Number));
+}
+
 /** Values of every header with this name (any case), joined by ", "; null when there is none. */
 export function headerValue(headers: HeaderList, name: string): string | null {
   const wanted = name.toLowerCase();
@@ -76,8 +126,9 @@ export function headerValue(headers: HeaderList, name: string): string | null {
 }
 
 /**
- * Sends a request through a transport and reads the whole answer within the time limits.
- * Running out of time aborts the request and fails with a `timeout` TransportFailure.
+ * Sends a request through a transport and reads the whole answer within the time limits
+ * and the request's body limit. Running out of time aborts the request and fails with a
+ * `timeout` TransportFailure; a body over its limit aborts it and fails as `client`.
  */
 export async function exchange(
   transport: HttpTransport,
@@ -107,13 +158,20 @@ export async function exchange(
       limits.headersMs,
       'status and headers',
     );
+    const bodyLimit = bodyLimitOf(request);
+    const declared = declaredLength(headerValue(head.headers, 'content-length'));
+    if (declared !== null && declared > bodyLimit) throw bodyOverLimit(bodyLimit, declared);
     const body = await within(
       Promise.resolve().then(() => head.read()),
       limits.bodyMs,
       'body',
     );
+    // The transports stop at the limit while reading; this holds for any that does not.
+    if (body.length > bodyLimit) throw bodyOverLimit(bodyLimit);
     return { status: head.status, headers: head.headers, body };
   } catch (error) {
+    // Whatever went wrong, the connection is of no more use: drop it (a no-op once done).
+    controller.abort(error);
     // Once the time is up, whatever the aborted transport threw counts as the time limit.
     if (timedOut && !(error instanceof TransportFailure && error.kind === 'timeout')) {
       throw new TransportFailure('timeout', 'time limit reached', { cause: error });

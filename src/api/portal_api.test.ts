@@ -2,16 +2,18 @@ import { createServer as createTlsServer } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import type { ServerResponse } from 'node:http';
 
-import { never, ScriptedTransport } from '../../test_support/fake_transport';
+import { head, never, ScriptedTransport } from '../../test_support/fake_transport';
 import {
+  connectionClosed,
   makeTestAuthority,
+  sendEndless,
   sendJson,
   startHttpsServer,
   trustedAuthority,
 } from '../../test_support/https_server';
 import type { SeenRequest, TestHttpsServer } from '../../test_support/https_server';
 import { RecordingStorage } from '../../test_support/recording_storage';
-import { TransportFailure } from './http_transport';
+import { PORTAL_BODY_LIMITS, TransportFailure } from './http_transport';
 import { ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
 import type { FieldValue, PortalApiOptions } from './portal_api';
 import { parseJson, textOf } from './portal_json';
@@ -582,6 +584,103 @@ describe('failures on the way', () => {
       expect(() => new PortalApi({ endpoint, storage })).toThrow(new Error('O portal deve usar HTTPS.'));
     },
   );
+});
+
+describe('the size of an answer', () => {
+  const BODY_LIMITS = { json: 1024, file: 4096 };
+  const OPENING = '{"ok":true,"pad":"';
+
+  /** A JSON answer of exactly `size` bytes, with its length declared or sent in chunks. */
+  const sized =
+    (size: number, declared: boolean, contentType = 'application/json'): Answer =>
+    (_request, response) => {
+      const text = `${OPENING}${'x'.repeat(size - OPENING.length - 2)}"}`;
+      response.writeHead(200, {
+        'Content-Type': contentType,
+        ...(declared ? { 'Content-Length': String(size) } : {}),
+      });
+      response.write(text.slice(0, 10));
+      response.end(text.slice(10));
+    };
+
+  const ask = (api: PortalApi, action: string): Promise<unknown> =>
+    action === 'me' ? api.call(action) : api.bytes(action);
+
+  test.each([
+    ['a JSON answer of exactly its limit', 'me', BODY_LIMITS.json, false, null],
+    ['a JSON answer one byte past its limit', 'me', BODY_LIMITS.json + 1, false, CLIENT_FAILURE],
+    ['a JSON answer that declares one byte past its limit', 'me', BODY_LIMITS.json + 1, true, CLIENT_FAILURE],
+    ['a PDF larger than the JSON limit', 'pdf', BODY_LIMITS.json + 1, false, null],
+    ['a PDF of exactly the file limit', 'pdf', BODY_LIMITS.file, true, null],
+    ['a PDF one byte past the file limit', 'pdf', BODY_LIMITS.file + 1, false, CLIENT_FAILURE],
+    [
+      'a photo that declares one byte past the file limit',
+      'photo',
+      BODY_LIMITS.file + 1,
+      true,
+      CLIENT_FAILURE,
+    ],
+  ])('%s (%s, %i bytes, length declared: %p)', async (_case, action, size, declared, message) => {
+    portal({ [action]: sized(size, declared, action === 'me' ? 'application/json' : 'application/pdf') });
+    const api = client({ bodyLimits: BODY_LIMITS });
+    if (message === null) {
+      await expect(ask(api, action)).resolves.toBeDefined();
+    } else {
+      const error = await failure(ask(api, action));
+      expect([error.message, error.status]).toEqual([message, 0]);
+    }
+  });
+
+  test.each([
+    ['a JSON answer', 'me', BODY_LIMITS.json],
+    ['a PDF download', 'pdf', BODY_LIMITS.file],
+  ])(
+    '%s that never ends fails as the client, status 0, and the connection is closed',
+    async (_case, action, limit) => {
+      let closed: Promise<void> | undefined;
+      server.handle((_request, response) => {
+        closed = sendEndless(response, {
+          headers: { 'Content-Type': action === 'me' ? 'application/json' : 'application/pdf' },
+          prefix: OPENING,
+          suffix: '"}',
+          stopAfter: 8 * limit,
+        });
+      });
+      const error = await failure(ask(client({ bodyLimits: BODY_LIMITS }), action));
+      expect([error.message, error.status]).toEqual([CLIENT_FAILURE, 0]);
+      expect(closed).toBeDefined();
+      await closed;
+    },
+  );
+
+  test('a declared length above the limit fails at once, before any of the body, and the connection is closed', async () => {
+    let closed: Promise<void> | undefined;
+    server.handle((_request, response) => {
+      closed = connectionClosed(response);
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1025' });
+      response.flushHeaders();
+    });
+    // Were it waiting for the body, it would end in the time limit instead.
+    const api = client({ bodyLimits: BODY_LIMITS, limits: { headersMs: 5_000, bodyMs: 1_000 } });
+    const error = await failure(api.call('me'));
+    expect([error.message, error.status]).toEqual([CLIENT_FAILURE, 0]);
+    expect(closed).toBeDefined();
+    await closed;
+  });
+
+  test('call asks for the JSON limit and bytes for the file limit, the portal limits unless told', async () => {
+    const transport = new ScriptedTransport(async () => head(200, '{"ok":true}'));
+    await client({ transport }).call('me');
+    await client({ transport }).bytes('photo');
+    await client({ transport, bodyLimits: BODY_LIMITS }).call('notice_read', {}, { id: 1 });
+    await client({ transport, bodyLimits: BODY_LIMITS }).bytes('signature_image');
+    expect(transport.requests.map((request) => request.bodyLimit)).toEqual([
+      PORTAL_BODY_LIMITS.json,
+      PORTAL_BODY_LIMITS.file,
+      BODY_LIMITS.json,
+      BODY_LIMITS.file,
+    ]);
+  });
 });
 
 describe('parallel requests', () => {

@@ -9,8 +9,20 @@ import { DEFAULT_BUILD, PORTAL_ENDPOINT, USER_AGENT } from '../config/build_cons
 import { platformStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage';
 import { SESSION_COOKIE } from './actions';
-import { PORTAL_TIME_LIMITS, TransportFailure, exchange, headerValue } from './http_transport';
-import type { HttpAnswer, HttpTransport, TimeLimits, TransportFailureKind } from './http_transport';
+import {
+  PORTAL_BODY_LIMITS,
+  PORTAL_TIME_LIMITS,
+  TransportFailure,
+  exchange,
+  headerValue,
+} from './http_transport';
+import type {
+  BodyLimits,
+  HttpAnswer,
+  HttpTransport,
+  TimeLimits,
+  TransportFailureKind,
+} from './http_transport';
 import { platformTransport } from './platform_transport';
 import { isObject, isTrue, parseJson, textOf } from './portal_json';
 import type { JsonObject, JsonValue } from './portal_json';
@@ -42,6 +54,8 @@ export interface PortalApiOptions {
   transport?: HttpTransport;
   /** For tests only: shorter time limits. The app always uses 25 s and 45 s. */
   limits?: TimeLimits;
+  /** For tests only: smaller body limits. The app always uses PORTAL_BODY_LIMITS. */
+  bodyLimits?: BodyLimits;
 }
 
 export const SESSION_STORAGE_KEY = 'portal_session';
@@ -89,6 +103,7 @@ export class PortalApi {
   private readonly storage: SecureStorage;
   private readonly client: HttpTransport;
   private readonly limits: TimeLimits;
+  private readonly bodyLimits: BodyLimits;
   /** The installed build, sent with every request. */
   appBuild: number = DEFAULT_BUILD;
   private cookie = '';
@@ -108,6 +123,7 @@ export class PortalApi {
     this.storage = options.storage ?? platformStorage();
     this.client = options.transport ?? platformTransport(this.endpoint);
     this.limits = options.limits ?? PORTAL_TIME_LIMITS;
+    this.bodyLimits = options.bodyLimits ?? PORTAL_BODY_LIMITS;
   }
 
   /** The URL of an action: `action` first, then the query in its order, values in text form. */
@@ -120,8 +136,16 @@ export class PortalApi {
     return url.href;
   }
 
-  /** Sends an action and gives the raw answer; captures the session cookie from it. */
-  private async _request(action: string, query: Fields = {}, body?: Fields): Promise<HttpAnswer> {
+  /**
+   * Sends an action and gives the raw answer; captures the session cookie from it. A body
+   * longer than `bodyLimit` bytes ends the request as a failure of the HTTP client.
+   */
+  private async _request(
+    action: string,
+    query: Fields,
+    body: Fields | undefined,
+    bodyLimit: number,
+  ): Promise<HttpAnswer> {
     const headers: [string, string][] = [
       ['Accept', 'application/json'],
       ['X-Portal-App-Build', String(Math.trunc(this.appBuild))],
@@ -143,7 +167,13 @@ export class PortalApi {
     try {
       answer = await exchange(
         this.client,
-        { method: body === undefined ? 'GET' : 'POST', url: this.uri(action, query), headers, body: payload },
+        {
+          method: body === undefined ? 'GET' : 'POST',
+          url: this.uri(action, query),
+          headers,
+          body: payload,
+          bodyLimit,
+        },
         this.limits,
       );
     } catch (error) {
@@ -167,7 +197,7 @@ export class PortalApi {
 
   /** A JSON action: a GET with `query`, or a form POST when `body` is given (even empty). */
   async call(action: string, query: Fields = {}, body?: Fields): Promise<JsonObject> {
-    const answer = await this._request(action, query, body);
+    const answer = await this._request(action, query, body, this.bodyLimits.json);
     if (answer.status === 401 && action !== 'login') await this.unauthorized();
 
     const object = decodeObject(answer.body);
@@ -186,7 +216,7 @@ export class PortalApi {
 
   /** A file download (GET): the body bytes of a 200 answer; for "pdf" only a PDF. */
   async bytes(action: string, query: Fields = {}): Promise<Uint8Array> {
-    const answer = await this._request(action, query);
+    const answer = await this._request(action, query, undefined, this.bodyLimits.file);
     if (answer.status === 401) {
       await this.unauthorized();
       throw new ApiError(MESSAGES.expired, 401);

@@ -1,14 +1,21 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { makeTestAuthority, sendJson, startHttpsServer } from '../../test_support/https_server';
+import {
+  connectionClosed,
+  makeTestAuthority,
+  sendEndless,
+  sendJson,
+  startHttpsServer,
+} from '../../test_support/https_server';
 import type { TestHttpsServer } from '../../test_support/https_server';
 import { startRelay } from '../../test_support/relay_server';
 import type { TestRelay } from '../../test_support/relay_server';
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import { ApiError, PortalApi } from './portal_api';
+import type { PortalApiOptions } from './portal_api';
 import { RelayTransport, RelayedTlsError, relayUrlFor } from './relay_transport';
-import { RELAY_PATH } from './relay_wire';
+import { RELAY_PATH, relayAnswerLimit } from './relay_wire';
 
 let portal: TestHttpsServer;
 let relay: TestRelay;
@@ -127,6 +134,99 @@ test('a TLS failure behind the relay reaches the caller unconverted', async () =
     await strangerRelay.close();
     await stranger.close();
   }
+});
+
+describe('the size of an answer through the relay', () => {
+  const BODY_LIMITS = { json: 1024, file: 4096 };
+  const CLIENT_FAILURE = 'Não foi possível conectar ao portal.';
+
+  const limited = (options: PortalApiOptions = {}, relayUrl = relay.url): PortalApi =>
+    new PortalApi({
+      endpoint: portal.endpoint,
+      storage: new MemorySecureStorage(),
+      transport: new RelayTransport(relayUrl),
+      bodyLimits: BODY_LIMITS,
+      ...options,
+    });
+
+  const ask = (api: PortalApi, action: string): Promise<unknown> =>
+    action === 'me' ? api.call(action) : api.bytes(action);
+
+  /** A JSON text of exactly `size` bytes. */
+  const padded = (size: number): string => `{"ok":true,"pad":"${'x'.repeat(size - 20)}"}`;
+
+  test.each([
+    ['a JSON answer of exactly its limit', 'me', BODY_LIMITS.json, null],
+    ['a JSON answer one byte past it', 'me', BODY_LIMITS.json + 1, CLIENT_FAILURE],
+    ['a PDF of exactly the file limit', 'pdf', BODY_LIMITS.file, null],
+    ['a PDF one byte past it', 'pdf', BODY_LIMITS.file + 1, CLIENT_FAILURE],
+  ])('%s (%s, %i bytes), carried by the relay', async (_case, action, size, message) => {
+    portal.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': action === 'me' ? 'application/json' : 'application/pdf' });
+      response.end(padded(size));
+    });
+    const work = ask(limited(), action);
+    if (message === null) await expect(work).resolves.toBeDefined();
+    else expect(String(await failure(work))).toBe(message);
+  });
+
+  test("the largest body fits the relay's answer beside the most headers the relay reads", async () => {
+    // Close to Node's 16 KiB of headers, each character one that grows in JSON.
+    const value = '"\\é'.repeat(180);
+    const headers = Array.from({ length: 25 }, (_, index): [string, string] => [`X-Filler-${index}`, value]);
+    portal.handle((_request, response) => {
+      response.writeHead(200, [['Content-Type', 'application/pdf'], ...headers]);
+      response.end(padded(BODY_LIMITS.file));
+    });
+    expect((await limited().bytes('pdf')).length).toBe(BODY_LIMITS.file);
+  });
+
+  test.each([
+    ['a JSON answer', 'me', BODY_LIMITS.json],
+    ['a PDF download', 'pdf', BODY_LIMITS.file],
+  ])(
+    '%s whose relay answer never ends fails as the client, and the relay connection is closed',
+    async (_case, action, limit) => {
+      let closed: Promise<void> | undefined;
+      const endless = await startHttpsServer((_request, response) => {
+        closed = sendEndless(response, {
+          headers: { 'Content-Type': 'application/json' },
+          prefix: '{"status":200,"headers":[],"body":"',
+          suffix: '"}',
+          stopAfter: 8 * relayAnswerLimit(limit),
+        });
+      });
+      try {
+        const error = await failure(ask(limited({}, endless.origin + RELAY_PATH), action));
+        expect(String(error)).toBe(CLIENT_FAILURE);
+        expect(closed).toBeDefined();
+        await closed;
+      } finally {
+        await endless.close();
+      }
+    },
+  );
+
+  test('a relay answer that declares more than the limit allows fails at once, and the connection is closed', async () => {
+    let closed: Promise<void> | undefined;
+    const declaring = await startHttpsServer((_request, response) => {
+      closed = connectionClosed(response);
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(relayAnswerLimit(BODY_LIMITS.json) + 1),
+      });
+      response.flushHeaders();
+    });
+    try {
+      // Were it waiting for the answer, it would end in the time limit instead.
+      const api = limited({ limits: { headersMs: 1_000, bodyMs: 1_000 } }, declaring.origin + RELAY_PATH);
+      expect(String(await failure(api.call('me')))).toBe(CLIENT_FAILURE);
+      expect(closed).toBeDefined();
+      await closed;
+    } finally {
+      await declaring.close();
+    }
+  });
 });
 
 test.each([

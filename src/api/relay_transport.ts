@@ -4,12 +4,15 @@
 // (wire format in relay_wire.ts).
 //
 // The relay answers only once it holds the portal's whole answer, so in the preview the
-// limit for status and headers also covers the portal's body.
+// limit for status and headers also covers the portal's body. For the same reason the
+// request's body limit bounds the relay's answer: the portal's body in Base64 (4 bytes
+// for every 3) plus room for the JSON around it, counted as it arrives.
 
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
-import { RELAY_CONTENT_TYPE } from './relay_wire';
+import { readBodyWithin } from './body_reader';
+import { RELAY_CONTENT_TYPE, base64Length, relayAnswerLimit } from './relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from './relay_wire';
-import { TransportFailure } from './http_transport';
+import { TransportFailure, bodyLimitOf, bodyOverLimit } from './http_transport';
 import type { HttpHead, HttpRequest, HttpTransport } from './http_transport';
 
 /** A TLS failure between the relay and the portal, passed on like any TLS failure. */
@@ -101,10 +104,13 @@ export class RelayTransport implements HttpTransport {
       throw new TransportFailure('socket', 'relay not reachable', { cause: error });
     }
 
+    const bodyLimit = bodyLimitOf(request);
     let described: unknown;
     try {
-      described = JSON.parse(await response.text());
+      const text = new TextDecoder().decode(await readBodyWithin(response, relayAnswerLimit(bodyLimit)));
+      described = JSON.parse(text);
     } catch (error) {
+      if (error instanceof TransportFailure) throw error;
       throw new TransportFailure('client', 'relay answer unreadable', { cause: error });
     }
     if (isRelayFailure(described)) throw failure(described);
@@ -117,6 +123,9 @@ export class RelayTransport implements HttpTransport {
       status: answer.status,
       headers: answer.headers,
       read: async () => {
+        // The envelope's room could hide a little more body: a longer one is not even
+        // decoded (exchange checks the exact length of one that is).
+        if (answer.body.length > base64Length(bodyLimit)) throw bodyOverLimit(bodyLimit);
         try {
           return base64ToBytes(answer.body);
         } catch (error) {
