@@ -2,16 +2,20 @@
 //
 //   npm run devportal -- [--port 8443] [--data <dir>] [--preview <dir>] [--test [--scenario <name>]]
 //                        [--release on|off] [--password-colaborador <pw>] [--password-rh <pw>]
-//                        [--password-master <pw>] [--web-cookie-samesite lax|none] [--log]
+//                        [--password-master <pw>] [--web-cookie-samesite lax|none]
+//                        [--preview-origin <origin>]... [--log]
 //
 // Passwords may also come from DEVPORTAL_PASSWORD_COLABORADOR, DEVPORTAL_PASSWORD_RH and
-// DEVPORTAL_PASSWORD_MASTER; the command line wins.
+// DEVPORTAL_PASSWORD_MASTER; the command line wins. `--preview-origin`, once per site,
+// names another site that serves the web preview for this portal (the journeys' harness
+// does so through startPortal).
 
 import { parseArgs } from 'node:util';
 import type { ParseArgsOptionsConfig } from 'node:util';
 
 import { cpfFromBase, formatCpf } from './data/cpf';
 import { DEFAULT_PASSWORDS, DEFAULT_PORT, startPortal } from './http/portal';
+import { isPreviewOrigin } from './http/preview_origins';
 import type { PortalOptions } from './http/portal';
 import { isScenario, SCENARIOS } from './data/seed';
 import type { Passwords } from './data/seed';
@@ -22,7 +26,7 @@ import { DEMO_ACCOUNTS, PEOPLE } from './data/seed_data';
 
 const USAGE = `Uso: npm run devportal -- [--port 8443] [--data <pasta>] [--preview <pasta>] [--test] [--scenario <nome>]
   [--release on|off] [--password-colaborador <senha>] [--password-rh <senha>] [--password-master <senha>]
-  [--web-cookie-samesite lax|none] [--log]`;
+  [--web-cookie-samesite lax|none] [--preview-origin <origem>]... [--log]`;
 
 class UsageError extends Error {}
 
@@ -37,6 +41,7 @@ const OPTIONS = {
   'password-rh': { type: 'string' },
   'password-master': { type: 'string' },
   'web-cookie-samesite': { type: 'string' },
+  'preview-origin': { type: 'string' },
   log: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const satisfies ParseArgsOptionsConfig;
@@ -132,6 +137,15 @@ export function parseArguments(
         options.webCookieSameSite = sameSite === 'lax' ? 'Lax' : 'None';
         break;
       }
+      case 'preview-origin':
+        if (!isPreviewOrigin(value)) {
+          throw new UsageError(
+            `Origem da prévia inválida: ${value}. Use a origem exata http(s)://<host>:<porta>, ` +
+              'com host localhost ou 127.x.x.x, sem caminho nem barra no fim.',
+          );
+        }
+        options.previewOrigins = [...(options.previewOrigins ?? []), value];
+        break;
       case 'log':
         options.logRequests = true;
         break;
@@ -167,6 +181,7 @@ async function main(): Promise<void> {
       `  portal:    ${portal.url}`,
       `  endpoint:  ${portal.endpoint}`,
       `  prévia:    ${portal.url}app/`,
+      ...(options.previewOrigins ?? []).map((origin) => `  prévia em: ${origin}`),
       `  dados:     ${portal.dataDir}`,
       `  CA:        ${portal.caPath}  (NODE_EXTRA_CA_CERTS=${portal.caPath})`,
       'Acessos de demonstração:',

@@ -111,6 +111,12 @@ describe('command line', () => {
     [['--password-master', '-m1'], { passwords: { master: '-m1' } }],
     [['--web-cookie-samesite', 'LAX', '--log'], { webCookieSameSite: 'Lax', logRequests: true }],
     [['--port', '1', '--port', '2'], { port: 2 }],
+    // Once per site that serves the preview, in the order given.
+    [['--preview-origin', 'http://127.0.0.1:41234'], { previewOrigins: ['http://127.0.0.1:41234'] }],
+    [
+      ['--preview-origin=https://localhost:8081', '--test', '--preview-origin', 'http://127.0.0.1:5173'],
+      { previewOrigins: ['https://localhost:8081', 'http://127.0.0.1:5173'] },
+    ],
   ])('%j is taken', (args, expected) => {
     expect(parseArguments(args, {})).toMatchObject(expected);
   });
@@ -121,6 +127,20 @@ describe('command line', () => {
     [['--scenario', 'x'], 'Cenário desconhecido. Use um de: default, empty, no_release, busy.'],
     [['--release', 'maybe'], 'Use --release on ou --release off.'],
     [['--web-cookie-samesite', 'strict'], 'Use lax ou none.'],
+    ...[
+      'http://127.0.0.1:41234/',
+      'http://127.0.0.1',
+      'HTTP://127.0.0.1:41234',
+      'http://LOCALHOST:41234',
+      'http://[::1]:41234',
+      'http://example.org:41234',
+      'null',
+    ].map((origin): [string[], string] => [
+      ['--preview-origin', origin],
+      `Origem da prévia inválida: ${origin}. Use a origem exata http(s)://<host>:<porta>, ` +
+        'com host localhost ou 127.x.x.x, sem caminho nem barra no fim.',
+    ]),
+    [['--preview-origin'], 'Falta o valor de --preview-origin.'],
     [['--data'], 'Falta o valor de --data.'],
     [['--data', '--test'], 'Falta o valor de --data.'],
     [['--port='], 'Falta o valor de --port.'],

@@ -16,6 +16,7 @@ import { applyPasswords, isScenario, seed } from '../data/seed';
 import type { Passwords, Scenario } from '../data/seed';
 import { createLimitedServer, serverLimits } from '../lib/server_limits';
 import type { ServerLimits } from '../lib/server_limits';
+import { isPreviewOrigin } from './preview_origins';
 import { createRouter } from './server';
 import { TestMode } from './test_mode';
 
@@ -48,6 +49,13 @@ export interface PortalOptions {
   webSessionIdleMinutes?: number;
   /** SameSite of the portal pages' cookie; "None" lets a preview on another origin frame them. */
   webCookieSameSite?: 'Lax' | 'None';
+  /**
+   * Origins of other sites that serve the app's web preview for this portal, exactly as a
+   * browser sends them (`http://127.0.0.1:41234`; loopback hosts only). Besides the portal's
+   * own origins, only these may frame its pages and call the relay and the test controls
+   * from a browser. Default: none.
+   */
+  previewOrigins?: string[];
   /** Where the portal writes its few lines (errors, requests when logRequests). Default: stderr. */
   log?: (line: string) => void;
   logRequests?: boolean;
@@ -114,6 +122,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   const limits = serverLimits(options.serverLimits);
   const scenario = options.scenario ?? 'default';
   if (!isScenario(scenario)) throw new Error(`Unknown scenario ${String(scenario)}`);
+  const previewOrigins = [...(options.previewOrigins ?? [])];
+  for (const origin of previewOrigins) {
+    if (!isPreviewOrigin(origin))
+      throw new Error(`Not an exact http(s)://host:port origin on a loopback host: ${origin}`);
+  }
 
   const tls = await loadTlsIdentity(dataDir);
   const clock = test ? new FixedClock(TEST_START) : new SystemClock();
@@ -157,6 +170,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     ready,
     log,
     logRequests: options.logRequests === true,
+    previewOrigins,
   });
   const serverOptions = { key: tls.keyPem, cert: tls.certPem, minVersion: 'TLSv1.2' as const };
   const primary = createLimitedServer(serverOptions, limits, router);

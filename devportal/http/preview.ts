@@ -2,13 +2,15 @@
 // portal's own origin. Unknown app routes fall back to index.html (the app routes
 // itself). An export made without a base path refers to its bundle and assets from the
 // site root (/_expo/…, /assets/…), so those two folders are served from the root too.
+// Every answer carries the preview's own policy (previewSecurityHeaders), which the
+// journeys' site sends as well, so that the journeys prove the bundle runs under it.
 
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
-import { markup, sendHtml } from '../pages/page_layout';
+import { markup, policySources, sendHtml } from '../pages/page_layout';
 
 export const PREVIEW_PREFIX = '/app/';
 const ROOT_FOLDERS = ['/_expo/', '/assets/'];
@@ -36,6 +38,40 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.bcmap': 'application/octet-stream',
 };
+
+/**
+ * The preview's policy, as tight as the exported bundle allows: its own scripts only (no
+ * inline or eval'd code), its fonts and images from its own files (images also as data:
+ * and blob: URLs, as the app makes them of the bytes it reads), no plug-ins, no framing of
+ * the preview itself. Styles may be inline: the export's start page has its style reset
+ * inline and the web renderer writes the app's styles into style elements at run time.
+ * It talks to the portal (`portalOrigins`: the relay on its own origin, or the portal's
+ * from another site) and shows portal pages in a frame, nothing else.
+ */
+export function previewSecurityPolicy(portalOrigins: readonly string[]): string {
+  const portal = policySources(portalOrigins);
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    ["connect-src 'self'", ...portal].join(' '),
+    ["frame-src 'self'", ...portal].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The headers of every answer of a site serving the preview for the portal at `portalOrigins`. */
+export function previewSecurityHeaders(portalOrigins: readonly string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': previewSecurityPolicy(portalOrigins),
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
 
 export function isPreviewPath(pathname: string): boolean {
   return (
@@ -68,13 +104,14 @@ async function resolveInside(root: string, relative: string): Promise<string | n
   }
 }
 
-function missingExport(res: ServerResponse): void {
+function missingExport(res: ServerResponse, security: Record<string, string>): void {
   sendHtml(
     res,
     503,
     markup`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Prévia do aplicativo</title></head>
 <body><h1>Prévia do aplicativo indisponível</h1>
 <p>A prévia web ainda não foi gerada. Rode <code>npm run export:web</code> na raiz do projeto e recarregue esta página.</p></body></html>`,
+    security,
   );
 }
 
@@ -86,24 +123,27 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/** Serves the preview under /app/ for this portal, reached at any of `portalOrigins`. */
 export async function handlePreview(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
+  portalOrigins: readonly string[],
 ): Promise<void> {
+  const security = previewSecurityHeaders(portalOrigins);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' });
+    res.writeHead(405, { ...security, Allow: 'GET, HEAD', 'Content-Length': '0' });
     res.end();
     return;
   }
   if (url.pathname === '/app') {
-    res.writeHead(301, { Location: PREVIEW_PREFIX, 'Content-Length': '0' });
+    res.writeHead(301, { ...security, Location: PREVIEW_PREFIX, 'Content-Length': '0' });
     res.end();
     return;
   }
   if (!(await exists(root))) {
-    missingExport(res);
+    missingExport(res, security);
     return;
   }
   const relative = url.pathname.startsWith(PREVIEW_PREFIX)
@@ -119,17 +159,17 @@ export async function handlePreview(
     file = await resolveInside(root, 'index.html');
   }
   if (!file) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Arquivo não encontrado.');
     return;
   }
   const info = await stat(file);
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(200, {
+    ...security,
     'Content-Type': type,
     'Content-Length': String(info.size),
     'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
     res.end();

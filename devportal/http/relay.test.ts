@@ -6,13 +6,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
+import { PORTAL_BODY_LIMITS } from '../../src/api/http_transport';
+import { ApiError, PortalApi } from '../../src/api/portal_api';
+import { RelayTransport } from '../../src/api/relay_transport';
 import { RELAY_PATH } from '../../src/api/relay_wire';
 import type { RelayAnswer, RelayRequest } from '../../src/api/relay_wire';
+import { MemorySecureStorage } from '../../src/platform/memory_secure_storage';
 import { loadTlsIdentity } from './tls_identity';
 import { isLoopbackAddress } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
-import { corsOriginAllowed, handleRelay, isOwnEndpoint } from './relay';
+import { ANSWER_LIMIT, corsOriginAllowed, handleRelay, isOwnEndpoint } from './relay';
 import { cpfOf, openPortal, PASSWORDS, trustCa } from '../../test_support/dev_portal';
+import { connectionClosed, sendEndless } from '../../test_support/https_server';
 import type { TestPortal } from '../../test_support/dev_portal';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
@@ -34,13 +39,16 @@ function header(answer: RelayAnswer, name: string): string[] {
   return answer.headers.filter(([key]) => key.toLowerCase() === name).map(([, value]) => value);
 }
 
+/** A site named to the portal as serving its preview (the journeys' harness is one). */
+const PREVIEW_SITE = 'http://127.0.0.1:5173';
+
 describe('the relay in front of the real portal', () => {
   let running: TestPortal;
   let origin: string;
   let endpoint: string;
 
   beforeAll(async () => {
-    running = await openPortal();
+    running = await openPortal({ previewOrigins: [PREVIEW_SITE] });
     origin = running.portal.url.slice(0, -1);
     endpoint = running.portal.endpoint;
   });
@@ -156,37 +164,55 @@ describe('the relay in front of the real portal', () => {
     expect(response.status).toBe(403);
   });
 
-  test.each([
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:8081', true],
-    ['https://localhost', true],
-    ['https://example.org', false],
-    ['http://127.0.0.1.example.org:5173', false],
-    ['null', false],
-  ])('CORS for Origin %s: %s', async (pageOrigin, allowed) => {
+  // Only the pages that serve the preview: the portal's own origins and the named site.
+  test.each<[string, (port: number) => string, boolean]>([
+    ['the named preview site', () => PREVIEW_SITE, true],
+    ['the portal itself', (port) => `https://localhost:${port}`, true],
+    ['the portal by address', (port) => `https://127.0.0.1:${port}`, true],
+    ['the portal by its IPv6 address', (port) => `https://[::1]:${port}`, true],
+    ['the preview site on another port', () => 'http://127.0.0.1:5174', false],
+    ['the preview site over https', () => 'https://127.0.0.1:5173', false],
+    ['the preview site by name', () => 'http://localhost:5173', false],
+    ['the preview site by IPv6 address', () => 'http://[::1]:5173', false],
+    ['the preview site with a trailing slash', () => `${PREVIEW_SITE}/`, false],
+    ['the preview site in upper case', () => PREVIEW_SITE.toUpperCase(), false],
+    ['the portal over http', (port) => `http://localhost:${port}`, false],
+    ['the portal on another port', (port) => `https://localhost:${port + 1}`, false],
+    ['the portal in upper case', (port) => `https://LOCALHOST:${port}`, false],
+    ['another loopback page', () => 'http://localhost:8081', false],
+    ['localhost without a port', () => 'https://localhost', false],
+    ['a site elsewhere', () => 'https://example.org', false],
+    ['a name that starts like the loopback address', () => 'http://127.0.0.1.example.org:5173', false],
+    ['a sandboxed page', () => 'null', false],
+  ])('CORS and private-network preflight for %s', async (_case, pageOrigin, allowed) => {
+    const page = pageOrigin(running.portal.port);
     const preflight = await fetch(`${origin}${RELAY_PATH}`, {
       method: 'OPTIONS',
       headers: {
-        Origin: pageOrigin,
+        Origin: page,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
     const post = await relayPost(
       origin,
       { method: 'GET', url: `${endpoint}?action=me`, headers: [], body: null },
-      { Origin: pageOrigin },
+      { Origin: page },
     );
     if (allowed) {
       expect(preflight.status).toBe(204);
-      expect(preflight.headers.get('access-control-allow-origin')).toBe(pageOrigin);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(page);
       expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+      expect(preflight.headers.get('access-control-allow-private-network')).toBe('true');
       expect(post.status).toBe(200);
-      expect(post.headers.get('access-control-allow-origin')).toBe(pageOrigin);
+      expect(post.headers.get('access-control-allow-origin')).toBe(page);
     } else {
       expect(preflight.status).toBe(403);
       expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(preflight.headers.get('access-control-allow-private-network')).toBeNull();
       expect(post.status).toBe(403);
+      expect(post.headers.get('access-control-allow-origin')).toBeNull();
     }
   });
 });
@@ -197,6 +223,10 @@ describe('the relay with an odd upstream', () => {
   let relay: Server;
   let upstreamPort: number;
   let relayOrigin: string;
+  /** The relay's limit of a portal body here, small so that tests can pass it. */
+  const LIMIT = 64 * 1024;
+  /** Closes with the upstream connection of the latest answer. */
+  let upstreamClosed: Promise<void> | undefined;
 
   const listen = (server: Server): Promise<number> =>
     new Promise((resolve) =>
@@ -221,6 +251,22 @@ describe('the relay with an odd upstream', () => {
         res.writeHead(200, { 'Content-Length': '100' });
         res.write('partial');
         setTimeout(() => res.socket?.destroy(), 20);
+      } else if (action === 'sized') {
+        // A PDF of `size` bytes, sent without its length.
+        const size = Number(new URL(req.url ?? '/', 'https://localhost').searchParams.get('size'));
+        upstreamClosed = connectionClosed(res);
+        res.writeHead(200, { 'Content-Type': 'application/pdf' });
+        res.write(Buffer.alloc(size - 1, 'p'));
+        res.end('!');
+      } else if (action === 'endless') {
+        upstreamClosed = sendEndless(res, {
+          headers: { 'Content-Type': 'application/pdf' },
+          stopAfter: 8 * LIMIT,
+        });
+      } else if (action === 'declared') {
+        upstreamClosed = connectionClosed(res);
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(LIMIT + 1) });
+        res.flushHeaders();
       } else {
         res.socket?.destroy();
       }
@@ -229,7 +275,7 @@ describe('the relay with an odd upstream', () => {
     const state = { port: upstreamPort } as PortalState;
     relay = createServer(
       { key: tls.keyPem, cert: tls.certPem },
-      (req, res) => void handleRelay(state, req, res, tls.caCertPem),
+      (req, res) => void handleRelay(state, req, res, tls.caCertPem, { limits: { answerBytes: LIMIT } }),
     );
     relayOrigin = `https://localhost:${await listen(relay)}`;
   });
@@ -264,6 +310,45 @@ describe('the relay with an odd upstream', () => {
     expect(response.status).toBe(502);
     expect(await response.json()).toEqual({ error: kind, detail: expect.any(String) });
   });
+
+  test('a body of exactly its limit is carried whole', async () => {
+    const answer = (await (await ask(`sized&size=${LIMIT}`)).json()) as RelayAnswer;
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(answer.body, 'base64').length).toBe(LIMIT);
+  });
+
+  test.each([
+    ['one byte more than its limit', `sized&size=${LIMIT + 1}`],
+    ['a body that never ends', 'endless'],
+    ['a length declared above the limit (and no body sent)', 'declared'],
+  ])('%s is a client failure, and the portal connection is closed', async (_case, action) => {
+    upstreamClosed = undefined;
+    const response = await ask(action);
+    expect(response.status).toBe(502);
+    expect(await response.json()).toEqual({ error: 'client', detail: expect.any(String) });
+    expect(upstreamClosed).toBeDefined();
+    await upstreamClosed;
+  });
+
+  test("the preview's client gets a download of the file limit through it, and no more", async () => {
+    const api = new PortalApi({
+      endpoint: `https://localhost:${upstreamPort}${ENDPOINT_PATH}`,
+      storage: new MemorySecureStorage(),
+      transport: new RelayTransport(relayOrigin + RELAY_PATH),
+      bodyLimits: { json: LIMIT, file: LIMIT },
+    });
+    expect((await api.bytes('sized', { size: LIMIT })).length).toBe(LIMIT);
+    const error: unknown = await api.bytes('sized', { size: LIMIT + 1 }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect([(error as ApiError).message, (error as ApiError).status]).toEqual([
+      'Não foi possível conectar ao portal.',
+      0,
+    ]);
+  });
+
+  test("the relay's own limit is the app's file limit", () => {
+    expect(ANSWER_LIMIT).toBe(PORTAL_BODY_LIMITS.file);
+  });
 });
 
 describe('relay rules', () => {
@@ -287,6 +372,7 @@ describe('relay rules', () => {
     expect(isOwnEndpoint(`https://localhost:9443/modules/portal/%2e%2e/mobile_api.php`, 9443)).toBe(false);
     expect(isOwnEndpoint(`https://localhost.example.org:9443${ENDPOINT_PATH}`, 9443)).toBe(false);
     expect(isOwnEndpoint('not a url', 9443)).toBe(false);
-    expect(corsOriginAllowed('http://localhost:3000/')).toBe(false);
+    expect(corsOriginAllowed('http://localhost:3000', ['http://localhost:3000'])).toBe(true);
+    expect(corsOriginAllowed('http://localhost:3000/', ['http://localhost:3000'])).toBe(false);
   });
 });

@@ -4,20 +4,25 @@
 // back, set-cookie headers included, which a browser would otherwise hide.
 //
 // It is not a proxy: it forwards only to this portal's endpoint, accepts only loopback
-// peers, and answers browsers (CORS) only for pages served from localhost or 127.0.0.1.
+// peers, and answers browsers (CORS) only for the pages that serve the app's preview:
+// the portal's own origins and the preview origins it was told (preview_origins.ts).
 
 import { request as httpsRequest } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
-import { RELAY_CONTENT_TYPE } from '../../src/api/relay_wire';
+import { RELAY_BODY_LIMIT, RELAY_CONTENT_TYPE } from '../../src/api/relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../../src/api/relay_wire';
 import { relayFailureKind } from '../../src/api/socket_failure';
 import { isLoopbackAddress, mediaType, readBody, Refusal } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
 
 const RELAY_LIMIT = 16 * 1024 * 1024;
-const ANSWER_LIMIT = 64 * 1024 * 1024;
+/**
+ * The most bytes of a portal answer's body the relay holds: the app's file limit, so that
+ * the preview still gets the largest download the app takes, and nothing larger.
+ */
+export const ANSWER_LIMIT = RELAY_BODY_LIMIT;
 /** Only a safety net: the preview's transport has its own, shorter time limits. */
 const UPSTREAM_LIMIT_MS = 5 * 60_000;
 
@@ -36,37 +41,44 @@ const HOP_BY_HOP = new Set([
   'origin',
 ]);
 
-/** True for an Origin of a page on localhost or 127.0.0.1 (any port, http or https). */
-export function corsOriginAllowed(origin: string): boolean {
-  try {
-    const parsed = new URL(origin);
-    return (
-      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
-      (parsed.hostname === 'localhost' || parsed.hostname === '127.0.0.1') &&
-      parsed.origin === origin
-    );
-  } catch {
-    return false;
-  }
+/**
+ * True for an Origin that is exactly one of `pageOrigins`, the pages that serve the
+ * preview. Browsers write an Origin one way only, so anything else (another port, scheme or
+ * loopback name, "null", a trailing slash, upper case) is another page.
+ */
+export function corsOriginAllowed(origin: string, pageOrigins: readonly string[]): boolean {
+  return pageOrigins.includes(origin);
 }
 
 /** CORS headers for an allowed Origin; refuses a request from any other page. */
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
+export function corsHeaders(req: IncomingMessage, pageOrigins: readonly string[]): Record<string, string> {
   const origin = req.headers.origin;
   if (origin === undefined) return {};
-  if (!corsOriginAllowed(origin)) throw new Refusal(403, 'origin not allowed');
+  if (!corsOriginAllowed(origin, pageOrigins)) throw new Refusal(403, 'origin not allowed');
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
-export function preflight(req: IncomingMessage, res: ServerResponse, methods: string): void {
+/**
+ * Answers a preflight of an allowed page (any other is refused by corsHeaders). The
+ * private-network permission goes only with an allowed Origin: it is what lets a page
+ * from a less private address reach the loopback portal at all.
+ */
+export function preflight(
+  req: IncomingMessage,
+  res: ServerResponse,
+  methods: string,
+  pageOrigins: readonly string[],
+): void {
+  const cors = corsHeaders(req, pageOrigins);
   const headers: Record<string, string> = {
-    ...corsHeaders(req),
+    ...cors,
     'Access-Control-Allow-Methods': methods,
     'Access-Control-Allow-Headers': 'Content-Type',
     'Access-Control-Max-Age': '600',
     'Content-Length': '0',
   };
-  if (req.headers['access-control-request-private-network'] === 'true')
+  const allowed = 'Access-Control-Allow-Origin' in cors;
+  if (allowed && req.headers['access-control-request-private-network'] === 'true')
     headers['Access-Control-Allow-Private-Network'] = 'true';
   res.writeHead(204, headers);
   res.end();
@@ -145,11 +157,25 @@ export function isOwnEndpoint(url: string, port: number): boolean {
   );
 }
 
+/** The relay's own limits; tests make them small. */
+export interface RelayLimits {
+  /** Most bytes of the portal's answer body; past them the preview gets a `client` failure. */
+  readonly answerBytes: number;
+}
+
+const DEFAULT_LIMITS: RelayLimits = { answerBytes: ANSWER_LIMIT };
+
+const answerTooLarge = (limit: number): RelayFailure => ({
+  error: 'client',
+  detail: `answer larger than ${limit} bytes`,
+});
+
 function forward(
   state: PortalState,
   relayed: RelayRequest,
   caCertPem: string,
   res: ServerResponse,
+  limits: RelayLimits,
 ): Promise<RelayAnswer | RelayFailure> {
   const target = new URL(relayed.url);
   const body = relayed.body === null ? null : Buffer.from(relayed.body, 'base64');
@@ -182,13 +208,33 @@ function forward(
       },
       (answer) => {
         answered = true;
+        answer.on('aborted', () =>
+          settle({ error: 'client', detail: 'connection closed before the whole answer arrived' }),
+        );
+        answer.on('error', (error: NodeJS.ErrnoException) =>
+          settle({ error: relayFailureKind(error, true), detail: error.message }),
+        );
+
+        // Counted as the bytes arrive: at the first one past the limit the portal's
+        // connection goes, and so does everything held so far. A declared length above
+        // the limit goes before a single byte is read.
+        const limit = limits.answerBytes;
         const chunks: Buffer[] = [];
         let size = 0;
+        const tooLarge = (): void => {
+          settle(answerTooLarge(limit));
+          chunks.length = 0;
+          upstream.destroy();
+        };
+        if (Number(answer.headers['content-length'] ?? '0') > limit) {
+          tooLarge();
+          return;
+        }
         answer.on('data', (chunk: Buffer) => {
+          if (settled) return;
           size += chunk.length;
-          if (size > ANSWER_LIMIT) {
-            upstream.destroy();
-            settle({ error: 'client', detail: 'answer too large' });
+          if (size > limit) {
+            tooLarge();
             return;
           }
           chunks.push(chunk);
@@ -204,12 +250,6 @@ function forward(
             body: Buffer.concat(chunks).toString('base64'),
           });
         });
-        answer.on('aborted', () =>
-          settle({ error: 'client', detail: 'connection closed before the whole answer arrived' }),
-        );
-        answer.on('error', (error: NodeJS.ErrnoException) =>
-          settle({ error: relayFailureKind(error, true), detail: error.message }),
-        );
       },
     );
     upstream.on('timeout', () =>
@@ -226,19 +266,28 @@ function forward(
   });
 }
 
+export interface RelayOptions {
+  /** The relay's limits; tests make them small. */
+  limits?: RelayLimits;
+  /** The pages that serve the preview: a browser page anywhere else is refused. */
+  pageOrigins?: readonly string[];
+}
+
 export async function handleRelay(
   state: PortalState,
   req: IncomingMessage,
   res: ServerResponse,
   caCertPem: string,
+  options: RelayOptions = {},
 ): Promise<void> {
+  const { limits = DEFAULT_LIMITS, pageOrigins = [] } = options;
   let cors: Record<string, string> = {};
   try {
     if (!isLoopbackAddress(req.socket.remoteAddress))
       throw new Refusal(403, 'the relay serves loopback clients only');
-    cors = corsHeaders(req);
+    cors = corsHeaders(req, pageOrigins);
     if (req.method === 'OPTIONS') {
-      preflight(req, res, 'POST');
+      preflight(req, res, 'POST', pageOrigins);
       return;
     }
     if (req.method !== 'POST') throw new Refusal(405, 'use POST');
@@ -247,7 +296,7 @@ export async function handleRelay(
     const relayed = parseRelayRequest((await readBody(req, RELAY_LIMIT)).toString('utf8'));
     if (!isOwnEndpoint(relayed.url, state.port))
       throw new Refusal(403, 'the relay forwards only to this portal endpoint');
-    const result = await forward(state, relayed, caCertPem, res);
+    const result = await forward(state, relayed, caCertPem, res, limits);
     if (res.destroyed) return;
     sendRelayJson(res, 'error' in result ? 502 : 200, result, cors);
   } catch (error) {

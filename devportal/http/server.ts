@@ -1,5 +1,8 @@
 // The request router of the HTTPS server: the JSON endpoint, the portal pages, the
 // relay, the web preview, the test controls (test mode only) and a small index page.
+// It also says which pages the portal trusts: those that serve the preview (its own
+// origins and the named preview origins) may frame its pages and call the relay and the
+// test controls from a browser; the preview it serves itself talks to its own origins only.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -10,10 +13,12 @@ import { RequestAborted, sendBytes } from '../lib/http_util';
 import { errorText, singleLine } from '../lib/log_text';
 import { logRequestWhenDone } from '../lib/request_log';
 import { PORTAL_DIR } from '../pages/page_context';
-import { markup, sendHtml } from '../pages/page_layout';
+import { allowFramingBy, markup, sendHtml } from '../pages/page_layout';
+import { portalOrigins } from '../pages/bridge_origin';
 import { handlePage } from '../pages/page_router';
 import type { PortalState } from '../data/portal_state';
 import { handlePreview, isPreviewPath } from './preview';
+import { previewServingOrigins } from './preview_origins';
 import { handleRelay } from './relay';
 import type { TestMode } from './test_mode';
 import { TEST_PREFIX } from './test_mode';
@@ -26,6 +31,8 @@ export interface RouterOptions {
   ready: Promise<void>;
   log: (line: string) => void;
   logRequests: boolean;
+  /** Other sites that serve the preview for this portal (exact origins, see preview_origins.ts). */
+  previewOrigins: readonly string[];
 }
 
 function indexPage(res: ServerResponse): void {
@@ -61,11 +68,17 @@ export function createRouter(options: RouterOptions): (req: IncomingMessage, res
       const action = path === ENDPOINT_PATH ? (url.searchParams.get('action') ?? '') : null;
       logRequestWhenDone(res, { method: req.method ?? '', path, action }, log);
     }
+    // Known once the server listens, as the port is; requests wait for that (`ready`).
+    const pageOrigins = previewServingOrigins(state, options.previewOrigins);
     if (path === ENDPOINT_PATH) return handleEndpoint(state, req, res, url, log);
-    if (path.startsWith(PORTAL_DIR)) return handlePage(state, req, res, url, log);
-    if (path === RELAY_PATH) return handleRelay(state, req, res, caCertPem);
-    if (path.startsWith(TEST_PREFIX) && testMode) return testMode.handle(req, res, url);
-    if (isPreviewPath(path)) return handlePreview(state.settings.previewDir, req, res, url);
+    if (path.startsWith(PORTAL_DIR)) {
+      allowFramingBy(res, pageOrigins);
+      return handlePage(state, req, res, url, log);
+    }
+    if (path === RELAY_PATH) return handleRelay(state, req, res, caCertPem, { pageOrigins });
+    if (path.startsWith(TEST_PREFIX) && testMode) return testMode.handle(req, res, url, pageOrigins);
+    if (isPreviewPath(path))
+      return handlePreview(state.settings.previewDir, req, res, url, portalOrigins(state));
     if (path === '/ca.pem') {
       sendBytes(res, 200, 'application/x-pem-file', Buffer.from(caCertPem, 'utf8'), {
         'Cache-Control': 'no-cache',

@@ -3,6 +3,8 @@
 // portal to a named scenario (fresh database, clock standing at a fixed instant, ids from
 // a fixed sequence), move the clock, add latency, inject faults per action or page, end
 // sessions and switch the release offer. The endpoints are described in README.md.
+// A browser may call them only from a page that serves the preview (CORS, as the relay):
+// `state` hands out the demo passwords, and the others reset or stall the portal.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -195,13 +197,18 @@ export class TestMode implements TestHooks {
     return this.deps.state.sessions.expire(target === 'all' ? null : target, employeeId);
   }
 
-  /** Answers a request under /__test/. */
-  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  /** Answers a request under /__test/; `pageOrigins` are the pages that serve the preview. */
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    pageOrigins: readonly string[],
+  ): Promise<void> {
     let cors: Record<string, string> = {};
     try {
-      cors = corsHeaders(req);
+      cors = corsHeaders(req, pageOrigins);
       if (req.method === 'OPTIONS') {
-        preflight(req, res, 'GET, POST');
+        preflight(req, res, 'GET, POST', pageOrigins);
         return;
       }
       const route = url.pathname.slice(TEST_PREFIX.length);

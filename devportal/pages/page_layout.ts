@@ -123,17 +123,42 @@ button{background:#bd2034;color:#fff;border:none;padding:10px 18px}
 @media (max-width:720px){.p-sidebar{display:none}.p-main{margin-left:0;width:100%}}
 `;
 
-const CSP = [
-  "default-src 'self'",
-  "img-src 'self' data:",
-  "style-src 'self' 'unsafe-inline'",
-  "script-src 'none'",
-  "form-action 'self'",
-  "base-uri 'none'",
-  // The web preview shows these pages in a frame, also when it is served from another
-  // loopback origin (the journeys' harness).
-  "frame-ancestors 'self' http://127.0.0.1:* https://127.0.0.1:* http://localhost:* https://localhost:*",
-].join('; ');
+/**
+ * The origins of a list that a CSP source list can hold. An IPv6 literal ([::1]) is no
+ * source in the CSP grammar (Chromium drops it as invalid); a page reached under one is
+ * still its own `'self'`.
+ */
+export function policySources(origins: readonly string[]): string[] {
+  return origins.filter((origin) => !new URL(origin).hostname.startsWith('['));
+}
+
+/**
+ * The pages' policy. Only the portal itself and `framers`, the pages that serve the app's
+ * web preview (which shows these pages in a frame), may frame them: framed by any other
+ * page, a signed-in page could be overlaid and clicked through.
+ */
+export function pagePolicy(framers: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "img-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'none'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    ["frame-ancestors 'self'", ...policySources(framers)].join(' '),
+  ].join('; ');
+}
+
+const FRAMED_BY_ITSELF = pagePolicy([]);
+
+/**
+ * Lets the pages answered on `res` be framed by `framers` too. The router says so for each
+ * page request, since only it knows the portal's origins and the preview's; a page sent
+ * without it is framed by the portal alone.
+ */
+export function allowFramingBy(res: ServerResponse, framers: readonly string[]): void {
+  res.setHeader('Content-Security-Policy', pagePolicy(framers));
+}
 
 export function sendHtml(
   res: ServerResponse,
@@ -148,7 +173,7 @@ export function sendHtml(
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'same-origin',
-    'Content-Security-Policy': CSP,
+    'Content-Security-Policy': String(res.getHeader('Content-Security-Policy') ?? FRAMED_BY_ITSELF),
     ...extra,
   });
   res.end(bytes);

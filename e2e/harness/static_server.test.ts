@@ -66,3 +66,41 @@ test('unknown app routes fall back to the start page; other paths lead to the ap
   expect(outside.status).toBe(302);
   expect(outside.headers.get('location')).toBe('/app/');
 });
+
+test('a site listens before it knows its portal, and serves for the portal it is told from then on', async () => {
+  const later = await serveStatic(root);
+  try {
+    const script = async (): Promise<Response> => fetch(`${later.origin}/app/_expo/index.js`);
+    const before = await script();
+    expect((await before.text()).split('\n')[0]).toBe(
+      `const endpoint="${PLACEHOLDER_ORIGIN}/modules/portal/mobile_api.php";`,
+    );
+    expect(before.headers.get('content-security-policy')).toBeNull();
+
+    later.configure({
+      rewriteScript: (text) => retargetScript(text, PORTAL),
+      headers: { 'Content-Security-Policy': "default-src 'none'", 'X-Content-Type-Options': 'nosniff' },
+    });
+    const told = await script();
+    expect((await told.text()).split('\n')[0]).toBe(
+      `const endpoint="${PORTAL}/modules/portal/mobile_api.php";`,
+    );
+    // On every answer: scripts, pages, data files and the way into the app.
+    for (const path of ['/app/_expo/index.js', '/app/', '/app/documentos/12', '/app/metadata.json', '/']) {
+      const answer = await fetch(`${later.origin}${path}`, { redirect: 'manual' });
+      expect([path, answer.headers.get('content-security-policy')]).toEqual([path, "default-src 'none'"]);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+
+    // Told again, it rewrites again rather than serve what it made for the first portal.
+    const moved = 'https://127.0.0.1:45124';
+    later.configure({ rewriteScript: (text) => retargetScript(text, moved) });
+    const again = await script();
+    expect((await again.text()).split('\n')[0]).toBe(
+      `const endpoint="${moved}/modules/portal/mobile_api.php";`,
+    );
+    expect(again.headers.get('content-security-policy')).toBeNull();
+  } finally {
+    await later.close();
+  }
+});

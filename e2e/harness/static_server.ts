@@ -2,7 +2,12 @@
 // portal serves it, so journeys run against the real bundle. Unknown paths under /app/
 // fall back to index.html (the app routes on the client). A site may rewrite the
 // JavaScript it serves (see preview_placeholder.ts); each rewritten file is kept in
-// memory, since the bundle is megabytes and every journey loads it again.
+// memory, since the bundle is megabytes and every journey loads it again. It may add
+// headers to every answer (the preview's security policy).
+//
+// A site listens before it knows what it serves for: its origin is named to the portal
+// at the portal's start, and only then is the site told the portal's origin
+// (`configure`), for its scripts and its policy.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -27,16 +32,27 @@ const contentTypes: Record<string, string> = {
 
 const scriptExtensions = new Set(['.js', '.mjs']);
 
-export interface StaticSiteOptions {
-  /** Where the site is mounted; default /app/. */
-  mount?: string;
+/** What a site does to its answers; it can be changed while the site runs (`configure`). */
+export interface StaticSiteServing {
   /** Applied to every JavaScript file before it is served. */
   rewriteScript?: (script: string) => string;
+  /** Added to every answer. */
+  headers?: Readonly<Record<string, string>>;
+}
+
+export interface StaticSiteOptions extends StaticSiteServing {
+  /** Where the site is mounted; default /app/. */
+  mount?: string;
 }
 
 export interface StaticSite {
   /** Origin of the site, e.g. http://127.0.0.1:41234 */
   origin: string;
+  /**
+   * Serves with these from now on, in place of what the site served with until now
+   * (scripts rewritten before are made again).
+   */
+  configure(serving: StaticSiteServing): void;
   close(): Promise<void>;
 }
 
@@ -53,23 +69,28 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
 
 export async function serveStatic(root: string, options: StaticSiteOptions = {}): Promise<StaticSite> {
   const mount = options.mount ?? '/app/';
-  const { rewriteScript } = options;
-  const rewritten = new Map<string, Promise<Buffer>>();
+  let serving: StaticSiteServing = options;
+  let rewritten = new Map<string, Promise<Buffer>>();
   const rewrittenScript = (file: string, rewrite: (script: string) => string): Promise<Buffer> => {
-    let body = rewritten.get(file);
+    const cache = rewritten;
+    let body = cache.get(file);
     if (!body) {
       body = readFile(file, 'utf8').then((script) => Buffer.from(rewrite(script)));
-      body.catch(() => rewritten.delete(file)); // a failed read is tried again next time
-      rewritten.set(file, body);
+      body.catch(() => cache.delete(file)); // a failed read is tried again next time
+      cache.set(file, body);
     }
     return body;
   };
 
   const server: Server = createServer((request, response) => {
     void (async () => {
+      const { rewriteScript, headers: added = {} } = serving;
       const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
       if (!path.startsWith(mount)) {
-        response.writeHead(path === mount.slice(0, -1) || path === '/' ? 302 : 404, { location: mount });
+        response.writeHead(path === mount.slice(0, -1) || path === '/' ? 302 : 404, {
+          ...added,
+          location: mount,
+        });
         response.end();
         return;
       }
@@ -81,6 +102,7 @@ export async function serveStatic(root: string, options: StaticSiteOptions = {})
       }
       file ??= join(root, 'index.html');
       const headers = {
+        ...added,
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
       };
@@ -90,7 +112,7 @@ export async function serveStatic(root: string, options: StaticSiteOptions = {})
           response.writeHead(200, headers);
           response.end(body);
         } catch {
-          response.writeHead(500);
+          response.writeHead(500, added);
           response.end();
         }
         return;
@@ -103,6 +125,10 @@ export async function serveStatic(root: string, options: StaticSiteOptions = {})
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    configure(next) {
+      serving = next;
+      rewritten = new Map();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

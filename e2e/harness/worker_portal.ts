@@ -1,7 +1,9 @@
 // The development portal of one worker: in test mode, on a free port, with its data
 // folder (certificates) in a folder of its own under `scratchDir` that goes when the
 // portal closes. Workers never share a portal, so journeys that run side by side never
-// see each other's state.
+// see each other's state. The portal is told the origins of the sites that serve the
+// preview for it, the only pages besides its own that it lets frame its pages and call
+// its relay and test controls.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startPortal } from '../../devportal/http/portal';
@@ -16,10 +18,19 @@ export interface WorkerPortal {
   close(): Promise<void>;
 }
 
-export async function startWorkerPortal(scratchDir: string): Promise<WorkerPortal> {
+export async function startWorkerPortal(
+  scratchDir: string,
+  previewOrigins: readonly string[],
+): Promise<WorkerPortal> {
   const dataDir = await mkdtemp(join(scratchDir, 'portal-'));
   try {
-    const portal = await startPortal({ port: 0, test: true, dataDir, log: () => undefined });
+    const portal = await startPortal({
+      port: 0,
+      test: true,
+      dataDir,
+      previewOrigins: [...previewOrigins],
+      log: () => undefined,
+    });
     const origin = `https://127.0.0.1:${portal.port}`;
     return {
       origin,
