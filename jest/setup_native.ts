@@ -43,4 +43,81 @@ jest.mock('react-native-blob-util', () => ({
   default: { fs: { dirs: { CacheDir: '/cache' }, writeFile: jest.fn(async () => undefined) } },
 }));
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The package's own mock, with a sheet that behaves enough like one for a test: it draws
+// the backdrop and handle it is given as well as its content, and close() reports the
+// closing to onChange and onClose a moment later, as the real sheet does once it has slid
+// away. The backdrop (test id "bottom-sheet-backdrop", where a user taps outside the
+// sheet) closes its sheet like the real one. Marked as an ES module so that the default
+// import is the sheet, as in the package.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react');
+  const { Pressable, StyleSheet } = require('react-native');
+  const mock = require('@gorhom/bottom-sheet/mock');
+  const still = { value: 0, get: () => 0, set: () => undefined };
+  const SheetContext = React.createContext(null);
+
+  const BottomSheet = React.forwardRef(function BottomSheet(
+    props: {
+      backdropComponent?: (props: Record<string, unknown>) => unknown;
+      handleComponent?: ((props: Record<string, unknown>) => unknown) | null;
+      onChange?: (index: number, position: number, type: number) => void;
+      onClose?: () => void;
+      children?: unknown;
+    },
+    ref: unknown,
+  ) {
+    const latest = React.useRef(props);
+    latest.current = props;
+    const methods = React.useMemo(() => {
+      let closing = false;
+      const close = () => {
+        if (closing) return;
+        closing = true;
+        void Promise.resolve().then(() => {
+          latest.current.onChange?.(-1, 0, 0);
+          latest.current.onClose?.();
+        });
+      };
+      const noop = () => undefined;
+      const snapToIndex = (index: number) => (index === -1 ? close() : undefined);
+      return { close, forceClose: close, snapToIndex, snapToPosition: noop, expand: noop, collapse: noop };
+    }, []);
+    React.useImperativeHandle(ref, () => methods, [methods]);
+    const { backdropComponent: Backdrop, handleComponent: Handle, children } = props;
+    const variables = { animatedIndex: still, animatedPosition: still };
+    return React.createElement(
+      SheetContext.Provider,
+      { value: methods },
+      Backdrop ? React.createElement(Backdrop, { ...variables, style: StyleSheet.absoluteFill }) : null,
+      Handle ? React.createElement(Handle, variables) : null,
+      children,
+    );
+  });
+
+  function BottomSheetBackdrop({
+    pressBehavior = 'close',
+    onPress,
+    style,
+    children,
+    ...accessibility
+  }: Record<string, unknown> & { onPress?: () => void }) {
+    const sheet = React.useContext(SheetContext) as { close: () => void } | null;
+    const press = () => {
+      onPress?.();
+      if (pressBehavior === 'close') sheet?.close();
+    };
+    return React.createElement(
+      Pressable,
+      { ...accessibility, style, onPress: press, testID: 'bottom-sheet-backdrop' },
+      children,
+    );
+  }
+
+  function useBottomSheet() {
+    const sheet = React.useContext(SheetContext) as { close: () => void; forceClose: () => void } | null;
+    const fallback = mock.useBottomSheet();
+    return sheet === null ? fallback : { ...fallback, close: sheet.close, forceClose: sheet.forceClose };
+  }
+
+  return { ...mock, __esModule: true, default: BottomSheet, BottomSheetBackdrop, useBottomSheet };
+});

@@ -127,10 +127,11 @@ test('a me answer with ok but without a profile asks to sign in again', async ()
   );
 });
 
-test('the bare signed-in face shows the profile name', async () => {
+test('the bare signed-in face is the home screen, on its first tab', async () => {
   const { api } = scriptedClient({ portal: new ScriptedPortal().on('me', okAnswer({ profile: ANA })) });
   await render(<VornaApp api={api} />);
-  expect(await screen.findByText('Ana Souza')).toBeOnTheScreen();
+  expect(await screen.findByTestId('home-caption')).toHaveTextContent('Meu espaço');
+  expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeOnTheScreen();
 });
 
 test('expiry while a screen is open above home: it closes, and sign-in shows the expiry message', async () => {

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
 import { LoginPage } from '../login/login_page';
+import { PortalHome } from '../home/portal_home';
 import type { PortalHomeProps } from '../home/portal_home_props';
 import {
   type ClearManagementSession,
@@ -22,7 +23,6 @@ import { navigationTheme, paperTheme, stackScreenOptions } from '../theme/paper_
 import { PUSHED_SCREENS, type PushedScreen, type RootStackParamList } from './navigation';
 import { RootSession } from './root_session';
 import { restoreSession } from './session_restore';
-import { SignedInPlaceholder } from '../home/signed_in_placeholder';
 import { SpinnerPage } from './spinner_page';
 import { APP_TITLE } from '../theme/theme';
 
@@ -52,7 +52,7 @@ function startClearing(clear: ClearManagementSession): void {
 export function VornaApp({
   api,
   clearManagementSession = clearBrowserSession,
-  home: Home = SignedInPlaceholder,
+  home: Home = PortalHome,
   pushedScreens = PUSHED_SCREENS,
 }: VornaAppProps) {
   const [navigatorKey] = useState(() => createNavigationContainerRef<RootStackParamList>());

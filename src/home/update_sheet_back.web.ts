@@ -1,0 +1,7 @@
+// The web preview: the browser's back button belongs to the browser (react-native-web's
+// BackHandler only complains), so the sheet is closed there by tap, drag or button.
+
+/** Calls `onBack` for every back gesture, which goes no further, until the returned stop is called. */
+export function holdBackGesture(_onBack: () => void): () => void {
+  return () => undefined;
+}
