@@ -2,7 +2,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../harness/journey_fixtures';
 
-const ANA = { cpf: '482.193.657-73', password: 'vorna-colaborador', name: 'Ana Beatriz Souza Lima' };
+const ANA = { cpf: '482.193.657-73', password: 'vorna-colaborador', greeting: 'Olá, Ana.' };
+
+// No release on offer, so the update sheet never covers the home screen these journeys reach.
+test.use({ scenario: 'no_release' });
 
 async function openSignIn(page: Page, previewUrl: string): Promise<void> {
   await page.goto(previewUrl);
@@ -41,10 +44,10 @@ test('incomplete input is refused before anything is sent', async ({ page, previ
 test('the demo colaborador signs in', async ({ page, previewUrl }) => {
   await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, ANA.password);
-  await expect(page.getByText(ANA.name)).toBeVisible();
+  await expect(page.getByText(ANA.greeting)).toBeVisible();
   // The session survives a restart of the app.
   await page.reload();
-  await expect(page.getByText(ANA.name)).toBeVisible();
+  await expect(page.getByText(ANA.greeting)).toBeVisible();
 });
 
 test('without the portal the sign-in screen says so, and the session waits for it', async ({
@@ -54,7 +57,7 @@ test('without the portal the sign-in screen says so, and the session waits for i
 }) => {
   await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, ANA.password);
-  await expect(page.getByText(ANA.name)).toBeVisible();
+  await expect(page.getByText(ANA.greeting)).toBeVisible();
 
   await portal.suspend();
   try {
@@ -64,7 +67,7 @@ test('without the portal the sign-in screen says so, and the session waits for i
     await portal.resume();
   }
   await page.reload();
-  await expect(page.getByText(ANA.name)).toBeVisible();
+  await expect(page.getByText(ANA.greeting)).toBeVisible();
 });
 
 test('an expired session returns to the sign-in screen with its message', async ({
@@ -74,9 +77,13 @@ test('an expired session returns to the sign-in screen with its message', async 
 }) => {
   await openSignIn(page, previewUrl);
   await signIn(page, ANA.cpf, ANA.password);
-  await expect(page.getByText(ANA.name)).toBeVisible();
+  await expect(page.getByText(ANA.greeting)).toBeVisible();
   await portal.control('/__test/expire', { target: 'app' });
-  await page.getByTestId('home-refresh').click();
+  // The home screen may notice by itself (its loads run on their own); else the refresh asks.
+  await page
+    .getByTestId('home-refresh')
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   await expect(messageLine(page)).toHaveText('Sua sessão expirou. Entre novamente.');
   await expect(page.getByTestId('login-password')).toHaveValue('');
 });
