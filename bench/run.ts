@@ -1,6 +1,8 @@
 // Runs every `*.bench.ts` beside this file and prints one table per file. A bench file
 // exports `cases`: the cases of one file are measured in the same run, one after the
 // other, so their figures can be compared with each other (machines differ, ratios less).
+// A bench of another shape (a browser driving the preview: its own set-up, runs that take
+// seconds, several tables) exports `report` instead, which measures and gives its text.
 //
 //   npm run bench               every bench file
 //   npm run bench -- json       only files whose name contains "json"
@@ -16,6 +18,9 @@ export interface BenchCase {
   /** One run of the measured work; made once, before the timing starts. */
   readonly run: () => void;
 }
+
+/** Measures on its own and gives what to print. */
+export type BenchReport = () => Promise<string>;
 
 /** Runs repeat until this much time has passed (at least one run, at most MAX_RUNS). */
 const TARGET_MS = 1000;
@@ -76,10 +81,11 @@ async function main(): Promise<void> {
   for (const file of files) {
     const module = (await import(pathToFileURL(join(__dirname, file)).href)) as {
       cases?: readonly BenchCase[];
+      report?: BenchReport;
     };
-    if (!module.cases) throw new Error(`${file} exports no cases`);
+    if (!module.cases && !module.report) throw new Error(`${file} exports neither cases nor report`);
     console.log(`\n${file} (Node ${process.version})\n`);
-    console.log(table(module.cases.map(measure)));
+    console.log(module.report ? await module.report() : table((module.cases ?? []).map(measure)));
   }
 }
 

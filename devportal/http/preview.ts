@@ -4,13 +4,18 @@
 // site root (/_expo/…, /assets/…), so those two folders are served from the root too.
 // Every answer carries the preview's own policy (previewSecurityHeaders), which the
 // journeys' site sends as well, so that the journeys prove the bundle runs under it.
+//
+// Files go out compressed and with validators (encoded_files.ts). The export names its
+// bundle and assets by their content, so those are kept by the browser for good and a
+// start reads them from its cache; the start page and the other files are asked again
+// (no-cache) and answered "not modified" while they are unchanged.
 
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, sep } from 'node:path';
+import { basename, extname, join, sep } from 'node:path';
 
 import { markup, policySources, sendHtml } from '../pages/page_layout';
+import { EncodedFiles } from './encoded_files';
 
 export const PREVIEW_PREFIX = '/app/';
 const ROOT_FOLDERS = ['/_expo/', '/assets/'];
@@ -38,6 +43,24 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.bcmap': 'application/octet-stream',
 };
+
+/** Cache-Control of a file whose name carries its content hash: it never changes. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Expo's export names the bundle `index-<md5>.js` and each asset `<name>.<md5>.<ext>`
+ * (images also `<name>.<md5>@2x.<ext>`); index.html and metadata.json keep their names.
+ */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function isContentHashed(file: string): boolean {
+  return CONTENT_HASHED.test(basename(file));
+}
+
+/** Hashed files for a year and unchanged; every other file asked again on each use. */
+export function previewCacheControl(file: string): string {
+  return isContentHashed(file) ? IMMUTABLE : 'no-cache';
+}
 
 /**
  * The preview's policy, as tight as the exported bundle allows: its own scripts only (no
@@ -72,6 +95,10 @@ export function previewSecurityHeaders(portalOrigins: readonly string[]): Record
     'X-Content-Type-Options': 'nosniff',
   };
 }
+
+// Shared by every portal of the process: entries are the files' real paths, checked
+// against the disk on every request.
+const files = new EncodedFiles();
 
 export function isPreviewPath(pathname: string): boolean {
   return (
@@ -163,17 +190,10 @@ export async function handlePreview(
     res.end('Arquivo não encontrado.');
     return;
   }
-  const info = await stat(file);
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
-    ...security,
-    'Content-Type': type,
-    'Content-Length': String(info.size),
-    'Cache-Control': 'no-cache',
+  await files.answer(req, res, {
+    file,
+    contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    cacheControl: previewCacheControl(file),
+    headers: security,
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
 }

@@ -1,18 +1,25 @@
 // Serves an exported web preview under /app/ on 127.0.0.1, the way the development
 // portal serves it, so journeys run against the real bundle. Unknown paths under /app/
 // fall back to index.html (the app routes on the client). A site may rewrite the
-// JavaScript it serves (see preview_placeholder.ts); each rewritten file is kept in
-// memory, since the bundle is megabytes and every journey loads it again. It may add
-// headers to every answer (the preview's security policy).
+// JavaScript it serves (see preview_placeholder.ts). It may add headers to every answer
+// (the preview's security policy).
+//
+// Files go out as the portal sends them (encoded_files.ts): compressed, with validators,
+// the content-hashed ones cacheable for good and the rest asked again each time. Each
+// file is read, rewritten and compressed once per configuration and kept in memory,
+// since the bundle is megabytes and every journey loads it again. A site told another
+// portal serves other bytes under the same hashed names: a browser that kept the old
+// ones would go on using them, so a site is told its portal before any page loads.
 //
 // A site listens before it knows what it serves for: its origin is named to the portal
 // at the portal's start, and only then is the site told the portal's origin
 // (`configure`), for its scripts and its policy.
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { EncodedFiles } from '../../devportal/http/encoded_files';
+import { previewCacheControl } from '../../devportal/http/preview';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,24 +74,28 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
+/** The files of one configuration: scripts rewritten as it says, everything read once. */
+function filesFor(serving: StaticSiteServing): EncodedFiles {
+  const { rewriteScript } = serving;
+  return new EncodedFiles({
+    // Bodies made before this configuration are not what it serves.
+    notBefore: new Date(),
+    body: rewriteScript
+      ? (file, bytes) =>
+          scriptExtensions.has(extname(file)) ? Buffer.from(rewriteScript(bytes.toString('utf8'))) : bytes
+      : undefined,
+  });
+}
+
 export async function serveStatic(root: string, options: StaticSiteOptions = {}): Promise<StaticSite> {
   const mount = options.mount ?? '/app/';
   let serving: StaticSiteServing = options;
-  let rewritten = new Map<string, Promise<Buffer>>();
-  const rewrittenScript = (file: string, rewrite: (script: string) => string): Promise<Buffer> => {
-    const cache = rewritten;
-    let body = cache.get(file);
-    if (!body) {
-      body = readFile(file, 'utf8').then((script) => Buffer.from(rewrite(script)));
-      body.catch(() => cache.delete(file)); // a failed read is tried again next time
-      cache.set(file, body);
-    }
-    return body;
-  };
+  let files = filesFor(serving);
 
   const server: Server = createServer((request, response) => {
     void (async () => {
-      const { rewriteScript, headers: added = {} } = serving;
+      const { headers: added = {} } = serving;
+      const answering = files;
       const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
       if (!path.startsWith(mount)) {
         response.writeHead(path === mount.slice(0, -1) || path === '/' ? 302 : 404, {
@@ -101,24 +112,21 @@ export async function serveStatic(root: string, options: StaticSiteOptions = {})
         file = null; // a malformed escape: treat as unknown
       }
       file ??= join(root, 'index.html');
-      const headers = {
-        ...added,
-        'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      };
-      if (rewriteScript && scriptExtensions.has(extname(file))) {
-        try {
-          const body = await rewrittenScript(file, rewriteScript);
-          response.writeHead(200, headers);
-          response.end(body);
-        } catch {
-          response.writeHead(500, added);
-          response.end();
+      try {
+        await answering.answer(request, response, {
+          file,
+          contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
+          cacheControl: previewCacheControl(file),
+          headers: added,
+        });
+      } catch {
+        if (response.headersSent) {
+          response.destroy();
+          return;
         }
-        return;
+        response.writeHead(500, added);
+        response.end();
       }
-      response.writeHead(200, headers);
-      createReadStream(file).pipe(response);
     })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -127,7 +135,7 @@ export async function serveStatic(root: string, options: StaticSiteOptions = {})
     origin: `http://127.0.0.1:${port}`,
     configure(next) {
       serving = next;
-      rewritten = new Map();
+      files = filesFor(next);
     },
     close: () =>
       new Promise<void>((resolve) => {

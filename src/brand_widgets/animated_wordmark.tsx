@@ -5,10 +5,11 @@
 
 import { useId, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedProps } from 'react-native-reanimated';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import { useAnimatedProps } from 'react-native-reanimated';
+import Svg, { Defs, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useReducedMotion } from '../platform/use_reduced_motion';
+import { AnimatedLinearGradient } from './animated_svg';
 import {
   boxToPixels,
   fitScale,
@@ -16,6 +17,7 @@ import {
   WORDMARK_LIGHT_BASE,
   WORDMARK_PERIOD_MS,
   wordmarkGradient,
+  wordmarkRun,
 } from './motion';
 import { svgId } from '../lib/svg_id';
 import { useLoopPhase } from './use_loop_phase';
@@ -27,8 +29,6 @@ const FONT_FAMILY = 'sans-serif';
 const LINE_HEIGHT_FACTOR = 1.2;
 // Where the baseline sits in the line box so that the capitals are centred vertically.
 const BASELINE_FACTOR = 0.96;
-
-const AnimatedLinearGradient = Animated.createAnimatedComponent(LinearGradient);
 
 export interface AnimatedWordmarkProps {
   /** Font size of the text. */
@@ -49,9 +49,9 @@ export function AnimatedWordmark({ size, light, style }: AnimatedWordmarkProps) 
   const width = natural ?? 0;
 
   const gradientProps = useAnimatedProps(() => {
-    const { from, to } = wordmarkGradient(phase.value, base);
+    const { from, to } = wordmarkRun(phase.value);
     return { x1: boxToPixels(from, width), x2: boxToPixels(to, width) };
-  }, [base, width]);
+  }, [width]);
 
   const scale = natural === null ? 1 : fitScale(natural, available);
   const onNatural = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);

@@ -5,6 +5,7 @@ import {
   entranceFrame,
   fitScale,
   highlightWeightAt,
+  hundredths,
   WAVE_COUNT,
   wavePath,
   wavePoints,
@@ -102,6 +103,53 @@ describe('waves', () => {
   test('the path moves to the first point and draws straight lines to the rest', () => {
     expect(wavePath(2, 50, 0, 0)).toBe('M0 32');
     expect(wavePath(8, 50, 0, 0)).toMatch(/^M0 32 L4 [\d.]+ L8 [\d.]+$/);
+  });
+
+  test.each([
+    [412, 160, 0.37],
+    [348, 120, 0],
+    [100, 20, 0.81],
+  ])(
+    'the path of an area %p by %p at t = %p goes through the sampled points, to a hundredth',
+    (width, height, t) => {
+      for (let wave = 0; wave < WAVE_COUNT; wave++) {
+        const points = wavePoints(width, height, t, wave);
+        const expected = points
+          .map(({ x, y }, k) => `${k === 0 ? 'M' : 'L'}${x} ${Math.round(y * 100) / 100}`)
+          .join(' ');
+        expect(wavePath(width, height, t, wave)).toBe(expected);
+      }
+    },
+  );
+});
+
+describe('hundredths', () => {
+  test.each([
+    0,
+    -0,
+    0.004,
+    -0.004,
+    -0.005,
+    -0.006,
+    0.1,
+    2.675,
+    3.999,
+    -1.5,
+    -12.34,
+    100.05,
+    -100.05,
+    182,
+    1e16,
+    NaN,
+  ])('%p is written as the number rounded to hundredths', (value) => {
+    expect(hundredths(value)).toBe(String(Math.round(value * 100) / 100));
+  });
+
+  test('every hundredth between -50 and 250 is written as JavaScript writes it', () => {
+    for (let cents = -5000; cents <= 25000; cents++) {
+      const value = cents / 100;
+      expect(hundredths(value)).toBe(String(value));
+    }
   });
 });
 

@@ -40,11 +40,16 @@ export interface WordmarkGradient {
   readonly stops: readonly [GradientStop, GradientStop, GradientStop];
 }
 
+/** Where the gradient runs at phase t: the part of the fill that moves, made on every frame. */
+export function wordmarkRun(t: number): { readonly from: number; readonly to: number } {
+  'worklet';
+  return { from: 4 * t - 3, to: 4 * t - 1 };
+}
+
 export function wordmarkGradient(t: number, base: string): WordmarkGradient {
   'worklet';
   return {
-    from: 4 * t - 3,
-    to: 4 * t - 1,
+    ...wordmarkRun(t),
     stops: [
       { offset: WORDMARK_STOP_OFFSETS[0], color: base },
       { offset: WORDMARK_STOP_OFFSETS[1], color: WORDMARK_HIGHLIGHT },
@@ -76,29 +81,70 @@ export interface WavePoint {
   readonly y: number;
 }
 
+interface WaveSampling {
+  /** How many points: one every WAVE_STEP from x = 0 while x <= width. */
+  readonly count: number;
+  readonly centre: number;
+  readonly phase: number;
+}
+
+function waveSampling(width: number, height: number, t: number, wave: number): WaveSampling {
+  'worklet';
+  return {
+    count: width >= 0 ? Math.floor(width / WAVE_STEP) + 1 : 0,
+    centre: height - WAVE_BASE_OFFSET - WAVE_SPACING * wave,
+    phase: 2 * Math.PI * t + wave,
+  };
+}
+
+function waveHeightAt(x: number, { centre, phase }: WaveSampling): number {
+  'worklet';
+  return centre + WAVE_AMPLITUDE * Math.sin(x / WAVE_LENGTH_DIVISOR + phase);
+}
+
 /** The sampled points of wave `wave` (0, 1 or 2) over an area of width x height at phase t. */
 export function wavePoints(width: number, height: number, t: number, wave: number): WavePoint[] {
   'worklet';
+  const sampling = waveSampling(width, height, t, wave);
   const points: WavePoint[] = [];
-  if (!(width >= 0)) return points;
-  const count = Math.floor(width / WAVE_STEP) + 1;
-  const centre = height - WAVE_BASE_OFFSET - WAVE_SPACING * wave;
-  const phase = 2 * Math.PI * t + wave;
-  for (let k = 0; k < count; k++) {
+  for (let k = 0; k < sampling.count; k++) {
     const x = k * WAVE_STEP;
-    points.push({ x, y: centre + WAVE_AMPLITUDE * Math.sin(x / WAVE_LENGTH_DIVISOR + phase) });
+    points.push({ x, y: waveHeightAt(x, sampling) });
   }
   return points;
 }
 
-/** The same wave as an open SVG path: a move to the first point, then straight lines. */
+/**
+ * `value` rounded to hundredths, written as JavaScript writes that number (no trailing
+ * zeros, no "-0"), from its whole hundredths: writing an integer takes a fraction of the
+ * time of writing a fractional number, and a path writes hundreds of them every frame.
+ * Defined before its callers: worklets are not hoisted.
+ */
+export function hundredths(value: number): string {
+  'worklet';
+  const rounded = Math.round(value * 100);
+  const size = rounded < 0 ? -rounded : rounded;
+  if (!(size < 1e15)) return String(rounded / 100);
+  const whole = Math.floor(size / 100);
+  const cents = size - whole * 100;
+  const sign = rounded < 0 ? '-' : '';
+  if (cents === 0) return sign + whole;
+  if (cents % 10 === 0) return sign + whole + '.' + cents / 10;
+  return sign + whole + (cents < 10 ? '.0' : '.') + cents;
+}
+
+/**
+ * The same wave as an open SVG path: a move to the first point, then straight lines. It
+ * is made for every wave on every frame, so it writes the text straight from the heights
+ * without making the points first.
+ */
 export function wavePath(width: number, height: number, t: number, wave: number): string {
   'worklet';
-  const points = wavePoints(width, height, t, wave);
+  const sampling = waveSampling(width, height, t, wave);
   let path = '';
-  for (let k = 0; k < points.length; k++) {
-    const point = points[k]!;
-    path += (k === 0 ? 'M' : ' L') + point.x + ' ' + Math.round(point.y * 100) / 100;
+  for (let k = 0; k < sampling.count; k++) {
+    const x = k * WAVE_STEP;
+    path += (k === 0 ? 'M' : ' L') + x + ' ' + hundredths(waveHeightAt(x, sampling));
   }
   return path;
 }

@@ -1,18 +1,19 @@
 // Three slow sine waves along the bottom of the area they fill, drifting left by one
 // wavelength every 7 seconds. The paths are rebuilt on the UI thread on every frame of the
-// shared phase; nothing is re-rendered through React while they move.
+// shared phase; nothing is re-rendered through React while they move, and each frame
+// writes only the `d` of each path (the stroke never changes).
 
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Animated, { type SharedValue, useAnimatedProps } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+import { type SharedValue, useAnimatedProps } from 'react-native-reanimated';
+import Svg from 'react-native-svg';
 
 import { brandColors } from '../theme/theme';
 import { useReducedMotion } from '../platform/use_reduced_motion';
+import { AnimatedPath } from './animated_svg';
 import { WAVE_COUNT, WAVE_PERIOD_MS, wavePath } from './motion';
 import { useLoopPhase } from './use_loop_phase';
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
 const WAVES = Array.from({ length: WAVE_COUNT }, (_, wave) => wave);
 
 interface Area {

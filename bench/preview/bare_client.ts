@@ -1,0 +1,103 @@
+// The bare client: a plain Node script that sends the app's portal requests again,
+// exactly as the app sent them (the same relay descriptions, so the same cookies and
+// tokens: a portal reset in test mode hands out the same ids again), in the same rounds
+// (the calls that overlapped in the app at once, the rounds one after another). Its time
+// is the portal's and the network's alone; the app's time over it is what the app adds.
+
+import { Agent, request } from 'node:https';
+
+import { RELAY_PATH, type RelayAnswer } from '../../src/api/relay_wire';
+import { rounds, type PortalCall } from './portal_traffic';
+
+const ANSWER_LIMIT_BYTES = 64 * 1024 * 1024;
+const CALL_LIMIT_MS = 60_000;
+
+export interface BareClient {
+  /** Opens its connection to the portal, which the app's page has open too by then. */
+  warm(): Promise<void>;
+  /**
+   * Sends the calls round by round; gives when each was answered, in milliseconds from the
+   * first send. A call the app got no answer to is sent too, and its answer not checked.
+   */
+  replay(calls: readonly PortalCall[]): Promise<Map<PortalCall, number>>;
+  close(): void;
+}
+
+export function bareClient(portalOrigin: string, caCertPem: string): BareClient {
+  const agent = new Agent({ keepAlive: true, ca: caCertPem });
+  const relay = new URL(RELAY_PATH, portalOrigin);
+
+  const send = (call: PortalCall): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const body = Buffer.from(call.body);
+      const outgoing = request(
+        relay,
+        {
+          method: 'POST',
+          agent,
+          timeout: CALL_LIMIT_MS,
+          headers: { 'content-type': 'application/json', 'content-length': body.length },
+        },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          answer.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > ANSWER_LIMIT_BYTES) answer.destroy(new Error('relay answer too large'));
+            else chunks.push(chunk);
+          });
+          answer.on('error', reject);
+          answer.on('end', () => {
+            const described = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Partial<RelayAnswer>;
+            // The same request must get the same answer, or the replay is not the app's road.
+            if (call.status !== null && described.status !== call.status) {
+              reject(
+                new Error(
+                  `${call.action} answered ${described.status} to the bare client, ${call.status} to the app`,
+                ),
+              );
+              return;
+            }
+            resolve();
+          });
+        },
+      );
+      outgoing.on('timeout', () =>
+        outgoing.destroy(new Error(`${call.action} took over ${CALL_LIMIT_MS} ms`)),
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+
+  return {
+    warm: () =>
+      new Promise((resolve, reject) => {
+        const outgoing = request(
+          new URL('/__test/state', portalOrigin),
+          { agent, timeout: CALL_LIMIT_MS },
+          (answer) => {
+            answer.resume();
+            answer.on('end', () => resolve());
+            answer.on('error', reject);
+          },
+        );
+        outgoing.on('timeout', () => outgoing.destroy(new Error('the portal did not answer')));
+        outgoing.on('error', reject);
+        outgoing.end();
+      }),
+    async replay(calls) {
+      const answered = new Map<PortalCall, number>();
+      const start = performance.now();
+      for (const round of rounds(calls)) {
+        await Promise.all(
+          round.map(async (call) => {
+            await send(call);
+            answered.set(call, performance.now() - start);
+          }),
+        );
+      }
+      return answered;
+    },
+    close: () => agent.destroy(),
+  };
+}

@@ -1,0 +1,66 @@
+// What a page reports about itself, on its own clock (performance.now(), from the start
+// of its navigation): when each watched element first appeared and when its content last
+// changed (each time the frame after the change), and when "Entrar" was touched. Put
+// into every page of a context before the app's scripts run; it watches elements and
+// text only, never attributes, so the brand motion's writes do not reach it.
+//
+// Browser-side code travels as text: the Node side's compiler would add helpers to
+// functions that the page does not have.
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** The test ids the benchmark watches. */
+export const WATCHED = ['login-submit', 'home-counters', 'home-name'] as const;
+export type Watched = (typeof WATCHED)[number];
+
+export interface ElementMarks {
+  /** The frame after it first appeared. */
+  readonly shown: number;
+  /** The frame after its content last changed (or it appeared). */
+  readonly settled: number;
+}
+
+export interface PageMarks {
+  readonly elements: Partial<Record<Watched, ElementMarks>>;
+  /** The touch of the sign-in button. */
+  readonly tap: number | null;
+  readonly timeOrigin: number;
+}
+
+const PROBE = `(() => {
+  const ids = ${JSON.stringify(WATCHED)};
+  const marks = { elements: {}, tap: null, timeOrigin: performance.timeOrigin };
+  const nodes = {};
+  Object.defineProperty(window, '__vornaBenchMarks', { value: marks });
+  const frameAfter = (id, first) => requestAnimationFrame(() => {
+    const now = performance.now();
+    const known = marks.elements[id];
+    marks.elements[id] = { shown: first || !known ? now : known.shown, settled: now };
+  });
+  const look = (records) => {
+    for (const id of ids) {
+      const node = document.querySelector('[data-testid="' + id + '"]');
+      if (!node) continue;
+      if (nodes[id] !== node) {
+        frameAfter(id, nodes[id] === undefined);
+        nodes[id] = node;
+        continue;
+      }
+      if (records.some((record) => node.contains(record.target))) frameAfter(id, false);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, characterData: true, subtree: true });
+  addEventListener('pointerdown', (event) => {
+    const target = event.target;
+    if (marks.tap === null && target instanceof Element && target.closest('[data-testid="login-submit"]'))
+      marks.tap = performance.now();
+  }, true);
+})();`;
+
+export async function probeEveryPage(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: PROBE });
+}
+
+export async function pageMarks(page: Page): Promise<PageMarks> {
+  return page.evaluate<PageMarks>('window.__vornaBenchMarks');
+}
