@@ -30,6 +30,8 @@ export function ButtonSpinner({ color }: { color: string }) {
       style={[{ width: SIZE, height: SIZE }, spin]}
       testID="button-spinner"
       accessibilityRole="progressbar"
+      // A progress indicator needs a name of its own in the browser, as the start-up spinner has.
+      accessibilityLabel="Carregando"
     >
       <Svg width={SIZE} height={SIZE}>
         <Circle

@@ -8,7 +8,12 @@ import { brandColors } from '../theme/theme';
 export const CREDIT_TEXT = `Criador/Desenvolvedor: ${CREDIT_AUTHOR}`;
 
 export function Credit() {
-  return <Text style={styles.credit}>{CREDIT_TEXT}</Text>;
+  return (
+    // The journeys' contrast check knows the line by this id: its blue-grey is the brand's.
+    <Text style={styles.credit} testID="credit-line">
+      {CREDIT_TEXT}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -67,7 +67,8 @@ describe('the page as it opens', () => {
     // Password managers and the keyboard read these from the inputs themselves; no query sees them.
     await open(portal());
     expect(cpfField().props).toMatchObject({ autoComplete: 'username', keyboardType: 'numeric' });
-    expect(passwordField().props).toMatchObject({ autoComplete: 'password' });
+    // The web's name, which React Native hands Android as its "password" autofill hint.
+    expect(passwordField().props).toMatchObject({ autoComplete: 'current-password' });
   });
 
   test('a screen reader meets two buttons, each named by what it does; the field icons only decorate', async () => {

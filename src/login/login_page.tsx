@@ -2,11 +2,11 @@
 // handed to the client. One sign-in runs at a time; its failure shows on the message line
 // under the fields and leaves both fields as they were. The icons before the fields only
 // decorate, so a screen reader skips them; the eye after the password is a button named
-// by what it does.
+// by what it does, and its picture says nothing of its own.
 
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { TextInput, Text } from 'react-native-paper';
+import { Icon, TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
@@ -23,6 +23,24 @@ import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from
 // An illustration made for the app; tools/make_login_art.ts draws it at this aspect.
 const TEAM_PICTURE_ASPECT = 1200 / 640;
 export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
+
+/**
+ * An icon drawn inside a button that carries the name. The toolkit's icons are images
+ * without a name in the browser (on Android it already hides them), so the picture is
+ * hidden here and the button alone is read out.
+ */
+function silentIcon(name: string) {
+  return function SilentIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source={name} size={size} color={color} />
+      </View>
+    );
+  };
+}
+
+const EYE_OPEN = silentIcon('eye-outline');
+const EYE_CROSSED = silentIcon('eye-off-outline');
 
 export interface LoginPageProps {
   api: PortalApi;
@@ -106,6 +124,8 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             value={cpf}
             onChangeText={setCpf}
             disabled={busy}
+            // The toolkit only makes a disabled field read-only; a screen reader should hear "disabled".
+            aria-disabled={busy}
             keyboardType="numeric"
             autoComplete="username"
             textContentType="username"
@@ -126,8 +146,11 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             value={password}
             onChangeText={setPassword}
             disabled={busy}
+            aria-disabled={busy}
             secureTextEntry={obscure}
-            autoComplete="password"
+            // The web's name for a password being typed to sign in; React Native gives
+            // Android the same autofill hint ("password") for it.
+            autoComplete="current-password"
             textContentType="password"
             importantForAutofill="yes"
             autoCapitalize="none"
@@ -137,7 +160,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
             right={
               <TextInput.Icon
-                icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                icon={obscure ? EYE_OPEN : EYE_CROSSED}
                 accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
                 forceTextInputFocus={false}
                 onPress={() => setObscure((hidden) => !hidden)}
