@@ -24,6 +24,10 @@ export type RootStackParamList = {
   Login: undefined;
   /** The signed-in face. */
   Home: undefined;
+  /** The document viewer; its document and profile wait in a hand-off (`src/lib/screen_handoff.ts`). */
+  Document: { handoff: string };
+  /** The signature page, opened by the viewer; closes with true once the portal registered the signature. */
+  Sign: { handoff: string };
 };
 
 /** The faces: exactly one of them is the first screen of the stack. */
