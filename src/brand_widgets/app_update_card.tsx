@@ -1,12 +1,13 @@
 // The announcement of a newer release of the app, with the button that starts its download.
 
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AppRelease } from '../app_update/app_update';
 import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 import { BrandCard } from './brand_card';
+import { HiddenIcon } from './hidden_icon';
 
 export interface AppUpdateCardProps {
   release: Pick<AppRelease, 'version' | 'notes'>;
@@ -17,7 +18,7 @@ export function AppUpdateCard({ release, onUpdate }: AppUpdateCardProps) {
   return (
     <BrandCard style={styles.card} contentStyle={styles.inset}>
       <View style={styles.column}>
-        <Icon source="cellphone-arrow-down" size={28} color={brandColors.red} />
+        <HiddenIcon source="cellphone-arrow-down" size={28} color={brandColors.red} />
         <View style={styles.gap12} />
         <Text style={styles.title}>{`Atualização disponível · ${release.version}`}</Text>
         <View style={styles.gap10} />

@@ -3,10 +3,11 @@
 // cannot be pressed.
 
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { shapes } from '../theme/theme';
 import { ButtonSpinner } from './button_spinner';
+import { HiddenIcon } from './hidden_icon';
 
 export interface BrandButtonProps {
   label: string;
@@ -49,7 +50,7 @@ export function BrandButton({
             <ButtonSpinner color={theme.colors.primary} />
           ) : (
             <>
-              {icon !== undefined ? <Icon source={icon} size={18} color={content} /> : null}
+              {icon !== undefined ? <HiddenIcon source={icon} size={18} color={content} /> : null}
               <Text variant="labelLarge" style={[styles.label, { color: content }]} numberOfLines={1}>
                 {label}
               </Text>

@@ -4,7 +4,7 @@
 
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { HiddenIcon } from './hidden_icon';
+import { HiddenIcon } from '../brand_widgets/hidden_icon';
 import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
 import type { HomeTab } from './home_reads';
 

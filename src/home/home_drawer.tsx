@@ -13,9 +13,9 @@ import { roleLabel } from '../lib/labels';
 import { brandColors } from '../theme/theme';
 import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
 import type { PersonalEntry } from './home_destinations';
-import { hiddenIcon } from './hidden_icon';
+import { hiddenIcon } from '../brand_widgets/hidden_icon';
 import type { PortalHomeState } from './portal_home_state';
-import { hiddenFromScreenReaders } from './screen_reader_hiding';
+import { hiddenFromScreenReaders } from '../brand_widgets/screen_reader_hiding';
 
 export const SIGN_OUT_LABEL = 'Sair da conta';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { brandColors, shapes } from '../theme/theme';
-import { HiddenIcon } from './hidden_icon';
+import { HiddenIcon } from '../brand_widgets/hidden_icon';
 
 export const RETRY_LABEL = 'Tentar novamente';
 

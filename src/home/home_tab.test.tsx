@@ -103,8 +103,8 @@ const progressBar = () => screen.getByRole('progressbar', { name: 'Documentos as
 /** What the counters and the progress card show, as the user reads them. */
 function expectDocuments(progress: string, pending: string, signed: string, percent: number) {
   expect(screen.getByText(progress)).toBeOnTheScreen();
-  expect(within(button(`Pendentes: ${pending}`)).getByText(pending)).toBeOnTheScreen();
-  expect(within(button(`Assinados: ${signed}`)).getByText(signed)).toBeOnTheScreen();
+  expect(within(button(`${pending} Pendentes`)).getByText(pending)).toBeOnTheScreen();
+  expect(within(button(`${signed} Assinados`)).getByText(signed)).toBeOnTheScreen();
   expect(progressBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
   expect(screen.getByTestId('home-progress-fill')).toHaveStyle({ width: `${percent}%` });
   expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
@@ -138,8 +138,8 @@ describe('counters and progress', () => {
   test('the counters sit in their own container, which the benchmark waits for', async () => {
     await showHome({ dashboard: '{"ok":true,"counts":{"total":4,"signed":1,"pending":3}}' });
     const counters = screen.getByTestId('home-counters');
-    expect(within(counters).getByRole('button', { name: 'Pendentes: 3' })).toBeOnTheScreen();
-    expect(within(counters).getByRole('button', { name: 'Assinados: 1' })).toBeOnTheScreen();
+    expect(within(counters).getByRole('button', { name: '3 Pendentes' })).toBeOnTheScreen();
+    expect(within(counters).getByRole('button', { name: '1 Assinados' })).toBeOnTheScreen();
   });
 });
 
@@ -188,17 +188,17 @@ describe('every tap selects its tab with its filters', () => {
 
   // The button, the tab it shows, the filters it leaves, and what that tab reads from the portal.
   test.each<[string, HomeTabIndex, string, string, string]>([
-    ['Documentos: Consultar e assinar', HOME_TABS.documents, '', '', 'documents'],
-    ['Holerites: Recibos e comprovantes', HOME_TABS.documents, 'mensal', '', 'documents'],
-    ['Férias: Seu calendário', HOME_TABS.vacations, EARLIER.docType, EARLIER.docStatus, 'vacations'],
-    ['Avisos: Novidades da empresa', HOME_TABS.notices, EARLIER.docType, EARLIER.docStatus, 'communications'],
-    ['Pendentes: 2', HOME_TABS.documents, '', 'pending', 'documents'],
-    ['Assinados: 1', HOME_TABS.documents, '', 'signed', 'documents'],
+    ['Documentos, Consultar e assinar', HOME_TABS.documents, '', '', 'documents'],
+    ['Holerites, Recibos e comprovantes', HOME_TABS.documents, 'mensal', '', 'documents'],
+    ['Férias, Seu calendário', HOME_TABS.vacations, EARLIER.docType, EARLIER.docStatus, 'vacations'],
+    ['Avisos, Novidades da empresa', HOME_TABS.notices, EARLIER.docType, EARLIER.docStatus, 'communications'],
+    ['2 Pendentes', HOME_TABS.documents, '', 'pending', 'documents'],
+    ['1 Assinados', HOME_TABS.documents, '', 'signed', 'documents'],
     ['Holerites', HOME_TABS.documents, 'mensal', '', 'documents'],
     ['13º salário', HOME_TABS.documents, 'decimo', '', 'documents'],
     ['Documentos de férias', HOME_TABS.documents, 'ferias', '', 'documents'],
     [
-      'Próximas férias: 05/01/2025 a 24/01/2025',
+      'Próximas férias, 05/01/2025 a 24/01/2025',
       HOME_TABS.vacations,
       EARLIER.docType,
       EARLIER.docStatus,
@@ -243,7 +243,7 @@ describe('update card', () => {
   test('without a known release: no card, and the notices tile tells the company news', async () => {
     await showHome();
     expect(screen.queryByRole('button', { name: 'Atualizar agora' })).toBeNull();
-    expect(button('Avisos: Novidades da empresa')).toBeOnTheScreen();
+    expect(button('Avisos, Novidades da empresa')).toBeOnTheScreen();
   });
 
   test('a known release shows its card and the tile says so; a later check without one reverts both', async () => {
@@ -251,7 +251,7 @@ describe('update card', () => {
     const { home } = await showHome({ checkRelease: () => Promise.resolve(checks.shift() ?? null) });
     expect(screen.getByText('Atualização disponível · 1.4.9')).toBeOnTheScreen();
     expect(screen.getByText('Correções.')).toBeOnTheScreen();
-    expect(button('Avisos: Atualização disponível')).toBeOnTheScreen();
+    expect(button('Avisos, Atualização disponível')).toBeOnTheScreen();
 
     // The sheet of the first announcement closes; the next check is 30 seconds later.
     await act(async () => home.closeUpdateSheet());
@@ -260,7 +260,7 @@ describe('update card', () => {
 
     expect(screen.queryByText('Atualização disponível · 1.4.9')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Atualizar agora' })).toBeNull();
-    expect(button('Avisos: Novidades da empresa')).toBeOnTheScreen();
+    expect(button('Avisos, Novidades da empresa')).toBeOnTheScreen();
   });
 
   test('"Atualizar agora" starts the download of the release', async () => {
@@ -286,7 +286,7 @@ describe('next vacation', () => {
     ['{"inicio":"05/01/2025","fim":"logo"}', '— a —'],
   ])('%s reads "%s"', async (vacation, period) => {
     await showHome({ dashboard: `{"ok":true,"vacation":${vacation}}` });
-    const card = button(`Próximas férias: ${period}`);
+    const card = button(`Próximas férias, ${period}`);
     expect(within(card).getByText('Próximas férias')).toBeOnTheScreen();
     expect(within(card).getByText(period)).toBeOnTheScreen();
   });

@@ -9,6 +9,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { brandCardStyle } from '../brand_widgets/brand_widgets';
+import { contentLabel } from '../brand_widgets/content_label';
 import { brandColors, shapes } from '../theme/theme';
 import type { CounterCard, CounterTone, NextVacation, QuickLink, ShortcutTile } from './home_tab_model';
 
@@ -28,7 +29,7 @@ function DecorativeIcon({ source, size, color }: { source: string; size: number;
 
 interface PressableCardProps {
   radius: number;
-  /** What a screen reader names the card by. */
+  /** What a screen reader names the card by: the texts shown, in their order. */
   label: string;
   /** Where a tap leads, for a screen reader. */
   hint: string;
@@ -48,7 +49,7 @@ function PressableCard({ radius, label, hint, onPress, style, contentStyle, chil
         borderless
         style={[styles.grow, rounded]}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...contentLabel(label)}
         accessibilityHint={hint}
       >
         <View style={[styles.grow, contentStyle]}>{children}</View>
@@ -62,7 +63,7 @@ export function QuickTile({ tile, onPress }: { tile: ShortcutTile; onPress: () =
   return (
     <PressableCard
       radius={18}
-      label={`${tile.title}: ${tile.subtitle}`}
+      label={`${tile.title}, ${tile.subtitle}`}
       hint={tile.hint}
       onPress={onPress}
       style={styles.tile}
@@ -87,7 +88,7 @@ export function Metric({ card, onPress }: { card: CounterCard; onPress: () => vo
   return (
     <PressableCard
       radius={16}
-      label={`${card.label}: ${card.value}`}
+      label={`${card.value} ${card.label}`}
       hint={card.hint}
       onPress={onPress}
       style={styles.metric}
@@ -130,7 +131,7 @@ export function VacationCard({ vacation, onPress }: { vacation: NextVacation; on
   return (
     <PressableCard
       radius={shapes.cardRadius}
-      label={`${vacation.title}: ${vacation.period}`}
+      label={`${vacation.title}, ${vacation.period}`}
       hint={vacation.hint}
       onPress={onPress}
       contentStyle={styles.row}

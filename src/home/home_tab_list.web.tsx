@@ -9,7 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { brandColors } from '../theme/theme';
 import type { HomeTabListProps } from './home_tab_list';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
-import { hiddenFromScreenReaders } from './screen_reader_hiding';
+import { hiddenFromScreenReaders } from '../brand_widgets/screen_reader_hiding';
 import { usePullRefresh } from './use_pull_refresh';
 
 export type { HomeTabListProps };

@@ -7,7 +7,7 @@ import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandAppbarHeader } from '../brand_widgets/brand_widgets';
 import { brandColors } from '../theme/theme';
-import { hiddenIcon } from './hidden_icon';
+import { hiddenIcon } from '../brand_widgets/hidden_icon';
 
 export const MENU_BUTTON_LABEL = 'Abrir menu';
 export const REFRESH_LABEL = 'Atualizar';

@@ -18,7 +18,7 @@ import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
 import type { PortalHomeProps } from './portal_home_props';
 import type { PortalHomeState } from './portal_home_state';
-import { hiddenFromScreenReaders } from './screen_reader_hiding';
+import { hiddenFromScreenReaders } from '../brand_widgets/screen_reader_hiding';
 import { unreadBadge } from './unread_badge';
 import { UpdateSheet } from './update_sheet';
 import { useHomeSnapshot, usePortalHome } from './use_portal_home';

@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppRelease } from '../app_update/app_update';
 import { AppUpdateCard } from '../brand_widgets/brand_widgets';
+import { SheetBackground } from '../brand_widgets/sheet_background';
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { brandColors, shapes } from '../theme/theme';
 import { holdBackGesture } from './update_sheet_back';
@@ -96,6 +97,7 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
           onClose={closed}
           backdropComponent={SheetBackdrop}
           handleComponent={SheetHandle}
+          backgroundComponent={SheetBackground}
           backgroundStyle={styles.background}
           overrideReduceMotion={
             reduced === null ? ReduceMotion.System : reduced ? ReduceMotion.Always : ReduceMotion.Never
