@@ -10,6 +10,7 @@ import { failedAnswer, okAnswer, ScriptedPortal, scriptedClient } from '../../te
 import type { HttpHead, HttpRequest } from '../api/http_transport';
 import { renderScreen } from '../../jest/render_screen';
 import { PortalHome } from './portal_home';
+import { PRESTART_CLAIM_MS } from './use_portal_home';
 
 // The drawer's slide runs on Reanimated, whose animated properties a test renderer never
 // sees change (the closed drawer's hiding would stay on for good). This drawer is a plain
@@ -396,6 +397,47 @@ describe('the update sheet and the message bar', () => {
 });
 
 describe('the screen state', () => {
+  test('a prestarted state has its load under way before the face is drawn, and the face takes it over', async () => {
+    const portal = homePortal({ unread: 3 });
+    const { api } = scriptedClient({ portal });
+    const props = { api, profile: parseJson(ANA) as JsonObject, onLogout: jest.fn() };
+    PortalHome.prestart(props);
+    await waitFor(() => expect(loadsStarted(portal)).toBe(1));
+
+    await renderScreen(
+      <NavigationContainer>
+        <PortalHome {...props} onLogout={jest.fn()} />
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(bellButton().props.accessibilityValue?.text).toBe('3'));
+    // The face drew the prestarted state's answers: no load of its own.
+    expect(loadsStarted(portal)).toBe(1);
+    expect(portal.sent('photo')).toHaveLength(1);
+  });
+
+  test('an unclaimed prestart is dropped after its time, and a later face makes its own state', async () => {
+    jest.useFakeTimers();
+    try {
+      const portal = homePortal();
+      const { api } = scriptedClient({ portal });
+      PortalHome.prestart({ api, profile: parseJson(ANA) as JsonObject, onLogout: jest.fn() });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(PRESTART_CLAIM_MS + 1);
+      });
+      const releaseChecks = portal.sent('app_release').length;
+      // Dropped: its minute timer no longer checks for a release.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(120_000);
+      });
+      expect(portal.sent('app_release')).toHaveLength(releaseChecks);
+      expect(loadsStarted(portal)).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    const { portal } = await showLoadedHome();
+    expect(loadsStarted(portal)).toBe(1);
+  });
+
   test('a screen hidden and shown again by React starts over with a live state', async () => {
     const portal = homePortal({ unread: 7 });
     const { api } = scriptedClient({ portal });

@@ -21,7 +21,7 @@ import type { PortalHomeState } from './portal_home_state';
 import { hiddenFromScreenReaders } from '../brand_widgets/screen_reader_hiding';
 import { unreadBadge } from './unread_badge';
 import { UpdateSheet } from './update_sheet';
-import { useHomeSnapshot, usePortalHome } from './use_portal_home';
+import { prestartPortalHome, useHomeSnapshot, usePortalHome } from './use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
 type HomeDrawerParamList = { HomeFrame: undefined };
@@ -92,6 +92,9 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
     </View>
   );
 }
+
+/** Starts the home screen's loads before it is drawn; see `prestartPortalHome`. */
+PortalHome.prestart = prestartPortalHome;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.pageBackground },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SESSION_STORAGE_KEY } from '../api/portal_api';
-import { textOrEmpty } from '../api/portal_json';
+import { textOrEmpty, type JsonObject } from '../api/portal_json';
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import type { PortalHomeProps } from '../home/portal_home_props';
 import type { PushedScreen, PushedScreenProps } from './navigation';
@@ -193,4 +193,34 @@ test('signing out and in again starts a fresh home with the new profile', async 
   await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
   expect(await screen.findByText('Início de Bruno Lima')).toBeOnTheScreen();
   expect(screen.getByText('Toques: 0')).toBeOnTheScreen();
+});
+
+test('a face that can prestart is prestarted as the stored session signs in, before it is drawn, with the profile it gets', async () => {
+  const events: string[] = [];
+  const prestarted: JsonObject[] = [];
+  const drawn: JsonObject[] = [];
+  const Face = Object.assign(
+    ({ profile }: PortalHomeProps) => {
+      if (!drawn.includes(profile)) {
+        drawn.push(profile);
+        events.push('drawn');
+      }
+      return <Text>{`Início de ${textOrEmpty(profile.get('name'))}`}</Text>;
+    },
+    {
+      prestart: ({ profile }: PortalHomeProps) => {
+        prestarted.push(profile);
+        events.push('prestart');
+      },
+    },
+  );
+  const portal = new ScriptedPortal()
+    .on('me', okAnswer({ profile: ANA }))
+    .on('bootstrap', okAnswer({ csrf: 't' }))
+    .on('login', okAnswer({ profile: { id: 8, name: 'Bruno Lima' } }));
+  const { api } = scriptedClient({ portal, stored: 'PORTALAPP=abc' });
+  await render(<VornaApp api={api} home={Face} />);
+  expect(await screen.findByText('Início de Ana Souza')).toBeOnTheScreen();
+  expect(events).toEqual(['prestart', 'drawn']);
+  expect(prestarted[0]).toBe(drawn[0]);
 });

@@ -4,7 +4,7 @@
 
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -14,7 +14,7 @@ import type { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
 import { LoginPage } from '../login/login_page';
 import { PortalHome } from '../home/portal_home';
-import type { PortalHomeProps } from '../home/portal_home_props';
+import type { HomeFace } from '../home/portal_home_props';
 import {
   type ClearManagementSession,
   clearManagementSession as clearBrowserSession,
@@ -32,7 +32,7 @@ export interface VornaAppProps {
   /** Clears the embedded browser's session; started, not awaited, when the portal ends the session. */
   clearManagementSession?: ClearManagementSession;
   /** The signed-in face. */
-  home?: ComponentType<PortalHomeProps>;
+  home?: HomeFace;
   /** The screens that may open above the face. */
   pushedScreens?: readonly PushedScreen[];
 }
@@ -80,6 +80,20 @@ export function VornaApp({
       if (api.onUnauthorized === onUnauthorized) api.onUnauthorized = undefined;
     };
   }, [api, session, navigatorKey, clearManagementSession]);
+
+  useEffect(() => {
+    const prestart = Home.prestart;
+    if (prestart === undefined) return;
+    // Heard as the session changes, before React draws the new face: the home screen's
+    // loads are under way while it is drawn.
+    let started: number | null = null;
+    return session.subscribe(() => {
+      const now = session.snapshot();
+      if (now.kind !== 'signedIn' || now.generation === started) return;
+      started = now.generation;
+      prestart({ api, profile: now.profile, onLogout: () => session.logout() });
+    });
+  }, [api, session, Home]);
 
   const onLoggedIn = (profile: JsonObject) => session.loggedIn(profile);
   const onLogout = () => session.logout();
