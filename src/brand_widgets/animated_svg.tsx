@@ -3,7 +3,8 @@
 // straight to the native views; the web preview has its own variant (animated_svg.web.tsx).
 
 import Animated from 'react-native-reanimated';
-import { LinearGradient, Path } from 'react-native-svg';
+import { G, LinearGradient, Path } from 'react-native-svg';
 
 export const AnimatedPath = Animated.createAnimatedComponent(Path);
 export const AnimatedLinearGradient = Animated.createAnimatedComponent(LinearGradient);
+export const AnimatedG = Animated.createAnimatedComponent(G);

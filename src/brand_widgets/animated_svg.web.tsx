@@ -8,7 +8,14 @@
 
 import { Component, type ComponentType, createRef, type RefObject } from 'react';
 import Animated from 'react-native-reanimated';
-import { LinearGradient, type LinearGradientProps, Path, type PathProps } from 'react-native-svg';
+import {
+  G,
+  type GProps,
+  LinearGradient,
+  type LinearGradientProps,
+  Path,
+  type PathProps,
+} from 'react-native-svg';
 
 /** What a react-native-svg shape is on the web: a component holding its SVG element. */
 interface WebShape {
@@ -37,3 +44,4 @@ export const AnimatedPath = Animated.createAnimatedComponent(animatableShape<Pat
 export const AnimatedLinearGradient = Animated.createAnimatedComponent(
   animatableShape<LinearGradientProps>(LinearGradient, 'LinearGradient'),
 );
+export const AnimatedG = Animated.createAnimatedComponent(animatableShape<GProps>(G, 'G'));

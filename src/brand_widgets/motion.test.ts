@@ -7,6 +7,8 @@ import {
   highlightWeightAt,
   hundredths,
   WAVE_COUNT,
+  WAVE_LENGTH,
+  waveDrift,
   wavePath,
   wavePoints,
   WORDMARK_DARK_BASE,
@@ -97,6 +99,25 @@ describe('waves', () => {
       const start = wavePoints(412, 160, 0, wave);
       const end = wavePoints(412, 160, 1, wave);
       end.forEach((point, k) => expect(point.y).toBeCloseTo(start[k]!.y, 9));
+    }
+  });
+
+  test('the waves of phase 0, one wavelength wider and moved left by the drift, are the waves of phase t', () => {
+    // What the web preview draws: fixed paths, moved as a group.
+    for (const t of [0, 0.13, 0.5, 0.999]) {
+      for (let wave = 0; wave < WAVE_COUNT; wave++) {
+        const drawn = wavePoints(412 + WAVE_LENGTH, 160, 0, wave).map(({ x, y }) => ({
+          x: x - waveDrift(t),
+          y,
+        }));
+        // Where a drawn point lands, the moving wave passes at the same height...
+        for (const { x, y } of drawn) {
+          expect(y).toBeCloseTo(160 - 18 - 14 * wave + 14 * Math.sin(x / 100 + 2 * Math.PI * t + wave), 9);
+        }
+        // ...and the drawn points span the whole area.
+        expect(drawn[0]!.x).toBeLessThanOrEqual(0);
+        expect(drawn.at(-1)!.x).toBeGreaterThanOrEqual(412 - 4);
+      }
     }
   });
 

@@ -149,6 +149,20 @@ export function wavePath(width: number, height: number, t: number, wave: number)
   return path;
 }
 
+/** One wavelength of the waves, 200π logical pixels: how far they drift in one period. */
+export const WAVE_LENGTH = 2 * Math.PI * WAVE_LENGTH_DIVISOR;
+
+/**
+ * How far the waves at phase t sit to the left of where they are at phase 0. Every wave
+ * drifts by the same amount (they differ only in a fixed phase), so the waves at phase t
+ * are the waves of phase 0, drawn one wavelength wider, moved left by this: the same
+ * curves through points that slide along them instead of points fixed on the screen.
+ */
+export function waveDrift(t: number): number {
+  'worklet';
+  return WAVE_LENGTH * t;
+}
+
 /** Ease-out cubic: fast at first, settling gently. */
 export function easeOutCubic(progress: number): number {
   'worklet';
