@@ -1,5 +1,6 @@
-// The transport the client uses when none is given: fetch, in Node and (for now) in the
-// Android bundle. The web preview's variant is platform_transport.web.ts.
+// The transport the client uses when none is given, in Node: the standard fetch. The
+// Android bundle's variant is platform_transport.native.ts (Expo's native fetch), the web
+// preview's platform_transport.web.ts (the development portal's relay).
 
 import { FetchTransport } from './fetch_transport';
 import type { HttpTransport } from './http_transport';

@@ -1,5 +1,6 @@
-// Android: the host's optional native module. When the host does not register it, every
-// call is "no handler" (installedBuild then gives the default build).
+// Android: the host's optional native module, modules/vorna-app-channel (Kotlin), linked
+// under APP_CHANNEL_NAME. When the host does not register it, every call is "no handler"
+// (installedBuild then gives the default build).
 
 import { requireOptionalNativeModule } from 'expo';
 
