@@ -6,6 +6,7 @@
 //
 //   npm run bench               every bench file
 //   npm run bench -- json       only files whose name contains "json"
+//   npm run bench -- document   opening a payslip in the web preview (document_open.bench.ts)
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -121,3 +121,47 @@ jest.mock('@gorhom/bottom-sheet', () => {
 
   return { ...mock, __esModule: true, default: BottomSheet, BottomSheetBackdrop, useBottomSheet };
 });
+
+// The camera. The picker cancels unless a test scripts it
+// (`jest.mocked(launchCameraAsync).mockResolvedValueOnce(...)`). The manipulator reads a
+// picture from a test URI "fake-photo:<width>x<height>:<Base64 of its bytes>" and gives
+// those bytes back when saved; the calls it gets are kept on its jest.fn()s.
+jest.mock('expo-image-picker', () => ({
+  __esModule: true,
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+jest.mock('expo-image-manipulator', () => {
+  const picture = (uri: string) => {
+    const match = /^fake-photo:(\d+)x(\d+):(.*)$/.exec(uri);
+    if (match === null) throw new Error(`not a test photo: ${uri}`);
+    return { width: Number(match[1]), height: Number(match[2]), base64: match[3] ?? '' };
+  };
+  const manipulate = jest.fn((uri: string) => {
+    const source = picture(uri);
+    let size = { width: source.width, height: source.height };
+    const context: Record<string, jest.Mock> = {
+      resize: jest.fn((wanted: { width: number; height: number }) => {
+        size = wanted;
+        return context;
+      }),
+      renderAsync: jest.fn(async () => {
+        const { width, height } = size;
+        return {
+          width,
+          height,
+          saveAsync: jest.fn(async () => ({ uri: 'fake-saved', width, height, base64: source.base64 })),
+          release: jest.fn(),
+        };
+      }),
+      release: jest.fn(),
+    };
+    return context;
+  });
+  return {
+    __esModule: true,
+    ImageManipulator: { manipulate },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  };
+});

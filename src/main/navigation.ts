@@ -5,9 +5,10 @@
 // screen), which take no parameters. Screens that open above the face (document viewer,
 // signature screen, management page, ...) are added to `RootStackParamList` by the root
 // as their units arrive, with their units' own parameter types, and registered once in
-// `PUSHED_SCREENS`. Screens in the units reach the list through React Navigation's
-// global `RootParamList` (below), so `useNavigation()` is typed without a unit importing
-// the root.
+// `PUSHED_SCREENS` (pushed_screens.tsx, beside the root: a list of components, which this
+// plain module does not import). Screens in the units reach the list through React
+// Navigation's global `RootParamList` (below), so `useNavigation()` is typed without a
+// unit importing the root.
 
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -28,6 +29,8 @@ export type RootStackParamList = {
   Document: { handoff: string };
   /** The signature page, opened by the viewer; closes with true once the portal registered the signature. */
   Sign: { handoff: string };
+  /** The management page (a portal page in the embedded browser); its route, title and openDocument wait in a hand-off. */
+  Management: { handoff: string };
 };
 
 /** The faces: exactly one of them is the first screen of the stack. */
@@ -48,9 +51,6 @@ export interface PushedScreen<Name extends PushedRoute = PushedRoute> {
   readonly component: ComponentType<PushedScreenProps<Name>>;
   readonly options?: NativeStackNavigationOptions;
 }
-
-/** The app's pushed screens. */
-export const PUSHED_SCREENS: readonly PushedScreen[] = [];
 
 declare global {
   // React Navigation reads the app's screens from this global interface: it types

@@ -20,7 +20,8 @@ import {
   clearManagementSession as clearBrowserSession,
 } from '../management_page/management_session';
 import { navigationTheme, paperTheme, stackScreenOptions } from '../theme/paper_theme';
-import { PUSHED_SCREENS, type PushedScreen, type RootStackParamList } from './navigation';
+import type { PushedScreen, RootStackParamList } from './navigation';
+import { PUSHED_SCREENS } from './pushed_screens';
 import { RootSession } from './root_session';
 import { restoreSession } from './session_restore';
 import { SpinnerPage } from './spinner_page';

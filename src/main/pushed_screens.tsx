@@ -1,0 +1,24 @@
+// The screens that open above the face, registered once for the root's navigation stack.
+// A list of components, so it lives beside the root rather than in the plain navigation
+// types (navigation.ts), which stay free of screens.
+
+import { DocumentPage } from '../documents/document_page';
+import { SignPage } from '../documents/sign_page';
+import { ManagementPage } from '../management_page/management_page';
+import type { PushedRoute, PushedScreen } from './navigation';
+
+/**
+ * One pushed screen, its component checked against the props of its own route. The root
+ * renders each screen with the props of the route it is registered under, so the list may
+ * hold them all under the common type.
+ */
+function pushed<Name extends PushedRoute>(screen: PushedScreen<Name>): PushedScreen {
+  return screen as unknown as PushedScreen;
+}
+
+/** The app's pushed screens: the document viewer and the signature page it opens. */
+export const PUSHED_SCREENS: readonly PushedScreen[] = [
+  pushed({ name: 'Document', component: DocumentPage }),
+  pushed({ name: 'Sign', component: SignPage }),
+  pushed({ name: 'Management', component: ManagementPage }),
+];
