@@ -232,8 +232,13 @@ export class Sessions {
   }
 }
 
-/** The Set-Cookie value of a session cookie (an empty id removes the cookie). */
+/**
+ * The Set-Cookie value of a session cookie (an empty id removes the cookie). A cookie for
+ * other sites' frames (SameSite=None) is also Partitioned: browsers that block third-party
+ * cookies still keep it, for frames under that one top-level site only.
+ */
 export function sessionCookie(name: string, id: string, path: string, sameSite: 'Lax' | 'None'): string {
   const expiry = id === '' ? '; Max-Age=0' : '';
-  return `${name}=${id}; Path=${path}; HttpOnly; Secure; SameSite=${sameSite}${expiry}`;
+  const partitioned = sameSite === 'None' ? '; Partitioned' : '';
+  return `${name}=${id}; Path=${path}; HttpOnly; Secure; SameSite=${sameSite}${partitioned}${expiry}`;
 }

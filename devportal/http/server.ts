@@ -18,6 +18,7 @@ import { portalOrigins } from '../pages/bridge_origin';
 import { handlePage } from '../pages/page_router';
 import type { PortalState } from '../data/portal_state';
 import { handlePreview, isPreviewPath } from './preview';
+import { handlePreviewFrame, isPreviewFramePath } from './preview_frame';
 import { previewServingOrigins } from './preview_origins';
 import { handleRelay } from './relay';
 import type { TestMode } from './test_mode';
@@ -71,6 +72,7 @@ export function createRouter(options: RouterOptions): (req: IncomingMessage, res
     // Known once the server listens, as the port is; requests wait for that (`ready`).
     const pageOrigins = previewServingOrigins(state, options.previewOrigins);
     if (path === ENDPOINT_PATH) return handleEndpoint(state, req, res, url, log);
+    if (isPreviewFramePath(path)) return handlePreviewFrame(state, req, res, path, pageOrigins);
     if (path.startsWith(PORTAL_DIR)) {
       allowFramingBy(res, pageOrigins);
       return handlePage(state, req, res, url, log);

@@ -197,6 +197,26 @@ export class TestMode implements TestHooks {
     return this.deps.state.sessions.expire(target === 'all' ? null : target, employeeId);
   }
 
+  /**
+   * Appends an entry to the HR menu (until the next reset), whatever its route: lets a
+   * journey see how the app takes a route it must refuse.
+   */
+  private addMenuItem(body: Record<string, unknown>): void {
+    const text = (name: string, fallback: string): string => {
+      const value = body[name] ?? fallback;
+      if (typeof value !== 'string' || value === '' || value.length > 200)
+        throw new Refusal(400, `${name} deve ser um texto de 1 a 200 caracteres.`);
+      return value;
+    };
+    const route = text('route', '');
+    this.deps.state.db.run(
+      "INSERT INTO menu_items (role, position, route, label, icon) VALUES ('rh', (SELECT COALESCE(MAX(position), 0) + 1 FROM menu_items), ?, ?, ?)",
+      route,
+      text('label', 'Módulo de teste'),
+      text('icon', 'file'),
+    );
+  }
+
   /** Answers a request under /__test/; `pageOrigins` are the pages that serve the preview. */
   async handle(
     req: IncomingMessage,
@@ -256,6 +276,9 @@ export class TestMode implements TestHooks {
         }
         case 'expire':
           extra.expired = this.expire(body);
+          break;
+        case 'menu':
+          this.addMenuItem(body);
           break;
         case 'release':
           if (typeof body.enabled !== 'boolean') throw new Refusal(400, 'enabled deve ser true ou false.');

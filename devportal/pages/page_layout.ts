@@ -112,7 +112,7 @@ a{color:#bd2034}
 .p-mobile-nav{position:fixed;left:0;right:0;bottom:0;background:#fff;border-top:1px solid #e4e6eb}
 .p-mobile-nav ul{display:flex;justify-content:space-around}
 .p-mobile-nav a{display:block;padding:16px 8px;text-decoration:none}
-.card{background:#fff;border:1px solid #e4e6eb;border-radius:16px;padding:16px;margin-bottom:16px}
+.card{background:#fff;border:1px solid #e4e6eb;border-radius:16px;padding:16px;margin-bottom:16px;overflow-x:auto}
 table{width:100%;border-collapse:collapse;background:#fff}
 th,td{text-align:left;padding:8px;border-bottom:1px solid #e4e6eb;font-size:14px;vertical-align:top}
 .ok{color:#16834a}.pending{color:#b77b0b}.muted{color:#607d8b}

@@ -29,6 +29,9 @@ export async function startWorkerPortal(
       test: true,
       dataDir,
       previewOrigins: [...previewOrigins],
+      // The preview's site is another site than the portal (http, another port): the
+      // portal pages it shows in a frame keep their session only with a SameSite=None cookie.
+      webCookieSameSite: 'None',
       log: () => undefined,
     });
     const origin = `https://127.0.0.1:${portal.port}`;

@@ -11,6 +11,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { clearManagementSession } from '../management_page/management_session';
 import { appLifecycle } from '../platform/app_lifecycle';
+import { readManagementMenu } from '../portal_menu/management_menu_item';
 import { drawerSignOut } from './drawer_sign_out';
 import type { PortalHomeProps } from './portal_home_props';
 import { PortalHomeState } from './portal_home_state';
@@ -23,7 +24,10 @@ export interface PortalHomeScreen {
 }
 
 function createScreen({ api, profile, onLogout }: PortalHomeProps): PortalHomeScreen {
-  const home = new PortalHomeState({ api, profile, onLogout }, { lifecycle: appLifecycle });
+  const home = new PortalHomeState(
+    { api, profile, onLogout },
+    { lifecycle: appLifecycle, readMenu: readManagementMenu },
+  );
   const signOut = drawerSignOut({
     logout: () => api.logout(),
     clearManagementSession,

@@ -1,0 +1,151 @@
+// The management page: one portal page (an HR module, the loans, downloads or personal
+// data page) in the embedded browser, signed in through a fresh bridge token. The top bar
+// shows the title and "Abrir novamente"; below it the progress line while a token request
+// or a page load runs, then the error face or the browser. Opened on the stack as
+// "Management" with a hand-off token; what it shows and does is decided by its state
+// (management_page_state.ts), and the browser view of the platform reports to it.
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PortalApi } from '../api/portal_api';
+import { openAppDownload } from '../app_update/app_update';
+import { BrandButton } from '../brand_widgets/brand_widgets';
+import { hiddenIcon } from '../brand_widgets/hidden_icon';
+import { MessageBarView } from '../brand_widgets/message_bar_view';
+import { downloadPortalFile, pickFiles } from '../host/host_channel';
+import { receiveHandoff, settleHandoff } from '../lib/screen_handoff';
+import { brandColors } from '../theme/theme';
+import { ManagementBrowser } from './management_browser';
+import type { ManagementPageInput } from './management_page_input';
+import { ManagementPageState } from './management_page_state';
+import { OPEN_AGAIN_LABEL } from './management_page_texts';
+
+export const PAGE_LOADING_LABEL = 'Carregando a página';
+
+type AppScreens = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
+type StackNavigation = NativeStackNavigationProp<AppScreens, 'Management'>;
+
+/** What the root gives the page (a pushed screen's props, as far as the page uses them). */
+export interface ManagementPageProps {
+  readonly api: PortalApi;
+  readonly navigation: Pick<StackNavigation, 'goBack' | 'setOptions'>;
+  readonly route: { readonly params: { readonly handoff: string } };
+}
+
+export function ManagementPage({ api, navigation, route }: ManagementPageProps) {
+  const token = route.params.handoff;
+  const [input] = useState(() => receiveHandoff<ManagementPageInput>(token));
+  // The opener waits for the page to go, whatever way it goes.
+  useEffect(() => () => settleHandoff(token), [token]);
+  // A token that names nothing (the preview was reloaded under the page): back to the opener.
+  useEffect(() => {
+    if (input === undefined) navigation.goBack();
+  }, [input, navigation]);
+  if (input === undefined) return null;
+  return <ManagementView api={api} input={input} navigation={navigation} />;
+}
+
+function createState(api: PortalApi, input: ManagementPageInput): ManagementPageState {
+  return new ManagementPageState({
+    api,
+    route: input.route,
+    openDocument: input.openDocument,
+    openAppDownload: () => openAppDownload({ endpoint: api.endpoint }),
+    downloadPortalFile,
+    pickFiles,
+  });
+}
+
+/** The page's state for as long as it is shown; `open` starts when it first shows. */
+function useManagementPageState(api: PortalApi, input: ManagementPageInput): ManagementPageState {
+  const [page, setPage] = useState(() => createState(api, input));
+  useEffect(() => {
+    // A disposed state is final: shown again (its effects taken down and put back up), the
+    // page starts over with a fresh one.
+    if (!page.shown) {
+      setPage(createState(api, input));
+      return;
+    }
+    void page.open();
+    return () => page.dispose();
+  }, [page, api, input]);
+  return page;
+}
+
+interface ManagementViewProps {
+  readonly api: PortalApi;
+  readonly input: ManagementPageInput;
+  readonly navigation: ManagementPageProps['navigation'];
+}
+
+function ManagementView({ api, input, navigation }: ManagementViewProps) {
+  const page = useManagementPageState(api, input);
+  const { loading, error, browser, bridge, message } = useSyncExternalStore(
+    page.subscribe,
+    page.snapshot,
+    page.snapshot,
+  );
+  const open = (): void => void page.open();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: input.title,
+      headerRight: () => <OpenAgainAction disabled={loading} onPress={open} />,
+    });
+  });
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View
+      style={[
+        styles.page,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+    >
+      {loading ? (
+        <View style={styles.lineBox}>
+          <ProgressBar indeterminate accessibilityLabel={PAGE_LOADING_LABEL} style={styles.line} />
+        </View>
+      ) : null}
+      {error !== null ? (
+        <View style={styles.errorFace}>
+          <Text variant="bodyLarge" style={styles.errorText} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+          <BrandButton label={OPEN_AGAIN_LABEL} icon="refresh" onPress={open} style={styles.errorButton} />
+        </View>
+      ) : null}
+      {browser && bridge !== null ? (
+        <ManagementBrowser page={page} bridge={bridge} hidden={error !== null} title={input.title} />
+      ) : null}
+      <MessageBarView message={message} />
+    </View>
+  );
+}
+
+const OPEN_AGAIN_ICON = hiddenIcon('refresh');
+
+function OpenAgainAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  return (
+    <Tooltip title={OPEN_AGAIN_LABEL}>
+      <Appbar.Action
+        icon={OPEN_AGAIN_ICON}
+        accessibilityLabel={OPEN_AGAIN_LABEL}
+        disabled={disabled}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.white },
+  lineBox: { height: 2, overflow: 'hidden' },
+  line: { height: 2 },
+  errorFace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  errorButton: { marginTop: 16, alignSelf: 'stretch' },
+});

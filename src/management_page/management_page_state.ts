@@ -1,0 +1,235 @@
+// The management page's state and its rules, in plain TypeScript: the token request and
+// the bridge load (`open`), the browser's events, the navigation decisions and what the
+// page does with them, the file chooser and the message bar. The screen renders
+// `snapshot()` and forwards the browser's events here; the platform's browser view (a
+// web view on Android, a frame in the web preview) only reports and obeys.
+//
+// Every step after a wait first checks that the page is still shown; leaving the page
+// cancels nothing, and late results are dropped.
+
+import { ApiError } from '../api/portal_api';
+import type { PortalApi } from '../api/portal_api';
+import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
+import type { NavigationDecision } from './navigation_policy';
+import {
+  DOWNLOAD_FAILED_TEXT,
+  DOWNLOAD_STARTED_TEXT,
+  LOAD_FAILED_TEXT,
+  OPEN_FAILED_TEXT,
+  SESSION_ENDED_TEXT,
+} from './management_page_texts';
+
+export const BRIDGE_PAGE = 'mobile_menu_bridge.php';
+
+/** A POST of the bridge form for the browser to load; `serial` tells one `open` from the next. */
+export interface BridgeLoad {
+  readonly url: string;
+  /** "token=" and the token, form-encoded. */
+  readonly body: string;
+  readonly serial: number;
+}
+
+export interface PageMessage {
+  readonly text: string;
+  readonly serial: number;
+}
+
+export interface ManagementPageSnapshot {
+  /** A token request or a page load is under way. */
+  readonly loading: boolean;
+  /** Why the module cannot be shown; while set, the browser is hidden (but kept). */
+  readonly error: string | null;
+  /** The browser exists: drawn from the first successful configuration on. */
+  readonly browser: boolean;
+  /** The newest bridge request; the browser loads each new one once. */
+  readonly bridge: BridgeLoad | null;
+  /** The message bar's text while it is shown. */
+  readonly message: PageMessage | null;
+}
+
+/** What the page needs from the portal, the home screen and the host. */
+export interface ManagementPageDeps {
+  readonly api: Pick<PortalApi, 'call' | 'endpoint'>;
+  /** The page to open, relative to the portal directory. */
+  readonly route: string;
+  /** Opens a document in the viewer; completes when the viewer has gone. */
+  readonly openDocument: (id: number) => Promise<void>;
+  /** Hands the app's package download to the host. */
+  readonly openAppDownload: () => Promise<void>;
+  /** Hands a portal file to the host's download. */
+  readonly downloadPortalFile: (argument: { url: string; base: string }) => Promise<void>;
+  /** Lets the user choose files for a file input of the page. */
+  readonly pickFiles: (argument: { types: string[]; multiple: boolean }) => Promise<string[]>;
+}
+
+/** How long the message bar stays. */
+export const MESSAGE_MS = 4000;
+
+const INITIAL: ManagementPageSnapshot = Object.freeze({
+  loading: true,
+  error: null,
+  browser: false,
+  bridge: null,
+  message: null,
+});
+
+/** The bridge request's body: "token=" and the token in query-component encoding. */
+export function bridgeBody(token: string): string {
+  return new URLSearchParams({ token }).toString();
+}
+
+export class ManagementPageState {
+  /** The portal directory: every page the browser may show lies under it. */
+  readonly base: string;
+  private state: ManagementPageSnapshot = INITIAL;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  private serial = 0;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: ManagementPageDeps) {
+    this.base = portalDirectory(deps.api.endpoint);
+  }
+
+  readonly snapshot = (): ManagementPageSnapshot => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  /** The page has gone: whatever is still under way is dropped when it arrives. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    this.messageTimer = null;
+  }
+
+  /** True when `url` lies inside the portal directory. */
+  trusted(url: string): boolean {
+    return isTrusted(url, this.base);
+  }
+
+  /** Asks for a new bridge token and has the browser post it to the bridge page. Never raises. */
+  async open(): Promise<void> {
+    if (!this.shown) return;
+    this.change({ loading: true, error: null });
+    try {
+      const answer = await this.deps.api.call('menu_session', {}, { route: this.deps.route });
+      if (!this.shown) return;
+      // The browser comes into being here; it has nothing to configure that could fail.
+      this.change({ browser: true });
+      const token = answer.get('token');
+      if (typeof token !== 'string') throw new Error('menu_session: no token');
+      this.serial += 1;
+      this.change({
+        bridge: { url: new URL(BRIDGE_PAGE, this.base).href, body: bridgeBody(token), serial: this.serial },
+      });
+    } catch (error) {
+      if (this.shown)
+        this.change({ loading: false, error: error instanceof ApiError ? error.message : OPEN_FAILED_TEXT });
+    }
+  }
+
+  /**
+   * The browser's main frame asks to load `url`: true lets it. Anything else is stopped,
+   * after the page has started what the decision asks for. Never raises.
+   */
+  shouldLoad(url: string): boolean {
+    const decision = decideNavigation(url, this.base);
+    if (decision.kind === 'allow') return true;
+    void this.act(decision);
+    return false;
+  }
+
+  /**
+   * A page load has started. `url`, when the browser says it, is checked again: loads that
+   * never passed `shouldLoad` (the first one, form posts, some redirects) are decided
+   * here, and false tells the browser to stop this one.
+   */
+  loadStarted(url?: string): boolean {
+    if (url !== undefined && !this.shouldLoad(url)) {
+      // The stopped load finishes nothing: the line would stay for ever.
+      if (this.shown && this.state.error === null) this.change({ loading: false });
+      return false;
+    }
+    if (this.shown) this.change({ loading: true });
+    return true;
+  }
+
+  /** A page has finished loading: true when the page style script is to run in it. */
+  loadFinished(url: string): boolean {
+    if (this.shown) this.change({ loading: false });
+    return this.trusted(url);
+  }
+
+  /** The main frame failed to load (errors of images, scripts and inner frames are not told here). */
+  loadFailed(): void {
+    if (this.shown) this.change({ loading: false, error: LOAD_FAILED_TEXT });
+  }
+
+  /** A file input asks for files: the host's choice, or none when it fails. */
+  async chooseFiles(types: readonly string[], multiple: boolean): Promise<string[]> {
+    try {
+      return await this.deps.pickFiles({ types: [...types], multiple });
+    } catch {
+      return [];
+    }
+  }
+
+  private async act(decision: Exclude<NavigationDecision, { kind: 'allow' }>): Promise<void> {
+    switch (decision.kind) {
+      case 'block':
+        return;
+      case 'session_ended':
+        if (this.shown) this.change({ loading: false, error: SESSION_ENDED_TEXT });
+        return;
+      case 'open_document':
+        try {
+          await this.deps.openDocument(decision.id);
+        } catch {
+          // The viewer reports its own failures.
+        }
+        return;
+      case 'app_download':
+        try {
+          await this.deps.openAppDownload();
+        } catch {
+          // Dropped without a message; the navigation stays blocked.
+        }
+        return;
+      case 'download':
+        try {
+          await this.deps.downloadPortalFile({ url: decision.url, base: this.base });
+          this.message(DOWNLOAD_STARTED_TEXT);
+        } catch {
+          this.message(DOWNLOAD_FAILED_TEXT);
+        }
+        return;
+    }
+  }
+
+  /** Shows `text` in the message bar for 4 seconds; a newer text takes its place. */
+  private message(text: string): void {
+    if (!this.shown) return;
+    this.serial += 1;
+    const message = { text, serial: this.serial };
+    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
+    this.messageTimer = setTimeout(() => {
+      this.messageTimer = null;
+      if (this.state.message === message) this.change({ message: null });
+    }, MESSAGE_MS);
+    this.change({ message });
+  }
+
+  private change(fields: Partial<ManagementPageSnapshot>): void {
+    if (!this.shown) return;
+    this.state = Object.freeze({ ...this.state, ...fields });
+    for (const listener of [...this.listeners]) listener();
+  }
+}
