@@ -12,9 +12,6 @@ export const PORTAL_ENDPOINT: string =
  */
 export const PREVIEW_RELAY_URL: string = process.env.EXPO_PUBLIC_PREVIEW_RELAY_URL ?? '';
 
-/** Sent as User-Agent with every portal request. */
-export const USER_AGENT = 'PortalVORNA-Native/1.2.0';
-
 /** The installed build assumed when the Android host cannot say. */
 export const DEFAULT_BUILD = 4;
 
@@ -24,5 +21,8 @@ export const APP_CHANNEL_NAME = 'VornaAppChannel';
 /** Shown in the credit line. */
 export const CREDIT_AUTHOR = 'Equipe de Tecnologia VORNA';
 
-/** The version the app shows for itself. */
+/** The app's version: shown on the account tab and sent in the user agent. */
 export const APP_VERSION = '1.2.0';
+
+/** Sent as User-Agent with every portal request. */
+export const USER_AGENT = `PortalVORNA-Native/${APP_VERSION}`;

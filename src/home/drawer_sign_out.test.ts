@@ -1,11 +1,11 @@
 import { drawerSignOut } from './drawer_sign_out';
-import type { SignOutSteps } from './drawer_sign_out';
+import type { DrawerSignOutSteps } from './drawer_sign_out';
 
 /** Sign-out steps that record their order; each step can be made to fail or wait. */
-function recordedSteps(overrides: Partial<SignOutSteps> = {}) {
+function recordedSteps(overrides: Partial<DrawerSignOutSteps> = {}) {
   const order: string[] = [];
   let shown = true;
-  const steps: SignOutSteps = {
+  const steps: DrawerSignOutSteps = {
     logout: async () => void order.push('logout'),
     clearManagementSession: async () => void order.push('clear'),
     shown: () => shown,
@@ -44,7 +44,7 @@ describe('signing out from the drawer', () => {
         },
       },
     ],
-  ])('%s: the user leaves all the same', async (_case, failing: Partial<SignOutSteps>) => {
+  ])('%s: the user leaves all the same', async (_case, failing: Partial<DrawerSignOutSteps>) => {
     const onLogout = jest.fn();
     const { steps } = recordedSteps({ ...failing, onLogout });
     await expect(drawerSignOut(steps)()).resolves.toBeUndefined();

@@ -1,12 +1,12 @@
-// The content of the tab shown. The tabs still to come show their caption alone.
+// The content of the tab shown.
 
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { TAB_CAPTIONS } from './home_destinations';
+import { AccountTab } from './account_tab';
+import { HomeDocumentsTab } from './home_documents_tab';
 import { HomeTab } from './home_tab';
 import { HOME_TABS } from './home_reads';
+import { NoticesTab } from './notices_tab';
 import type { PortalHomeSnapshot, PortalHomeState } from './portal_home_state';
+import { VacationsTab } from './vacations_tab';
 
 export interface HomeTabContentProps {
   home: PortalHomeState;
@@ -14,15 +14,16 @@ export interface HomeTabContentProps {
 }
 
 export function HomeTabContent({ home, snapshot }: HomeTabContentProps) {
-  if (snapshot.tab === HOME_TABS.home)
-    return <HomeTab home={home} snapshot={snapshot} profile={home.profile} />;
-  return (
-    <Text variant="titleMedium" style={styles.caption}>
-      {TAB_CAPTIONS[snapshot.tab]}
-    </Text>
-  );
+  switch (snapshot.tab) {
+    case HOME_TABS.home:
+      return <HomeTab home={home} snapshot={snapshot} profile={home.profile} />;
+    case HOME_TABS.documents:
+      return <HomeDocumentsTab home={home} snapshot={snapshot} />;
+    case HOME_TABS.vacations:
+      return <VacationsTab home={home} snapshot={snapshot} />;
+    case HOME_TABS.notices:
+      return <NoticesTab home={home} snapshot={snapshot} />;
+    case HOME_TABS.account:
+      return <AccountTab home={home} snapshot={snapshot} />;
+  }
 }
-
-const styles = StyleSheet.create({
-  caption: { fontWeight: '700' },
-});

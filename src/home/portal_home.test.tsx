@@ -484,15 +484,15 @@ describe('the app lifecycle', () => {
   });
 });
 
-describe('the tabs still to come', () => {
+describe('the other tabs', () => {
   test.each([
-    ['Documentos', 'Documentos'],
-    ['Férias', 'Férias'],
-    ['Avisos', 'Avisos'],
-  ])('"%s" shows its caption', async (tab, shownCaption) => {
+    ['Documentos', 'Documentos', 'Situação'],
+    ['Férias', 'Férias', 'Programação de férias'],
+    ['Avisos', 'Avisos', 'Avisos e pendências'],
+  ])('"%s" shows its own content under its caption', async (tab, shownCaption, content) => {
     await showLoadedHome();
     await fireEvent.press(destination(tab));
     await waitFor(() => expect(caption()).toHaveTextContent(shownCaption));
-    expect(within(screen.getByTestId('home-list')).getByText(shownCaption)).toBeOnTheScreen();
+    expect(await within(screen.getByTestId('home-list')).findAllByText(content)).not.toHaveLength(0);
   });
 });

@@ -1,26 +1,30 @@
 // The home screen: the frame around the tab shown (top bar, progress line, error banner,
-// the scrolling tab content, message bar, bottom navigation, update sheet) inside the side
-// drawer. Everything shown comes from the home state; the frame keeps no data of its own.
+// the scrolling tab content, message bar, bottom navigation, the bell's notices sheet and
+// the update sheet) inside the side drawer. Everything shown comes from the home state;
+// the frame keeps no data of its own.
 
 import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import { PortalPageEntrance } from '../brand_widgets/brand_widgets';
+import { MessageBarView } from '../brand_widgets/message_bar_view';
 import { brandColors } from '../theme/theme';
 import { HomeBottomBar } from './home_bottom_bar';
 import { TAB_CAPTIONS } from './home_destinations';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
-import { HomeMessageBar } from './home_message_bar';
 import { HomeTabContent } from './home_tab_content';
 import { HomeTabList } from './home_tab_list';
 import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
+import { bell, markAllNoticesRead, seeAllNotices } from './notice_target';
+import { NoticesSheet, useNoticesSheet } from './notices_sheet';
 import type { PortalHomeProps } from './portal_home_props';
 import type { PortalHomeState } from './portal_home_state';
 import { hiddenFromScreenReaders } from '../brand_widgets/screen_reader_hiding';
 import { unreadBadge } from './unread_badge';
 import { UpdateSheet } from './update_sheet';
+import { useNoticeTarget } from './use_notice_target';
 import { prestartPortalHome, useHomeSnapshot, usePortalHome } from './use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
@@ -58,6 +62,8 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
   // Under the open drawer the screen is out of reach, for screen readers too.
   const covered = useDrawerStatus() === 'open';
   const load = () => home.load();
+  const noticesSheet = useNoticesSheet();
+  const openNotice = useNoticeTarget(home);
   return (
     <View style={styles.page} {...hiddenFromScreenReaders(covered)}>
       <HomeTopBar
@@ -66,8 +72,7 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
         badge={unreadBadge(snapshot.feed)}
         onMenu={openDrawer}
         onRefresh={() => void load()}
-        // The notices sheet comes with the bell; until then the bell reloads, like its first step.
-        onBell={() => void load()}
+        onBell={() => void bell(home, () => noticesSheet.open())}
       />
       {snapshot.loading ? <LoadProgressLine /> : null}
       {snapshot.error !== null ? <HomeErrorBanner text={snapshot.error} onRetry={() => void load()} /> : null}
@@ -78,9 +83,16 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
             <HomeTabContent home={home} snapshot={snapshot} />
           </HomeTabList>
         </PortalPageEntrance>
-        <HomeMessageBar message={snapshot.message} />
+        <MessageBarView message={snapshot.message} />
       </View>
       <HomeBottomBar tab={snapshot.tab} onSelect={(tab) => home.select(tab)} onMenu={openDrawer} />
+      <NoticesSheet
+        model={noticesSheet}
+        feed={snapshot.feed}
+        onNotice={(notice) => void openNotice(notice)}
+        onSeeAll={() => seeAllNotices(home)}
+        onMarkAllRead={() => void markAllNoticesRead(home)}
+      />
       <UpdateSheet
         release={snapshot.updateSheet}
         onLater={() => home.closeUpdateSheet()}

@@ -13,7 +13,7 @@ import { UNEXPECTED_FAILURE_TEXT } from './home_failures';
 import type { AppLifecycle } from './home_lifecycle';
 import { HOME_TABS } from './home_reads';
 import type { HomeTab } from './home_reads';
-import { MESSAGE_DURATION_MS } from './message_bar';
+import { MESSAGE_DURATION_MS } from '../lib/message_bar';
 import { DOWNLOAD_FAILED_TEXT, MENU_FAILED_TEXT, PortalHomeState } from './portal_home_state';
 import type { PortalHomeOptions, PortalHomeSnapshot } from './portal_home_state';
 

@@ -17,8 +17,8 @@ import { startHomeDrivers } from './home_lifecycle';
 import type { AppLifecycle } from './home_lifecycle';
 import { HOME_TABS, loadReads, readLoad } from './home_reads';
 import type { HomeTab, LoadedData } from './home_reads';
-import { MessageBar } from './message_bar';
-import type { ShownMessage } from './message_bar';
+import { MessageBar } from '../lib/message_bar';
+import type { ShownMessage } from '../lib/message_bar';
 import type { PortalHomeProps } from './portal_home_props';
 import { ReleaseThrottle } from './release_throttle';
 
@@ -103,7 +103,8 @@ export interface PortalHomeOptions {
 export class PortalHomeState {
   readonly api: PortalApi;
   readonly profile: JsonObject;
-  private readonly onLogout: () => void;
+  /** Leaves the signed-in state: the root forgets the profile and shows the sign-in screen. */
+  readonly onLogout: () => void;
   private readonly lifecycle: AppLifecycle;
   private readonly checkRelease: (api: PortalApi) => Promise<AppRelease | null>;
   private readonly openDownload: () => Promise<void>;
