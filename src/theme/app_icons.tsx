@@ -1,0 +1,10 @@
+// The app's icon set: the toolkit's icon font cut down to the icons the app and its
+// components draw (tools/make_app_icons.ts writes the files). The bundler hands this set
+// to the toolkit in place of the full one (metro.config.js), so only these glyphs travel.
+
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from '../../assets/fonts/app_icons.json';
+import font from '../../assets/fonts/app_icons.ttf';
+
+export default createIconSet(glyphMap, 'vorna-icons', font);
