@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SESSION_STORAGE_KEY } from '../api/portal_api';
 import { textOrEmpty, type JsonObject } from '../api/portal_json';
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
-import type { PortalHomeProps } from '../home/portal_home_props';
+import type { PortalHomeProps } from '../home/state/portal_home_props';
 import type { PushedScreen, PushedScreenProps } from './navigation';
 import {
   failedAnswer,

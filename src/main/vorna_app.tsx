@@ -13,8 +13,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
 import { LoginPage } from '../login/login_page';
-import { PortalHome } from '../home/portal_home';
-import type { HomeFace } from '../home/portal_home_props';
+import { PortalHome } from '../home/shell/portal_home';
+import type { HomeFace } from '../home/state/portal_home_props';
 import {
   type ClearManagementSession,
   clearManagementSession as clearBrowserSession,

@@ -1,0 +1,363 @@
+// The signature page: the user picks a method (typed name, drawing, photo), ticks the
+// consent, re-enters the password and confirms; the page checks the form (sign_form.ts)
+// and posts `sign`. It closes with true once the portal has registered the signature.
+// While the request runs the page cannot be edited or left: the form ignores touches,
+// the header has no back action, and the back gesture and the system back are refused.
+
+import { usePreventRemove } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiError } from '../../api/portal_api';
+import type { PortalApi } from '../../api/portal_api';
+import { textOrEmpty } from '../../api/portal_json';
+import type { JsonObject } from '../../api/portal_json';
+import { BrandButton } from '../../brand_widgets/brand_button';
+import { BrandTextField } from '../../brand_widgets/brand_text_field';
+import { HiddenIcon, hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { bytesToBase64 } from '../../lib/base64';
+import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import { takeCameraPhoto } from '../../platform/camera';
+import type { CameraPhoto } from '../../platform/camera';
+import { brandColors } from '../../theme/theme';
+import { InkPad } from '../ink/ink_pad';
+import type { InkEntry } from '../ink/ink_strokes';
+import type { SignPageInput } from '../pushed_inputs';
+import {
+  CAMERA_FAILURE_MESSAGE,
+  INCOMPLETE_SIGN_MESSAGE,
+  SIGN_METHODS,
+  signFields,
+  signFormComplete,
+  signImage,
+} from './sign_form';
+import type { SignEntries, SignMethod } from './sign_form';
+
+export const SIGN_PAGE_TITLE = 'Assinar documento';
+export const CONSENT_LABEL =
+  'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
+/** Shown for a failure that is not the portal's: the portal's own carry their message. */
+export const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
+
+/**
+ * The app's screens, read from React Navigation's global list (this unit does not import
+ * the root). Mapped to a type alias: the navigation types want a string-keyed record,
+ * which an interface is not.
+ */
+type AppRoutes = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
+
+/** What the root gives the page (its route "Sign" carries the hand-off's token). */
+export interface SignPageProps {
+  api: PortalApi;
+  navigation: NativeStackNavigationProp<AppRoutes, 'Sign'>;
+  route: RouteProp<AppRoutes, 'Sign'>;
+}
+
+export function SignPage({ api, navigation, route }: SignPageProps) {
+  const token = route.params.handoff;
+  const [input] = useState(() => receiveHandoff<SignPageInput>(token));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: SIGN_PAGE_TITLE });
+  }, [navigation]);
+  useEffect(() => {
+    // A stale token (the opener is gone): there is nothing to sign here.
+    if (input === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [input, navigation]);
+  // Leaving in any other way than a registered signature settles with no result.
+  useEffect(() => () => settleHandoff(token), [token]);
+
+  // The header's back action goes while locked: Android's own button by headerBackVisible,
+  // and the web header's (which knows no headerBackVisible) by an empty left side.
+  const lock = useCallback(
+    (locked: boolean) =>
+      navigation.setOptions({
+        headerBackVisible: !locked,
+        headerLeft: locked ? () => null : undefined,
+        gestureEnabled: !locked,
+      }),
+    [navigation],
+  );
+  const close = useCallback(() => {
+    settleHandoff(token, true);
+    navigation.goBack();
+  }, [navigation, token]);
+
+  if (input === undefined) return null;
+  return (
+    <SignForm api={api} document={input.document} profile={input.profile} onLock={lock} onSigned={close} />
+  );
+}
+
+interface SignFormProps {
+  api: PortalApi;
+  document: JsonObject;
+  profile: JsonObject;
+  /** Called with true when a request starts and false when it has ended. */
+  onLock: (locked: boolean) => void;
+  /** Called once the portal has registered the signature and nothing holds the page any more. */
+  onSigned: () => void;
+}
+
+function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
+  const insets = useSafeAreaInsets();
+  const [method, setMethod] = useState<SignMethod>(0);
+  const [agreed, setAgreed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [signed, setSigned] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [photo, setPhoto] = useState<CameraPhoto | undefined>(undefined);
+  const [padWidth, setPadWidth] = useState(0);
+  // The drawing grows in place while the finger moves; each change asks for a redraw.
+  const ink = useRef<InkEntry[]>([]);
+  const [, setInkChanges] = useState(0);
+  const redrawInk = useCallback(() => setInkChanges((changes) => changes + 1), []);
+  // Read synchronously, so a second tap before the next redraw is still refused.
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => onLock(submitting), [onLock, submitting]);
+  usePreventRemove(submitting, () => undefined);
+  // Closed only once the page has let go of the lock: the removal would be refused before.
+  useEffect(() => {
+    if (signed) onSigned();
+  }, [signed, onSigned]);
+
+  const photoUri = useMemo(
+    () => (photo === undefined ? undefined : `data:image/jpeg;base64,${bytesToBase64(photo.bytes)}`),
+    [photo],
+  );
+
+  const submit = async (): Promise<void> => {
+    if (running.current) return;
+    const entries: SignEntries = { method, agreed, name, password, points: ink.current, photo: photo?.bytes };
+    if (!signFormComplete(entries)) {
+      setFormError(INCOMPLETE_SIGN_MESSAGE);
+      return;
+    }
+    running.current = true;
+    setSubmitting(true);
+    setFormError(null);
+    try {
+      // Let the spinner and the lock show before the drawing's image is made.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const fields = signFields(document, entries, signImage(entries, padWidth));
+      await api.call('sign', {}, fields);
+      if (!shown.current) return;
+      setPassword('');
+      setSigned(true);
+    } catch (error) {
+      if (shown.current) setFormError(error instanceof ApiError ? error.message : SIGN_FAILURE_MESSAGE);
+    } finally {
+      running.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const takePhoto = async (): Promise<void> => {
+    try {
+      const taken = await takeCameraPhoto();
+      if (taken !== null && shown.current) setPhoto(taken);
+    } catch {
+      if (shown.current) setFormError(CAMERA_FAILURE_MESSAGE);
+    }
+  };
+
+  const cameraLabel = photoUri === undefined ? 'Abrir câmera' : 'Tirar outra foto';
+
+  const clearDrawing = () => {
+    ink.current = [];
+    redrawInk();
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.list, { paddingBottom: 20 + insets.bottom }]}
+      keyboardShouldPersistTaps="handled"
+      pointerEvents={submitting ? 'none' : 'auto'}
+      testID="sign-page"
+    >
+      <Text style={styles.label} accessibilityRole="header">
+        {textOrEmpty(document.get('label'))}
+      </Text>
+      <Text variant="bodyLarge">{textOrEmpty(document.get('month_label'))}</Text>
+      <Text variant="titleSmall" style={styles.question}>
+        Como deseja assinar?
+      </Text>
+      <SegmentedButtons
+        value={String(method)}
+        onValueChange={(value) => setMethod(Number(value) as SignMethod)}
+        buttons={SIGN_METHODS.map((entry) => ({
+          value: String(entry.method),
+          label: entry.label,
+          accessibilityLabel: entry.label,
+          // The toolkit's own check is an unnamed image in the web preview; this one is hidden.
+          showSelectedCheck: false,
+          icon: hiddenIcon(entry.method === method ? 'check' : entry.icon),
+          testID: `sign-method-${entry.method}`,
+        }))}
+      />
+      <View style={styles.section}>
+        {method === 0 ? (
+          <>
+            <Text variant="bodyMedium">
+              {`Digite como está no cadastro: ${textOrEmpty(profile.get('name'))}`}
+            </Text>
+            <BrandTextField
+              label="Nome completo"
+              accessibilityLabel="Nome completo"
+              testID="sign-name"
+              style={styles.gap8}
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+            />
+          </>
+        ) : method === 1 ? (
+          <>
+            <Text variant="bodyMedium">Desenhe sua assinatura na área abaixo.</Text>
+            <View style={styles.gap8}>
+              <InkPad ink={ink} onDraw={redrawInk} width={padWidth} onWidth={setPadWidth} />
+            </View>
+            <Button mode="text" onPress={clearDrawing} style={styles.clear} testID="sign-clear">
+              Limpar desenho
+            </Button>
+          </>
+        ) : (
+          <>
+            <Text variant="bodyMedium">
+              Tire uma foto sua para registrar a assinatura. Esta opção não faz verificação facial automática.
+            </Text>
+            <View style={styles.gap12}>
+              {photoUri !== undefined ? (
+                <Image
+                  source={{ uri: photoUri }}
+                  style={[styles.photo, photoAspect(photo)]}
+                  resizeMode="contain"
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel="Sua foto para a assinatura"
+                  testID="sign-photo"
+                />
+              ) : null}
+              <Button
+                mode="outlined"
+                icon={hiddenIcon('camera-outline')}
+                onPress={() => void takePhoto()}
+                style={photoUri === undefined ? undefined : styles.gap12}
+                accessibilityLabel={cameraLabel}
+                testID="sign-camera"
+              >
+                {cameraLabel}
+              </Button>
+            </View>
+          </>
+        )}
+      </View>
+      <ConsentRow checked={agreed} onToggle={() => setAgreed((ticked) => !ticked)} />
+      <BrandTextField
+        label="Confirme sua senha"
+        accessibilityLabel="Confirme sua senha"
+        testID="sign-password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
+      />
+      <Text style={[styles.note, styles.gap12]}>
+        O portal registra a data, a conta, o IP e a integridade do documento junto da assinatura.
+      </Text>
+      {formError !== null ? (
+        <NativeText style={styles.message} accessibilityLiveRegion="polite" testID="sign-message">
+          {formError}
+        </NativeText>
+      ) : null}
+      <BrandButton
+        label="Confirmar assinatura"
+        onPress={() => void submit()}
+        busy={submitting}
+        style={styles.gap20}
+        testID="sign-submit"
+      />
+      <Text style={[styles.note, styles.gap16]}>
+        Se a conexão cair, consulte a situação do documento antes de tentar novamente.
+      </Text>
+    </ScrollView>
+  );
+}
+
+/** The photo's box: as wide as the picture at its height, so the rounded corners are its own. */
+function photoAspect(photo: CameraPhoto | undefined) {
+  if (photo === undefined || !(photo.width > 0 && photo.height > 0)) return styles.photoUnmeasured;
+  return { aspectRatio: photo.width / photo.height };
+}
+
+/**
+ * The consent: the box on the leading side of its text, with no inset of its own. One
+ * check box for screen readers, named by its text; the box drawn inside only shows it.
+ */
+function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      // The web renderer reads only the ARIA form of the state.
+      aria-checked={checked}
+      accessibilityLabel={CONSENT_LABEL}
+      style={styles.consent}
+      testID="sign-consent"
+    >
+      <View style={styles.consentRow}>
+        <HiddenIcon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+        <Text variant="bodyMedium" style={styles.consentLabel}>
+          {CONSENT_LABEL}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.pageBackground },
+  list: { padding: 20 },
+  label: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
+  question: { marginTop: 20, marginBottom: 8 },
+  section: { marginTop: 20, marginBottom: 20 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  gap16: { marginTop: 16 },
+  gap20: { marginTop: 20 },
+  clear: { alignSelf: 'flex-start', marginTop: 4 },
+  photo: { height: 230, maxWidth: '100%', alignSelf: 'center', borderRadius: 14 },
+  photoUnmeasured: { width: '100%' },
+  consent: { borderRadius: 8, marginBottom: 8 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  consentLabel: { flexShrink: 1 },
+  note: { fontSize: 12, lineHeight: 16, color: brandColors.caption },
+  message: { marginTop: 12, marginBottom: 12, color: brandColors.formMessage, fontSize: 14 },
+});

@@ -1,0 +1,195 @@
+// The document viewer: the document's header line, its PDF, and below it the action that
+// fits the document (the signature record, the signing button for its own employee, or
+// the note that only the owner signs), with the signature record sheet and a message bar.
+// Opened on the stack as "Document" with a hand-off token; what it shows and does is
+// decided by its state (document_page_state.ts).
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PortalApi } from '../../api/portal_api';
+import type { JsonObject } from '../../api/portal_json';
+import { BrandButton } from '../../brand_widgets/brand_widgets';
+import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { MessageBarView } from '../../brand_widgets/message_bar_view';
+import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import { PdfView, preparePdfView } from '../../platform/pdf_view';
+import { brandColors, shapes } from '../../theme/theme';
+import {
+  actionArea,
+  documentTitle,
+  headerLine,
+  OWNER_ONLY_TEXT,
+  SIGN_BUTTON_LABEL,
+  SIGNED_BUTTON_LABEL,
+} from './document_page_model';
+import { DocumentPageState } from './document_page_state';
+import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
+import { SignatureRecordSheet } from './signature_record_sheet';
+
+export const PDF_LOADING_LABEL = 'Carregando o documento';
+
+// The app's screens as React Navigation's global list names them (declared by the root), as
+// a type alias: only an alias fits the navigator's string-keyed parameter lists.
+type AppScreens = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
+type StackNavigation = NativeStackNavigationProp<AppScreens, 'Document'>;
+
+/** What the root gives the viewer (a pushed screen's props, as far as the viewer uses them). */
+export interface DocumentPageProps {
+  readonly api: PortalApi;
+  readonly navigation: Pick<StackNavigation, 'navigate' | 'goBack' | 'setOptions'>;
+  readonly route: { readonly params: { readonly handoff: string } };
+}
+
+export function DocumentPage({ api, navigation, route }: DocumentPageProps) {
+  const token = route.params.handoff;
+  const [input] = useState(() => receiveHandoff<DocumentPageInput>(token));
+  // The opener waits for the viewer to go, whatever way it goes.
+  useEffect(() => () => settleHandoff(token), [token]);
+  // A token that names nothing (the app was reloaded under the viewer): back to the opener.
+  useEffect(() => {
+    if (input === undefined) navigation.goBack();
+  }, [input, navigation]);
+  if (input === undefined) return null;
+  return <DocumentViewer api={api} input={input} navigation={navigation} />;
+}
+
+interface DocumentViewerProps {
+  readonly api: PortalApi;
+  readonly input: DocumentPageInput;
+  readonly navigation: DocumentPageProps['navigation'];
+}
+
+/** The viewer's state for as long as it is shown, and how it opens the signature page. */
+function useDocumentPageState(
+  api: PortalApi,
+  input: DocumentPageInput,
+  navigation: DocumentPageProps['navigation'],
+): DocumentPageState {
+  const navigator = useRef(navigation);
+  useEffect(() => {
+    navigator.current = navigation;
+  });
+  const [opener] = useState(() => (doc: JsonObject, profile: JsonObject) => {
+    const { token, result } = handOff<SignPageInput, boolean>({ document: doc, profile });
+    navigator.current.navigate('Sign', { handoff: token });
+    return result;
+  });
+  const [page, setPage] = useState(() => createState(api, input, opener));
+  // Before the first paint, so that the PDF is asked for a frame sooner.
+  useLayoutEffect(() => {
+    // A disposed state is final: shown again (its effects taken down and put back up), the
+    // viewer starts over with a fresh one.
+    if (page.ended) {
+      setPage(createState(api, input, opener));
+      return;
+    }
+    page.start();
+    return () => page.dispose();
+  }, [page, api, input, opener]);
+  return page;
+}
+
+function createState(
+  api: PortalApi,
+  input: DocumentPageInput,
+  openSignPage: (doc: JsonObject, profile: JsonObject) => Promise<unknown>,
+): DocumentPageState {
+  return new DocumentPageState({ api, document: input.document, profile: input.profile, openSignPage });
+}
+
+function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
+  const page = useDocumentPageState(api, input, navigation);
+  const { doc, pdf, pdfError, pdfShown, record, message } = useSyncExternalStore(
+    page.subscribe,
+    page.snapshot,
+    page.snapshot,
+  );
+  const title = documentTitle(doc);
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  // pdf.js and its worker load while the bytes are on their way (the web preview only).
+  useLayoutEffect(() => preparePdfView(), []);
+  const insets = useSafeAreaInsets();
+  const area = actionArea(doc, page.profile);
+
+  return (
+    <View style={styles.page}>
+      <Text variant="bodyMedium" style={styles.header}>
+        {headerLine(doc)}
+      </Text>
+      <View style={styles.viewing}>
+        {pdfError !== null ? (
+          <View style={styles.centred}>
+            <Text variant="bodyLarge" style={styles.pdfError} accessibilityLiveRegion="polite">
+              {pdfError}
+            </Text>
+          </View>
+        ) : pdf === null ? (
+          <View style={styles.centred}>
+            <ActivityIndicator color={brandColors.red} accessibilityLabel={PDF_LOADING_LABEL} />
+          </View>
+        ) : (
+          <PdfView
+            bytes={pdf}
+            onLoaded={() => page.pdfLoaded()}
+            onFailed={() => page.pdfFailed()}
+            accessibilityLabel={`Documento em PDF: ${title}`}
+          />
+        )}
+      </View>
+      <View
+        style={[
+          styles.actions,
+          {
+            paddingLeft: ACTION_INSET + insets.left,
+            paddingRight: ACTION_INSET + insets.right,
+            paddingBottom: ACTION_INSET + insets.bottom,
+          },
+        ]}
+      >
+        {area === 'record' ? (
+          <Button
+            mode="outlined"
+            icon={hiddenIcon('check-decagram-outline', brandColors.confirmed)}
+            onPress={() => void page.proof()}
+            accessibilityLabel={SIGNED_BUTTON_LABEL}
+            style={styles.recordButton}
+            contentStyle={styles.buttonContent}
+          >
+            {SIGNED_BUTTON_LABEL}
+          </Button>
+        ) : area === 'sign' ? (
+          <BrandButton
+            label={SIGN_BUTTON_LABEL}
+            icon="pencil-outline"
+            disabled={!pdfShown}
+            onPress={() => void page.sign()}
+          />
+        ) : (
+          <Text variant="bodyMedium" style={styles.ownerOnly}>
+            {OWNER_ONLY_TEXT}
+          </Text>
+        )}
+      </View>
+      <MessageBarView message={message} />
+      <SignatureRecordSheet record={record} onClosed={(key) => page.recordClosed(key)} />
+    </View>
+  );
+}
+
+const ACTION_INSET = 16;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.pageBackground },
+  header: { padding: 14, textAlign: 'center', color: brandColors.caption },
+  viewing: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pdfError: { textAlign: 'center' },
+  actions: { paddingTop: ACTION_INSET, backgroundColor: brandColors.white },
+  recordButton: { alignSelf: 'center', borderRadius: shapes.buttonRadius },
+  buttonContent: { minHeight: 48 },
+  ownerOnly: { textAlign: 'center' },
+});

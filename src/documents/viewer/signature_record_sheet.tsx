@@ -1,0 +1,113 @@
+// The signature record sheet: a modal sheet that rises from the bottom with the portal's
+// record of a signature (who, when, how, the image or the typed name, the statement and
+// the digest of the signed PDF). It is as tall as its content up to 82 % of the screen
+// and scrolls beyond that; a drag down, a tap outside or the back gesture dismisses it.
+//
+// It is drawn in the app's portal layer (Paper's, at the root of the app), so it covers
+// the whole screen, the app bar included.
+
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { brandColors } from '../../theme/theme';
+import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
+import type { OpenRecord } from './document_page_state';
+import { digestWrap, holdBackGesture } from './signature_record_platform';
+
+/** The most of the screen's height the sheet takes; its content scrolls beyond. */
+export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
+export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
+
+const SHEET_HANDLE = sheetHandle('signature-record-handle', 12);
+
+const INSET = 20;
+const BOTTOM_INSET = 24;
+const GAP = 12;
+const DIGEST_GAP = 16;
+const IMAGE_HEIGHT = 200;
+
+export interface SignatureRecordSheetProps {
+  /** The record to show; the sheet is up while this is not null. */
+  readonly record: OpenRecord | null;
+  /** The sheet of that opening has been dismissed. */
+  readonly onClosed: (key: number) => void;
+}
+
+export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetProps) {
+  const sheet = useRef<BottomSheet>(null);
+  const insets = useSafeAreaInsets();
+  const key = record?.key ?? null;
+
+  useEffect(() => {
+    if (key === null) return;
+    // A sheet that rises silently goes unnoticed by someone who cannot see it.
+    AccessibilityInfo.announceForAccessibility(RECORD_TITLE);
+    return holdBackGesture(() => sheet.current?.close());
+  }, [key]);
+
+  if (record === null) return null;
+  const { lines } = record;
+  return (
+    <BrandSheet
+      sheetKey={record.key}
+      sheetRef={sheet}
+      handle={SHEET_HANDLE}
+      heightLimit={(area) => area * RECORD_SHEET_HEIGHT_SHARE}
+      onClose={() => onClosed(record.key)}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_INSET + insets.bottom }]}
+        testID="signature-record"
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          {RECORD_TITLE}
+        </Text>
+        <View style={styles.gap} />
+        <Text variant="bodyLarge">{lines.owner}</Text>
+        <Text variant="bodyLarge">{lines.dateLine}</Text>
+        <Text variant="bodyLarge">{lines.methodLine}</Text>
+        <View style={styles.gap} />
+        {lines.image !== null ? (
+          <Image
+            source={{ uri: imageDataUri(lines.image) }}
+            style={styles.image}
+            resizeMode="contain"
+            accessibilityLabel={SIGNATURE_IMAGE_LABEL}
+            accessibilityRole="image"
+            accessible
+          />
+        ) : lines.name !== null ? (
+          <Text style={styles.name}>{lines.name}</Text>
+        ) : null}
+        <View style={styles.gap} />
+        <Text variant="bodyMedium">{lines.term}</Text>
+        {lines.digest !== null ? (
+          <>
+            <View style={styles.digestGap} />
+            <Text variant="labelLarge" style={styles.caption}>
+              {DIGEST_CAPTION}
+            </Text>
+            <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
+              {lines.digest}
+            </Text>
+          </>
+        ) : null}
+      </BottomSheetScrollView>
+    </BrandSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: INSET, paddingTop: 0 },
+  title: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
+  gap: { height: GAP },
+  digestGap: { height: DIGEST_GAP },
+  image: { height: IMAGE_HEIGHT, width: '100%' },
+  name: { fontSize: 22, lineHeight: 30 },
+  caption: { color: brandColors.caption },
+  digest: { fontSize: 12, lineHeight: 18 },
+});

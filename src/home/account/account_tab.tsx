@@ -1,0 +1,174 @@
+// The account tab ("Minha conta"): the photo or the initial in a circle, the name and the
+// role, the registration, the note that the data comes from the company's portal, the
+// sign-out button, the credit line and the app's name and version. Only the button reacts
+// to taps.
+
+import { useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BrandCard, Credit } from '../../brand_widgets/brand_widgets';
+import { contentLabel } from '../../brand_widgets/content_label';
+import { HiddenIcon, hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { clearManagementSession } from '../../management_page/management_session';
+import type { ClearManagementSession } from '../../management_page/management_session';
+import { brandColors } from '../../theme/theme';
+import { accountSignOut } from '../state/account_sign_out';
+import {
+  DATA_NOTE_TEXT,
+  DATA_NOTE_TITLE,
+  photoUri,
+  profileWidgets,
+  REGISTRATION_TITLE,
+  SIGN_OUT_LABEL,
+} from './account_tab_model';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+
+export interface AccountTabProps {
+  home: Pick<PortalHomeState, 'api' | 'profile' | 'onLogout'>;
+  snapshot: Pick<PortalHomeSnapshot, 'photo'>;
+  /** Clears the embedded browser's session; the management page's own by default. */
+  clearSession?: ClearManagementSession;
+}
+
+const AVATAR_RADIUS = 27;
+const SIGN_OUT_ICON = hiddenIcon('logout');
+
+export function AccountTab({ home, snapshot, clearSession = clearManagementSession }: AccountTabProps) {
+  const view = profileWidgets(home.profile);
+  const [leaving, setLeaving] = useState(false);
+  const [signOut] = useState(() =>
+    accountSignOut({
+      logout: () => home.api.logout(),
+      clearManagementSession: clearSession,
+      onLogout: home.onLogout,
+    }),
+  );
+  const leave = () => {
+    setLeaving(true);
+    void signOut().finally(() => setLeaving(false));
+  };
+
+  return (
+    <View>
+      <View style={styles.centre}>
+        <Avatar photo={snapshot.photo} initial={view.initial} />
+      </View>
+      <View style={styles.gap18} />
+      {view.name !== null ? (
+        <Text style={styles.name} accessibilityRole="header">
+          {view.name}
+        </Text>
+      ) : null}
+      <Text variant="bodyLarge" style={styles.centred}>
+        {view.role}
+      </Text>
+      <View style={styles.gap24} />
+      <View style={styles.cards}>
+        <InfoCard title={REGISTRATION_TITLE} text={view.registration} />
+        <InfoCard icon="shield-outline" title={DATA_NOTE_TITLE} text={DATA_NOTE_TEXT} />
+      </View>
+      <View style={styles.gap20} />
+      <Button
+        mode="outlined"
+        icon={SIGN_OUT_ICON}
+        onPress={leave}
+        disabled={leaving}
+        accessibilityLabel={SIGN_OUT_LABEL}
+        accessibilityHint="Encerra a sessão e volta para a tela de entrada"
+        style={styles.signOut}
+        contentStyle={styles.signOutContent}
+      >
+        {SIGN_OUT_LABEL}
+      </Button>
+      <View style={styles.gap28} />
+      <Credit />
+      <View style={styles.gap8} />
+      <Text variant="bodySmall" style={[styles.centred, styles.version]}>
+        {view.versionLine}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The circle: the photo when its bytes decode as a picture, otherwise the initial (or a
+ * person, for a profile without a name). It only repeats what the name below says, so
+ * screen readers skip it.
+ */
+function Avatar({ photo, initial }: { photo: Uint8Array | null; initial: string | null }) {
+  const uri = useMemo(() => photoUri(photo), [photo]);
+  // The address that failed to decode; a new photo gets its own try.
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPhoto = uri !== null && uri !== failed;
+  return (
+    <View style={styles.avatar} testID="account-avatar" {...hiddenFromScreenReaders(true)}>
+      {showPhoto ? (
+        <Image
+          source={{ uri }}
+          style={styles.photo}
+          onError={() => setFailed(uri)}
+          testID="account-photo"
+          accessibilityIgnoresInvertColors
+        />
+      ) : initial !== null ? (
+        <Text style={styles.initial} testID="account-initial">
+          {initial}
+        </Text>
+      ) : (
+        <HiddenIcon source="account" size={30} color={brandColors.caption} />
+      )}
+    </View>
+  );
+}
+
+/** A card with a row: an optional icon, the title and its second line, read as one phrase. */
+function InfoCard({ icon, title, text }: { icon?: string; title: string; text: string }) {
+  return (
+    <BrandCard>
+      <View style={styles.row} accessible {...contentLabel(`${title}, ${text}`)}>
+        {icon !== undefined ? <HiddenIcon source={icon} size={24} color={brandColors.red} /> : null}
+        <View style={styles.rowText}>
+          <Text variant="titleMedium" style={styles.rowTitle}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.rowSubtitle}>
+            {text}
+          </Text>
+        </View>
+      </View>
+    </BrandCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+  avatar: {
+    width: AVATAR_RADIUS * 2,
+    height: AVATAR_RADIUS * 2,
+    borderRadius: AVATAR_RADIUS,
+    // Translucent white (alpha 0x3D).
+    backgroundColor: '#FFFFFF3D',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS },
+  initial: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
+  gap18: { height: 18 },
+  gap24: { height: 24 },
+  gap20: { height: 20 },
+  gap28: { height: 28 },
+  gap8: { height: 8 },
+  name: { fontSize: 25, lineHeight: 32, fontWeight: '700', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  cards: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontWeight: '600' },
+  rowSubtitle: { color: brandColors.caption },
+  signOut: { borderRadius: 12 },
+  signOutContent: { minHeight: 48 },
+  version: { color: brandColors.caption },
+});

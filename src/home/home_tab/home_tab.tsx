@@ -1,0 +1,143 @@
+// The home tab ("Meu espaço"): the blocks of `homeWidgets`, laid out from top to bottom.
+// The shell puts this column in its scrolling, pull-to-refresh list, so it scrolls with
+// the page and is not a scroll view itself. Every tap goes through the home state's
+// `select`, with the filters the tap chooses.
+
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../api/portal_json';
+import { AppUpdateCard, Credit, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
+import { brandColors } from '../../theme/theme';
+import { Metric, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
+import { homeWidgets, openTarget } from './home_tab_model';
+import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
+import { SigningProgress } from './home_tab_progress';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+
+export interface HomeTabProps {
+  home: PortalHomeState;
+  snapshot: PortalHomeSnapshot;
+  profile: JsonObject;
+}
+
+/** The gap above each block. */
+const GAP_ABOVE: Readonly<Record<HomeBlockKind, number>> = {
+  greeting: 0,
+  shortcuts: 18,
+  update: 16,
+  documentsTitle: 24,
+  counters: 8,
+  progress: 10,
+  quickLinksTitle: 16,
+  quickLinks: 8,
+  vacation: 10,
+  credit: 28,
+};
+
+const TILE_GAP = 10;
+
+export function HomeTab({ home, snapshot, profile }: HomeTabProps) {
+  const open = (target: HomeTarget) => () => openTarget(home, target);
+  const update = () => void home.downloadUpdate();
+  return (
+    <View>
+      {homeWidgets(profile, snapshot).map((block) => (
+        <View key={block.kind} style={{ marginTop: GAP_ABOVE[block.kind] }}>
+          <Block block={block} open={open} update={update} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface BlockProps {
+  block: HomeBlock;
+  open: (target: HomeTarget) => () => void;
+  update: () => void;
+}
+
+function Block({ block, open, update }: BlockProps) {
+  switch (block.kind) {
+    case 'greeting':
+      return (
+        <PortalBrandHeader showWordmark={false} style={styles.header}>
+          <Text style={styles.greeting} accessibilityRole="header">
+            {block.greeting}
+          </Text>
+          <View style={styles.gap8} />
+          <Text variant="bodyLarge" style={styles.role}>
+            {block.role}
+          </Text>
+        </PortalBrandHeader>
+      );
+    case 'shortcuts':
+      return <TileGrid tiles={block.tiles} open={open} />;
+    case 'update':
+      return <AppUpdateCard release={block.release} onUpdate={update} />;
+    case 'documentsTitle':
+    case 'quickLinksTitle':
+      return (
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {block.title}
+        </Text>
+      );
+    case 'counters':
+      return (
+        <View style={styles.row} testID="home-counters">
+          {block.cards.map((card) => (
+            <Metric key={card.label} card={card} onPress={open(card.target)} />
+          ))}
+        </View>
+      );
+    case 'progress':
+      return <SigningProgress text={block.text} share={block.share} />;
+    case 'quickLinks':
+      return (
+        <View style={styles.links}>
+          {block.links.map((link) => (
+            <QuickLinkCard key={link.label} link={link} onPress={open(link.target)} />
+          ))}
+        </View>
+      );
+    case 'vacation':
+      return <VacationCard vacation={block.vacation} onPress={open(block.vacation.target)} />;
+    case 'credit':
+      return <Credit />;
+  }
+}
+
+/** Two tiles per row; the grid is as tall as its rows and scrolls with the page. */
+function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: BlockProps['open'] }) {
+  const rows: ShortcutTile[][] = [];
+  tiles.forEach((tile, index) => {
+    if (index % 2 === 0) rows.push([tile]);
+    else rows[rows.length - 1]?.push(tile);
+  });
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row.map((tile) => tile.title).join()} style={styles.row}>
+          {row.map((tile) => (
+            <QuickTile key={tile.title} tile={tile} onPress={open(tile.target)} />
+          ))}
+          {/* An odd last tile keeps the width of half a row. */}
+          {row.length === 1 ? <View style={styles.filler} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { borderRadius: 22 },
+  greeting: { color: brandColors.white, fontSize: 26, lineHeight: 32, fontWeight: '700' },
+  gap8: { height: 8 },
+  // Translucent white (alpha 0xB3) on the banner.
+  role: { color: '#FFFFFFB3' },
+  grid: { gap: TILE_GAP },
+  row: { flexDirection: 'row', gap: TILE_GAP },
+  filler: { flex: 1 },
+  sectionTitle: { fontSize: 21, lineHeight: 28, fontWeight: '700' },
+  links: { gap: 10 },
+});

@@ -1,0 +1,170 @@
+// The cards of the home tab that lead somewhere: the shortcut tiles, the counters, the
+// quick links and the next vacation. Each reacts to taps over its whole surface and is one
+// button to a screen reader, named by what it shows, with a hint saying where it leads;
+// its icons only decorate, so they are hidden from screen readers (the toolkit hides its
+// icons on Android but, on the web, draws them as images without a name).
+
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { brandCardStyle } from '../../brand_widgets/brand_widgets';
+import { contentLabel } from '../../brand_widgets/content_label';
+import { brandColors, shapes } from '../../theme/theme';
+import type { CounterCard, CounterTone, NextVacation, QuickLink, ShortcutTile } from './home_tab_model';
+
+const TONE_COLORS: Readonly<Record<CounterTone, string>> = {
+  pending: brandColors.pending,
+  confirmed: brandColors.confirmed,
+};
+
+/** An icon that only decorates: no screen reader stops on it. */
+function DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
+  return (
+    <View aria-hidden>
+      <Icon source={source} size={size} color={color} />
+    </View>
+  );
+}
+
+interface PressableCardProps {
+  radius: number;
+  /** What a screen reader names the card by: the texts shown, in their order. */
+  label: string;
+  /** Where a tap leads, for a screen reader. */
+  hint: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A card in the app's look that is one button over its whole surface. */
+function PressableCard({ radius, label, hint, onPress, style, contentStyle, children }: PressableCardProps) {
+  const rounded = { borderRadius: radius };
+  return (
+    <View style={[brandCardStyle.card, styles.cardFrame, rounded, style]}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={[styles.grow, rounded]}
+        accessibilityRole="button"
+        {...contentLabel(label)}
+        accessibilityHint={hint}
+      >
+        <View style={[styles.grow, contentStyle]}>{children}</View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** A shortcut tile: the icon at the top, title and subtitle pushed to the bottom. */
+export function QuickTile({ tile, onPress }: { tile: ShortcutTile; onPress: () => void }) {
+  return (
+    <PressableCard
+      radius={18}
+      label={`${tile.title}, ${tile.subtitle}`}
+      hint={tile.hint}
+      onPress={onPress}
+      style={styles.tile}
+      contentStyle={styles.tileContent}
+    >
+      <DecorativeIcon source={tile.icon} size={27} color={brandColors.red} />
+      {/* Pushes the title and subtitle to the bottom of the tile. */}
+      <View style={styles.spacer} />
+      <Text style={styles.tileTitle} numberOfLines={1}>
+        {tile.title}
+      </Text>
+      <View style={styles.gap3} />
+      <Text style={styles.tileSubtitle} numberOfLines={2}>
+        {tile.subtitle}
+      </Text>
+    </PressableCard>
+  );
+}
+
+/** A counter card: the value in the counter's colour above its label. */
+export function Metric({ card, onPress }: { card: CounterCard; onPress: () => void }) {
+  return (
+    <PressableCard
+      radius={16}
+      label={`${card.value} ${card.label}`}
+      hint={card.hint}
+      onPress={onPress}
+      style={styles.metric}
+      contentStyle={styles.metricContent}
+    >
+      {/* One line whatever the portal sends: a long value shrinks instead of growing the card. */}
+      <Text
+        style={[styles.metricValue, { color: TONE_COLORS[card.tone] }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {card.value}
+      </Text>
+      <Text variant="bodyMedium">{card.label}</Text>
+    </PressableCard>
+  );
+}
+
+/** A quick link: brand-red icon, label, chevron. */
+export function QuickLinkCard({ link, onPress }: { link: QuickLink; onPress: () => void }) {
+  return (
+    <PressableCard
+      radius={shapes.cardRadius}
+      label={link.label}
+      hint={link.hint}
+      onPress={onPress}
+      contentStyle={styles.row}
+    >
+      <DecorativeIcon source={link.icon} size={24} color={brandColors.red} />
+      <Text variant="bodyLarge" style={styles.rowLabel}>
+        {link.label}
+      </Text>
+      <DecorativeIcon source="chevron-right" size={24} color={brandColors.caption} />
+    </PressableCard>
+  );
+}
+
+/** The next vacation period, which opens the vacations tab. */
+export function VacationCard({ vacation, onPress }: { vacation: NextVacation; onPress: () => void }) {
+  return (
+    <PressableCard
+      radius={shapes.cardRadius}
+      label={`${vacation.title}, ${vacation.period}`}
+      hint={vacation.hint}
+      onPress={onPress}
+      contentStyle={styles.row}
+    >
+      <DecorativeIcon source="umbrella-beach" size={28} color={brandColors.confirmed} />
+      <View style={styles.rowText}>
+        <Text style={styles.vacationTitle}>{vacation.title}</Text>
+        <Text variant="bodyMedium" style={styles.caption}>
+          {vacation.period}
+        </Text>
+      </View>
+      <DecorativeIcon source="chevron-right" size={24} color={brandColors.caption} />
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The border the app's cards have; overflow keeps the ripple inside the rounded corners.
+  cardFrame: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
+  // Grows into a tile's fixed height; elsewhere the card is as tall as its content.
+  grow: { flexGrow: 1 },
+  spacer: { flex: 1 },
+  tile: { flex: 1, aspectRatio: 1.35 },
+  tileContent: { padding: 14, alignItems: 'flex-start' },
+  tileTitle: { fontSize: 16, fontWeight: '700' },
+  gap3: { height: 3 },
+  tileSubtitle: { fontSize: 10, lineHeight: 13, color: brandColors.caption },
+  metric: { flex: 1 },
+  metricContent: { padding: 18, alignItems: 'flex-start' },
+  metricValue: { fontSize: 32, lineHeight: 40, fontWeight: '700', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 16 },
+  rowLabel: { flex: 1, fontWeight: '600' },
+  rowText: { flex: 1, gap: 2 },
+  vacationTitle: { fontSize: 16, fontWeight: '700' },
+  caption: { color: brandColors.caption },
+});

@@ -1,0 +1,68 @@
+// A notice as a card, in the bell's sheet and in the notices tab: a bell that tells read
+// (outlined, blue-grey) from unread (ringing, brand red), the title, and below it the
+// message and the time. The whole card is one button; a screen reader names it by its
+// texts and hears whether it was read (the bell's colour says so only to the eye).
+
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { brandCardStyle } from '../../brand_widgets/brand_widgets';
+import { contentLabel } from '../../brand_widgets/content_label';
+import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { brandColors, shapes } from '../../theme/theme';
+import type { NoticeCard } from './notices_sheet_model';
+
+export const NOTICE_HINT = 'Marca como lido e abre o assunto do aviso';
+
+export interface NoticeCardViewProps {
+  card: NoticeCard;
+  /** The sheet sets an unread title in bold; the tab keeps every title in the normal style. */
+  boldUnread: boolean;
+  onPress: () => void;
+}
+
+export function NoticeCardView({ card, boldUnread, onPress }: NoticeCardViewProps) {
+  const bold = boldUnread && !card.read;
+  const theme = useTheme();
+  return (
+    <View style={[brandCardStyle.card, styles.frame]}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.ripple}
+        accessibilityRole="button"
+        {...contentLabel(card.label)}
+        accessibilityHint={NOTICE_HINT}
+      >
+        <View style={styles.row}>
+          <View testID={card.read ? 'notice-bell-read' : 'notice-bell-unread'}>
+            <HiddenIcon
+              source={card.read ? 'bell-outline' : 'bell-ring'}
+              size={24}
+              color={card.read ? brandColors.caption : brandColors.red}
+            />
+          </View>
+          <View style={styles.texts}>
+            <Text variant="bodyLarge" style={bold ? styles.unreadTitle : undefined}>
+              {card.title}
+            </Text>
+            {card.subtitle === '' ? null : (
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                {card.subtitle}
+              </Text>
+            )}
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The border the app's cards have; overflow keeps the ripple inside the rounded corners.
+  frame: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
+  ripple: { borderRadius: shapes.cardRadius },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 12 },
+  texts: { flex: 1, gap: 2 },
+  unreadTitle: { fontWeight: '700' },
+});

@@ -1,0 +1,140 @@
+// The notices that the bell's sheet and the notices tab show, and when the sheet is up.
+//
+// A notice card shows the notice's title, its message and its time as the portal words
+// them, with a bell that tells read from unread. The portal always sends a list of
+// complete notice objects; a feed whose `items` is not a list shows no notice, an item
+// that is not an object is left out, and a missing text is left out of the card (a
+// missing message and time do not leave an empty line).
+//
+// The sheet rises for the bell and goes away when the user answers it (a notice, "Ver
+// todos", "Marcar todos como lidos", the back gesture) or sends it away (a tap outside, a
+// drag down). The bell waits until then.
+
+import { isList, isObject, isTrue, textOf } from '../../api/portal_json';
+import type { JsonObject, JsonValue } from '../../api/portal_json';
+
+export const SHEET_TITLE = 'Seus avisos';
+export const SHEET_SUBTITLE = 'Últimos avisos e pendências acompanhadas pelo RH.';
+export const SHEET_EMPTY_TEXT = 'Tudo em dia. Nenhum aviso por aqui.';
+export const SEE_ALL_LABEL = 'Ver todos';
+export const MARK_ALL_READ_LABEL = 'Marcar todos como lidos';
+
+/** The notices list is at most this share of the screen's height; longer content scrolls. */
+export const SHEET_HEIGHT_SHARE = 0.78;
+
+/** What a screen reader adds to the name of a notice not yet read. */
+export const UNREAD_SPOKEN = 'não lido';
+
+/** One notice as a card shows it. */
+export interface NoticeCard {
+  /** The notice as the portal sent it, handed to the notice routing on a tap. */
+  readonly notice: JsonObject;
+  readonly title: string;
+  /** The message, a line break and the time; either left out when missing. */
+  readonly subtitle: string;
+  /** Only the JSON literal true counts as read. */
+  readonly read: boolean;
+  /** What a screen reader names the card by: the texts in their order, then the state. */
+  readonly label: string;
+}
+
+const shownText = (value: JsonValue | undefined): string | null =>
+  value === undefined ? null : textOf(value);
+
+export function noticeCard(notice: JsonObject): NoticeCard {
+  const title = shownText(notice.get('title')) ?? '';
+  const lines = [shownText(notice.get('message')), shownText(notice.get('when'))].filter(
+    (line): line is string => line !== null,
+  );
+  const read = isTrue(notice.get('read'));
+  const spoken = [title, ...lines].filter((text) => text !== '');
+  if (!read) spoken.push(UNREAD_SPOKEN);
+  return { notice, title, subtitle: lines.join('\n'), read, label: spoken.join(', ') };
+}
+
+/** The cards of a list of notices, in the portal's order. */
+export function noticeCards(notices: readonly JsonObject[]): readonly NoticeCard[] {
+  return notices.map(noticeCard);
+}
+
+/** The notices of the feed (its `items`): none when absent or not a list; only objects. */
+export function feedNotices(feed: JsonObject): readonly JsonObject[] {
+  const items = feed.get('items');
+  return isList(items) ? items.filter(isObject) : [];
+}
+
+/** One rise of the sheet. */
+export interface NoticesSheetOpening {
+  /** New for every opening, so that each one is a sheet of its own that rises anew. */
+  readonly key: number;
+  /** The sheet was asked to slide away and is on its way. */
+  readonly closing: boolean;
+}
+
+export class NoticesSheetModel {
+  private shown: NoticesSheetOpening | null = null;
+  private openings = 0;
+  /** The bell's wait for the sheet shown, until it is answered or gone. */
+  private waiting: { readonly done: Promise<void>; readonly resolve: () => void } | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** The sheet on screen, or null when none is; a new object after every change. */
+  readonly snapshot = (): NoticesSheetOpening | null => this.shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Raises the sheet; resolves once it has been answered or sent away. While it is up,
+   * opening it again raises nothing new and waits for the same sheet.
+   */
+  open(): Promise<void> {
+    if (this.waiting !== null) return this.waiting.done;
+    let resolve = (): void => undefined;
+    const done = new Promise<void>((settle) => {
+      resolve = settle;
+    });
+    this.waiting = { done, resolve };
+    this.openings += 1;
+    this.show({ key: this.openings, closing: false });
+    return done;
+  }
+
+  /**
+   * The user answered (a notice, either button, the back gesture): the sheet is to slide
+   * away (`closing`) and the bell's wait ends, once; then `then`, the answer's own step, runs.
+   */
+  answer(then?: () => void): void {
+    const shown = this.shown;
+    if (shown === null || shown.closing) return;
+    this.show({ ...shown, closing: true });
+    this.release();
+    then?.();
+  }
+
+  /** The sheet is gone: slid away after an answer, or sent away by a tap outside or a drag. */
+  closed(key: number): void {
+    const shown = this.shown;
+    if (shown === null || shown.key !== key) return;
+    this.show(null);
+    this.release();
+  }
+
+  /** The screen has gone: nobody is left waiting for the sheet. */
+  dispose(): void {
+    this.release();
+  }
+
+  private release(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.resolve();
+  }
+
+  private show(opening: NoticesSheetOpening | null): void {
+    this.shown = opening;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,107 @@
+// What the notices tab ("Avisos") shows, from top to bottom, read from the home state: the
+// update card while a newer release is known, the notice history, the company group's
+// communications with their reading confirmation, and the footnote on the portal's limits.
+// The tab keeps nothing of its own; the app neither counts nor cuts the lists.
+//
+// An empty list shows its empty card only once no load runs: on the first visit the lists
+// are empty until the first load has brought them, which is no reason to say "none".
+
+import type { PortalApi } from '../../api/portal_api';
+import { textOf } from '../../api/portal_json';
+import type { JsonObject, JsonValue } from '../../api/portal_json';
+import type { AppRelease } from '../../app_update/app_update';
+import { dateLabel } from '../../lib/labels';
+import { noticeCards } from './notices_sheet_model';
+import type { NoticeCard } from './notices_sheet_model';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+
+export const NOTICES_HEADING = 'Avisos e pendências';
+export const NO_NOTICES_TEXT = 'Nenhum aviso ativo.';
+export const COMMUNICATIONS_HEADING = 'Comunicados do grupo';
+export const NO_COMMUNICATIONS_TEXT = 'Nenhum comunicado disponível.';
+export const CONFIRM_READING_LABEL = 'Confirmar leitura';
+export const READING_CONFIRMED_TEXT = 'Leitura confirmada';
+export const NOTICES_FOOTNOTE = 'São exibidos os 50 avisos e os 30 comunicados ativos mais recentes.';
+
+/** One communication as its card shows it. */
+export interface CommunicationCard {
+  /** The communication as the portal sent it, acknowledged by its `id`. */
+  readonly communication: JsonObject;
+  readonly title: string;
+  /** `publicar_em` as DD/MM/YYYY, or "—" when it is no date. */
+  readonly date: string;
+  readonly message: string;
+  /** Confirmed unless `lido_em` is absent or null (an empty text counts as confirmed). */
+  readonly confirmed: boolean;
+  /** "Confirmar leitura" can be tapped: no load runs. */
+  readonly canConfirm: boolean;
+  /** The confirming button's name for a screen reader, which tells the communications apart. */
+  readonly confirmLabel: string;
+}
+
+const shownText = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
+
+/** Only an absent or null `lido_em` leaves a communication unconfirmed. */
+export function isConfirmed(communication: JsonObject): boolean {
+  const readAt = communication.get('lido_em');
+  return readAt !== undefined && readAt !== null;
+}
+
+export function communicationCard(communication: JsonObject, loading: boolean): CommunicationCard {
+  const title = shownText(communication.get('titulo'));
+  return {
+    communication,
+    title,
+    date: dateLabel(communication.get('publicar_em')),
+    message: shownText(communication.get('mensagem')),
+    confirmed: isConfirmed(communication),
+    canConfirm: !loading,
+    confirmLabel: title === '' ? CONFIRM_READING_LABEL : `${CONFIRM_READING_LABEL}: ${title}`,
+  };
+}
+
+export type NoticesTabBlock =
+  | { readonly kind: 'update'; readonly release: AppRelease }
+  | { readonly kind: 'noticesHeading'; readonly title: string }
+  | { readonly kind: 'notices'; readonly cards: readonly NoticeCard[] }
+  | { readonly kind: 'noticesEmpty'; readonly text: string }
+  | { readonly kind: 'communicationsHeading'; readonly title: string }
+  | { readonly kind: 'communicationsEmpty'; readonly text: string }
+  | { readonly kind: 'communications'; readonly cards: readonly CommunicationCard[] }
+  | { readonly kind: 'footnote'; readonly text: string };
+
+export type NoticesTabBlockKind = NoticesTabBlock['kind'];
+
+type TabFields = Pick<PortalHomeSnapshot, 'release' | 'noticeHistory' | 'communications' | 'loading'>;
+
+/** The tab's blocks, from top to bottom (`communicationWidgets`). */
+export function communicationWidgets({
+  release,
+  noticeHistory,
+  communications,
+  loading,
+}: TabFields): readonly NoticesTabBlock[] {
+  const blocks: NoticesTabBlock[] = [];
+  if (release !== null) blocks.push({ kind: 'update', release });
+  blocks.push({ kind: 'noticesHeading', title: NOTICES_HEADING });
+  if (noticeHistory.length > 0) blocks.push({ kind: 'notices', cards: noticeCards(noticeHistory) });
+  else if (!loading) blocks.push({ kind: 'noticesEmpty', text: NO_NOTICES_TEXT });
+  blocks.push({ kind: 'communicationsHeading', title: COMMUNICATIONS_HEADING });
+  if (communications.length > 0) {
+    const cards = communications.map((communication) => communicationCard(communication, loading));
+    blocks.push({ kind: 'communications', cards });
+  } else if (!loading) blocks.push({ kind: 'communicationsEmpty', text: NO_COMMUNICATIONS_TEXT });
+  blocks.push({ kind: 'footnote', text: NOTICES_FOOTNOTE });
+  return blocks;
+}
+
+/** What confirming a communication needs from the home screen (its state satisfies it). */
+export type AcknowledgingHome = Pick<PortalHomeState, 'act'> & { readonly api: Pick<PortalApi, 'call'> };
+
+/**
+ * "Confirmar leitura": tells the portal, which then sends the communication back with its
+ * `lido_em`, and reloads. A failure is shown and nothing reloads. Never raises.
+ */
+export function acknowledgeCommunication(home: AcknowledgingHome, communication: JsonObject): Promise<void> {
+  return home.act(() => home.api.call('communication_ack', {}, { id: textOf(communication.get('id')) }));
+}

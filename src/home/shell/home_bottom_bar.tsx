@@ -1,0 +1,56 @@
+// The bottom navigation: four tabs and "Menu", which opens the side drawer and is the lit
+// destination while the account tab (reached from the drawer) is shown. A tap on the tab
+// already shown reloads it. The document filters are not touched here.
+
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+
+import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
+import type { HomeTab } from '../state/home_reads';
+
+const ROUTES = BOTTOM_DESTINATIONS.map((destination) => ({
+  key: destination.key,
+  title: destination.label,
+  // The bar draws each label twice (shown and hidden, for its animation); the name is said once.
+  accessibilityLabel: destination.label,
+  focusedIcon: destination.icon,
+}));
+
+type Touchable = Parameters<NonNullable<BottomNavigationBarProps['renderTouchable']>>[0];
+type BottomNavigationBarProps = Parameters<typeof BottomNavigation.Bar>[0];
+
+/**
+ * The bar's own touchable, with the selection also as `aria-selected`: the web preview
+ * reads only that, and the bar gives the selection as an accessibility state alone.
+ */
+function renderTouchable({ key, route: _route, accessibilityState, ...rest }: Touchable) {
+  return (
+    <TouchableRipple
+      key={key}
+      {...rest}
+      accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected === true}
+    />
+  );
+}
+
+export interface HomeBottomBarProps {
+  tab: HomeTab;
+  onSelect: (tab: HomeTab) => void;
+  onMenu: () => void;
+}
+
+export function HomeBottomBar({ tab, onSelect, onMenu }: HomeBottomBarProps) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: highlightedDestination(tab), routes: ROUTES }}
+      renderTouchable={renderTouchable}
+      renderIcon={({ route, color }) => <HiddenIcon source={route.focusedIcon} size={24} color={color} />}
+      onTabPress={({ route }) => {
+        const target = BOTTOM_DESTINATIONS.find((destination) => destination.key === route.key)?.target;
+        if (target === 'drawer') onMenu();
+        else if (target !== undefined) onSelect(target);
+      }}
+    />
+  );
+}

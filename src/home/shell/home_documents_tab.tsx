@@ -1,0 +1,39 @@
+// The documents tab on the home screen: its fields from the home state, its choices back
+// to it (a filter or a page starts the home load) and its entries opened with `openDoc`.
+// While the list shows, the PDF viewer gets ready (in the web preview it loads its library
+// and starts its worker), so the first document opened does not wait for it.
+
+import { useEffect } from 'react';
+
+import { DocumentsTab } from '../../documents/list/documents_tab';
+import { isAdmin } from '../../documents/list/documents_tab_model';
+import { preparePdfView } from '../../platform/pdf_view';
+import { HOME_TABS } from '../state/home_reads';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { useOpenDoc } from '../openers/use_open_doc';
+
+export interface HomeDocumentsTabProps {
+  home: PortalHomeState;
+  snapshot: PortalHomeSnapshot;
+}
+
+export function HomeDocumentsTab({ home, snapshot }: HomeDocumentsTabProps) {
+  const openDocument = useOpenDoc(home);
+  useEffect(() => preparePdfView(), []);
+  return (
+    <DocumentsTab
+      documents={snapshot.documents}
+      docType={snapshot.docType}
+      docStatus={snapshot.docStatus}
+      page={snapshot.page}
+      pages={snapshot.pages}
+      loading={snapshot.loading}
+      admin={isAdmin(home.profile)}
+      // Both filters start again from the first page, also when the choice is the one shown.
+      onKind={(docType) => home.select(HOME_TABS.documents, { docType })}
+      onStatus={(docStatus) => home.select(HOME_TABS.documents, { docStatus })}
+      onPage={(page) => home.goToPage(page)}
+      onOpen={(id) => void openDocument(id)}
+    />
+  );
+}

@@ -1,0 +1,208 @@
+// The side drawer: the wordmark and the role, the personal shortcuts, the HR management
+// menu for administrators, and the account entries with the sign-out. Every entry closes
+// the drawer first. The documents shortcuts set their filters together with the tab; the
+// others leave the filters as they are. The entries that name a portal page (the loans,
+// the downloads, the personal data and every HR module) open it in the management page.
+
+import { useDrawerStatus } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, Drawer, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isTrue } from '../../api/portal_json';
+import { AnimatedWordmark, Credit } from '../../brand_widgets/brand_widgets';
+import { roleLabel } from '../../lib/labels';
+import { menuIcon } from '../../portal_menu/menu_icon';
+import { brandColors } from '../../theme/theme';
+import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
+import type { PersonalEntry } from './home_destinations';
+import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { LoadProgressLine } from './load_progress_line';
+import type { PortalHomeState } from '../state/portal_home_state';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { useOpenModule } from '../openers/use_open_module';
+import { useHomeSnapshot } from '../state/use_portal_home';
+
+export const SIGN_OUT_LABEL = 'Sair da conta';
+export const HR_SECTION_TITLE = 'GESTÃO DO RH';
+export const RELOAD_MENU_LABEL = 'Atualizar menus';
+
+/** A drawer entry that opens a portal page in the management page. */
+interface PortalPageEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly route: string;
+  readonly title: string;
+}
+
+const LOANS_ENTRY: PortalPageEntry = {
+  label: 'Meus empréstimos',
+  icon: 'file-document-outline',
+  route: 'emprestimos.php?escopo=pessoal',
+  title: 'Meus empréstimos',
+};
+const DOWNLOADS_ENTRY: PortalPageEntry = {
+  label: 'Downloads',
+  icon: 'download-outline',
+  route: 'downloads.php',
+  title: 'Downloads',
+};
+const MY_DATA_ENTRY: PortalPageEntry = {
+  label: 'Editar meus dados',
+  icon: 'pencil-outline',
+  route: 'meus_dados.php',
+  title: 'Meus dados',
+};
+
+/**
+ * "MEU ESPAÇO" top to bottom: the tab shortcuts, with the loans after "Documentos
+ * assinados" and the downloads at the end.
+ */
+const MY_SPACE: readonly (PersonalEntry | PortalPageEntry)[] = PERSONAL_ENTRIES.flatMap((item) =>
+  item.label === 'Documentos assinados' ? [item, LOANS_ENTRY] : [item],
+).concat(DOWNLOADS_ENTRY);
+
+function isPortalPage(item: PersonalEntry | PortalPageEntry): item is PortalPageEntry {
+  return 'route' in item;
+}
+
+const SIGN_OUT_ICON = hiddenIcon('logout', brandColors.red);
+
+export interface HomeDrawerProps {
+  home: PortalHomeState;
+  close: () => void;
+  signOut: () => Promise<void>;
+}
+
+export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const closed = useDrawerStatus() === 'closed';
+  const { menuItems, menuError, menuLoading } = useHomeSnapshot(home);
+  const openModule = useOpenModule(home);
+  const show = (entry: PersonalEntry | PortalPageEntry) => {
+    close();
+    if (isPortalPage(entry)) void openModule(entry.route, entry.title);
+    else home.select(entry.tab, entry.filters);
+  };
+  const entry = (item: PersonalEntry | PortalPageEntry) => (
+    <Drawer.Item
+      key={item.label}
+      label={item.label}
+      accessibilityLabel={item.label}
+      icon={hiddenIcon(item.icon)}
+      onPress={() => show(item)}
+    />
+  );
+  return (
+    <ScrollView
+      testID="home-drawer"
+      {...hiddenFromScreenReaders(closed)}
+      contentContainerStyle={{
+        paddingTop: insets.top + 12,
+        paddingBottom: insets.bottom + 12,
+        paddingStart: insets.left,
+      }}
+    >
+      <View style={styles.wordmark}>
+        <AnimatedWordmark size={23} light={false} />
+      </View>
+      <Text style={[styles.role, { color: theme.colors.onSurfaceVariant }]}>
+        {roleLabel(home.profile.get('role'))}
+      </Text>
+      <SectionHeader first>MEU ESPAÇO</SectionHeader>
+      {MY_SPACE.map(entry)}
+      {isTrue(home.profile.get('admin')) ? (
+        <View testID="home-drawer-hr">
+          <Divider style={styles.divider} />
+          <SectionHeader hr>{HR_SECTION_TITLE}</SectionHeader>
+          {menuLoading ? <LoadProgressLine /> : null}
+          {menuError !== null ? (
+            <View style={styles.menuError}>
+              <Text style={{ color: theme.colors.onSurfaceVariant }} accessibilityLiveRegion="polite">
+                {menuError}
+              </Text>
+              <Button
+                mode="text"
+                onPress={() => void home.loadMenu()}
+                accessibilityLabel={RELOAD_MENU_LABEL}
+                style={styles.menuReload}
+              >
+                {RELOAD_MENU_LABEL}
+              </Button>
+            </View>
+          ) : null}
+          {menuItems.map((item, index) => (
+            <Drawer.Item
+              // The portal may list one route twice; the position tells the entries apart.
+              key={`${index}:${item.route}`}
+              label={item.label}
+              accessibilityLabel={item.label}
+              icon={hiddenIcon(menuIcon(item.icon))}
+              onPress={() =>
+                show({ label: item.label, icon: item.icon, route: item.route, title: item.label })
+              }
+            />
+          ))}
+        </View>
+      ) : null}
+      <Divider style={styles.divider} />
+      <SectionHeader>MINHA CONTA</SectionHeader>
+      {entry(ACCOUNT_ENTRY)}
+      {entry(MY_DATA_ENTRY)}
+      <Drawer.Item
+        label={SIGN_OUT_LABEL}
+        accessibilityLabel={SIGN_OUT_LABEL}
+        icon={SIGN_OUT_ICON}
+        onPress={() => {
+          close();
+          void signOut();
+        }}
+      />
+      <View style={styles.credit}>
+        <Credit />
+      </View>
+    </ScrollView>
+  );
+}
+
+function SectionHeader({
+  children,
+  first = false,
+  hr = false,
+}: {
+  children: ReactNode;
+  first?: boolean;
+  /** The HR section's header sits 16 below the divider rather than 12. */
+  hr?: boolean;
+}) {
+  return (
+    <Text
+      style={[styles.section, first && styles.firstSection, hr && styles.hrSection]}
+      accessibilityRole="header"
+      aria-level={2}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  wordmark: { padding: 24 },
+  role: { paddingHorizontal: 24 },
+  // 16 under the role, then the header's own 12 above.
+  firstSection: { marginTop: 16 },
+  section: {
+    fontWeight: '700',
+    color: brandColors.red,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  hrSection: { paddingTop: 16 },
+  divider: { marginTop: 8 },
+  menuError: { padding: 16 },
+  menuReload: { alignSelf: 'flex-start', marginTop: 4 },
+  credit: { padding: 20 },
+});

@@ -1,0 +1,50 @@
+// Why the last load failed, under the top bar, with a way to try again. The content below
+// keeps the data of the last load that succeeded. The text is announced when it appears.
+
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { brandColors, shapes } from '../../theme/theme';
+import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+
+export const RETRY_LABEL = 'Tentar novamente';
+
+export interface HomeErrorBannerProps {
+  text: string;
+  onRetry: () => void;
+}
+
+export function HomeErrorBanner({ text, onRetry }: HomeErrorBannerProps) {
+  return (
+    <View style={styles.banner}>
+      <View style={styles.row}>
+        <HiddenIcon source="alert-circle-outline" size={22} color={brandColors.red} />
+        <Text
+          variant="bodyMedium"
+          style={styles.text}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {text}
+        </Text>
+      </View>
+      <Button mode="text" onPress={onRetry} style={styles.action}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: brandColors.white,
+    borderBottomWidth: shapes.cardBorderWidth,
+    borderBottomColor: brandColors.cardBorder,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  text: { flex: 1, color: brandColors.formMessage },
+  action: { alignSelf: 'flex-end', borderRadius: shapes.buttonRadius },
+});

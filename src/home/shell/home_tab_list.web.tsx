@@ -1,0 +1,74 @@
+// The web preview's tab list. A browser has no pull-to-refresh control of its own, so the
+// list follows the finger itself (pull_gesture.ts): pulled down from its top far enough,
+// it reloads, with a spinner above the content until that load has finished.
+
+import { useState } from 'react';
+import { type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { brandColors } from '../../theme/theme';
+import type { HomeTabListProps } from './home_tab_list';
+import { PULL_DISTANCE, PullGesture } from './pull_gesture';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { usePullRefresh } from './use_pull_refresh';
+
+export type { HomeTabListProps };
+
+const fingerY = ({ nativeEvent }: GestureResponderEvent): number =>
+  nativeEvent.touches[0]?.pageY ?? nativeEvent.changedTouches[0]?.pageY ?? nativeEvent.pageY;
+
+export function HomeTabList({ reload, children }: HomeTabListProps) {
+  const { pulling, refresh } = usePullRefresh(reload);
+  const [gesture] = useState(() => new PullGesture());
+  const [pulled, setPulled] = useState(0);
+  const lift = (cancelled: boolean) => {
+    setPulled(0);
+    if (gesture.end(cancelled)) refresh();
+  };
+  return (
+    <View
+      style={styles.list}
+      onTouchStart={(event) => gesture.start(fingerY(event))}
+      onTouchMove={(event) => setPulled(gesture.move(fingerY(event)))}
+      onTouchEnd={() => lift(false)}
+      onTouchCancel={() => lift(true)}
+    >
+      <ScrollView
+        style={styles.list}
+        testID="home-list"
+        contentContainerStyle={styles.content}
+        onScroll={(event) => gesture.scrolled(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+      {pulling || pulled > 0 ? (
+        // The progress line under the top bar already tells screen readers of the load.
+        <View style={styles.spinner} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
+          <View style={[styles.disc, { opacity: pulling ? 1 : Math.min(1, pulled / PULL_DISTANCE) }]}>
+            <ActivityIndicator size={22} color={brandColors.red} animating={pulling} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { flexGrow: 1, padding: 20 },
+  spinner: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: brandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

@@ -1,0 +1,82 @@
+// The home screen's top bar: the menu button, the wordmark above the tab's caption, and
+// the refresh and bell buttons, both disabled while a load runs. Each button is named by
+// its tooltip; the bell's badge is read as the button's value, not as a stray number.
+
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
+
+import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
+import { brandColors } from '../../theme/theme';
+import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+
+export const MENU_BUTTON_LABEL = 'Abrir menu';
+export const REFRESH_LABEL = 'Atualizar';
+export const BELL_LABEL = 'Avisos';
+
+const MENU_ICON = hiddenIcon('menu');
+const REFRESH_ICON = hiddenIcon('refresh');
+const BELL_ICON = hiddenIcon('bell-outline');
+
+export interface HomeTopBarProps {
+  caption: string;
+  loading: boolean;
+  /** The unread badge's text; null: no badge. */
+  badge: string | null;
+  onMenu: () => void;
+  onRefresh: () => void;
+  onBell: () => void;
+}
+
+export function HomeTopBar({ caption, loading, badge, onMenu, onRefresh, onBell }: HomeTopBarProps) {
+  return (
+    <BrandAppbarHeader>
+      <Tooltip title={MENU_BUTTON_LABEL}>
+        <Appbar.Action icon={MENU_ICON} accessibilityLabel={MENU_BUTTON_LABEL} onPress={onMenu} />
+      </Tooltip>
+      <View style={styles.title}>
+        <AnimatedWordmark size={19} light={false} />
+        <Text style={styles.caption} numberOfLines={1} testID="home-caption">
+          {caption}
+        </Text>
+      </View>
+      <Tooltip title={REFRESH_LABEL}>
+        <Appbar.Action
+          icon={REFRESH_ICON}
+          accessibilityLabel={REFRESH_LABEL}
+          disabled={loading}
+          onPress={onRefresh}
+          testID="home-refresh"
+        />
+      </Tooltip>
+      <View>
+        <Tooltip title={BELL_LABEL}>
+          <Appbar.Action
+            icon={BELL_ICON}
+            accessibilityLabel={BELL_LABEL}
+            accessibilityValue={badge === null ? undefined : { text: badge }}
+            disabled={loading}
+            onPress={onBell}
+          />
+        </Tooltip>
+        {badge !== null ? (
+          <View
+            style={styles.badge}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Badge size={18}>{badge}</Badge>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.endGap} />
+    </BrandAppbarHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flex: 1, justifyContent: 'center', marginStart: 4 },
+  caption: { color: brandColors.caption, fontSize: 11 },
+  badge: { position: 'absolute', top: 6, right: 4 },
+  endGap: { width: 8 },
+});

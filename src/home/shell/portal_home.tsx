@@ -1,0 +1,115 @@
+// The home screen: the frame around the tab shown (top bar, progress line, error banner,
+// the scrolling tab content, message bar, bottom navigation, the bell's notices sheet and
+// the update sheet) inside the side drawer. Everything shown comes from the home state;
+// the frame keeps no data of its own.
+
+import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
+
+import { PortalPageEntrance } from '../../brand_widgets/brand_widgets';
+import { MessageBarView } from '../../brand_widgets/message_bar_view';
+import { brandColors } from '../../theme/theme';
+import { HomeBottomBar } from './home_bottom_bar';
+import { TAB_CAPTIONS } from './home_destinations';
+import { HomeDrawer } from './home_drawer';
+import { HomeErrorBanner } from './home_error_banner';
+import { HomeTabContent } from './home_tab_content';
+import { HomeTabList } from './home_tab_list';
+import { HomeTopBar } from './home_top_bar';
+import { LoadProgressLine } from './load_progress_line';
+import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
+import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
+import type { PortalHomeProps } from '../state/portal_home_props';
+import type { PortalHomeState } from '../state/portal_home_state';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { unreadBadge } from '../notices/unread_badge';
+import { UpdateSheet } from '../update/update_sheet';
+import { useNoticeTarget } from '../notices/use_notice_target';
+import { prestartPortalHome, useHomeSnapshot, usePortalHome } from '../state/use_portal_home';
+
+/** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
+type HomeDrawerParamList = { HomeFrame: undefined };
+
+const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+
+export const CLOSE_DRAWER_LABEL = 'Fechar menu';
+
+export function PortalHome(props: PortalHomeProps) {
+  const { home, signOut } = usePortalHome(props);
+  return (
+    <Drawer.Navigator
+      drawerContent={({ navigation }) => (
+        <HomeDrawer home={home} close={() => navigation.closeDrawer()} signOut={signOut} />
+      )}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
+        drawerStyle: styles.drawer,
+      }}
+    >
+      <Drawer.Screen name="HomeFrame">
+        {({ navigation }: { navigation: DrawerNavigationProp<HomeDrawerParamList> }) => (
+          <HomeFrame home={home} openDrawer={() => navigation.openDrawer()} />
+        )}
+      </Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}
+
+function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: () => void }) {
+  const snapshot = useHomeSnapshot(home);
+  // Under the open drawer the screen is out of reach, for screen readers too.
+  const covered = useDrawerStatus() === 'open';
+  const load = () => home.load();
+  const noticesSheet = useNoticesSheet();
+  const openNotice = useNoticeTarget(home);
+  return (
+    <View style={styles.page} {...hiddenFromScreenReaders(covered)}>
+      <HomeTopBar
+        caption={TAB_CAPTIONS[snapshot.tab]}
+        loading={snapshot.loading}
+        badge={unreadBadge(snapshot.feed)}
+        onMenu={openDrawer}
+        onRefresh={() => void load()}
+        onBell={() => void bell(home, () => noticesSheet.open())}
+      />
+      {snapshot.loading ? <LoadProgressLine /> : null}
+      {snapshot.error !== null ? <HomeErrorBanner text={snapshot.error} onRetry={() => void load()} /> : null}
+      <View style={styles.body}>
+        {/* Keyed by the tab: the entrance plays when the tab changes, not when it reloads. */}
+        <PortalPageEntrance key={snapshot.tab}>
+          <HomeTabList reload={load}>
+            <HomeTabContent home={home} snapshot={snapshot} />
+          </HomeTabList>
+        </PortalPageEntrance>
+        <MessageBarView message={snapshot.message} />
+      </View>
+      <HomeBottomBar tab={snapshot.tab} onSelect={(tab) => home.select(tab)} onMenu={openDrawer} />
+      <NoticesSheet
+        model={noticesSheet}
+        feed={snapshot.feed}
+        onNotice={(notice) => void openNotice(notice)}
+        onSeeAll={() => seeAllNotices(home)}
+        onMarkAllRead={() => void markAllNoticesRead(home)}
+      />
+      <UpdateSheet
+        release={snapshot.updateSheet}
+        onLater={() => home.closeUpdateSheet()}
+        onUpdate={() => {
+          home.closeUpdateSheet();
+          void home.downloadUpdate();
+        }}
+      />
+    </View>
+  );
+}
+
+/** Starts the home screen's loads before it is drawn; see `prestartPortalHome`. */
+PortalHome.prestart = prestartPortalHome;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.pageBackground },
+  body: { flex: 1 },
+  drawer: { backgroundColor: brandColors.white },
+});

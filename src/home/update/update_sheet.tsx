@@ -1,0 +1,116 @@
+// The update sheet: a modal sheet that rises from the bottom while the home screen offers
+// a newer release, with the update card, "Mais tarde" and where else the update is found.
+// It is dismissed by either button, the back gesture, a tap outside or a drag down, and
+// each of those answers the home screen once (update_sheet_model.ts). It is as tall as
+// its content up to a little below the status bar, and its content scrolls beyond that.
+//
+// It is drawn in the app's portal layer (Paper's, at the root of the app), so it covers
+// the whole screen, bars and drawer included, wherever the home screen places it; no
+// provider is needed around it.
+
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppRelease } from '../../app_update/app_update';
+import { AppUpdateCard } from '../../brand_widgets/brand_widgets';
+import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { brandColors, shapes } from '../../theme/theme';
+import { holdBackGesture } from './update_sheet_back';
+import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
+import { sheetNotes, wrappable } from './update_sheet_notes';
+
+export const LATER_LABEL = 'Mais tarde';
+export const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
+
+const SHEET_HANDLE = sheetHandle('update-sheet-handle', 4);
+
+const INSET = 20;
+// Material's scrim over the screen behind a modal sheet.
+
+export interface UpdateSheetProps {
+  /** The release to announce; the sheet is up while this is not null. */
+  release: AppRelease | null;
+  /** "Mais tarde", the back gesture, a tap outside or a drag down. */
+  onLater: () => void;
+  /** The card's update button. */
+  onUpdate: () => void;
+}
+
+export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
+  const answers = useRef({ onLater, onUpdate });
+  useEffect(() => {
+    answers.current = { onLater, onUpdate };
+  });
+  const sheet = useRef<BottomSheet>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [model] = useState(
+    () =>
+      new UpdateSheetModel({
+        later: () => answers.current.onLater(),
+        update: () => answers.current.onUpdate(),
+        close: () => sheet.current?.close(),
+        changed: redraw,
+      }),
+  );
+  useEffect(() => model.offer(release), [model, release]);
+
+  const opening = model.opening;
+  const up = opening !== null && !opening.closing;
+  useEffect(() => (up ? holdBackGesture(() => model.answer('later')) : undefined), [model, up]);
+
+  // A sheet that rises silently goes unnoticed by someone who cannot see it.
+  const announced = opening === null ? null : sheetAnnouncement(opening.release);
+  const key = opening?.key;
+  useEffect(() => {
+    if (announced !== null) AccessibilityInfo.announceForAccessibility(announced);
+  }, [announced, key]);
+
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+
+  if (opening === null) return null;
+  const { version, notes } = opening.release;
+  const closed = () => model.closed(opening.key);
+  return (
+    <BrandSheet
+      sheetKey={opening.key}
+      sheetRef={sheet}
+      handle={SHEET_HANDLE}
+      heightLimit={(area) => sheetHeightLimit(area, insets.top)}
+      topInset={insets.top}
+      onClose={closed}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: INSET + insets.bottom }]}
+      >
+        <View style={styles.card}>
+          <AppUpdateCard
+            release={{ version: wrappable(version), notes: sheetNotes(notes) }}
+            onUpdate={() => model.answer('update')}
+          />
+        </View>
+        <Button
+          mode="text"
+          onPress={() => model.answer('later')}
+          style={styles.later}
+          textColor={theme.colors.primary}
+        >
+          {LATER_LABEL}
+        </Button>
+        <Text variant="bodySmall" style={styles.footnote}>
+          {ALSO_IN_NOTICES_TEXT}
+        </Text>
+      </BottomSheetScrollView>
+    </BrandSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: INSET, alignItems: 'center' },
+  card: { alignSelf: 'stretch' },
+  later: { marginTop: 8, borderRadius: shapes.buttonRadius },
+  footnote: { marginTop: 4, textAlign: 'center', color: brandColors.caption },
+});

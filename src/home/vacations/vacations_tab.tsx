@@ -1,0 +1,122 @@
+// The vacations tab ("Férias"): the heading, one card per vacation schedule with its
+// period, return and status, the green acknowledgement line or the "Confirmar ciência"
+// button, and the footnote. The confirmation asks first in a dialog; only "Confirmar"
+// sends the acknowledgement, through the home state's `act`, which reloads the list.
+// Any other way out of the dialog (a tap outside, the back action, "Voltar") sends nothing.
+
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import { contentLabel } from '../../brand_widgets/content_label';
+import { brandColors } from '../../theme/theme';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { AcknowledgementDialog } from './vacations_tab_dialog';
+import { acknowledge, ACKNOWLEDGE_LABEL, vacationWidgets } from './vacations_tab_model';
+import type { Acknowledgement, VacationCard } from './vacations_tab_model';
+
+export interface VacationsTabProps {
+  home: Pick<PortalHomeState, 'api' | 'profile' | 'act'>;
+  snapshot: Pick<PortalHomeSnapshot, 'vacations' | 'loading'>;
+}
+
+export function VacationsTab({ home, snapshot }: VacationsTabProps) {
+  const view = vacationWidgets(home.profile, snapshot);
+  // The schedule whose dialog is open, and the one whose acknowledgement is on its way.
+  const [asking, setAsking] = useState<{ key: string; acknowledgement: Acknowledgement } | null>(null);
+  const [sending, setSending] = useState<string | null>(null);
+
+  const confirm = () => {
+    if (asking === null) return;
+    const { key, acknowledgement } = asking;
+    setAsking(null);
+    setSending(key);
+    void home
+      .act(() => acknowledge(home.api, acknowledgement))
+      .finally(() => setSending((current) => (current === key ? null : current)));
+  };
+
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {view.heading}
+      </Text>
+      <View style={styles.gap12} />
+      {view.emptyText !== null ? <EmptyCard text={view.emptyText} /> : null}
+      <View style={styles.cards}>
+        {view.cards.map((card) => (
+          <ScheduleCard
+            key={card.key}
+            card={card}
+            // A second tap while the first acknowledgement is on its way would send it twice.
+            disabled={snapshot.loading || sending === card.key}
+            onAcknowledge={(acknowledgement) => setAsking({ key: card.key, acknowledgement })}
+          />
+        ))}
+      </View>
+      <Text variant="bodySmall" style={styles.footnote}>
+        {view.footnote}
+      </Text>
+      <AcknowledgementDialog
+        question={asking?.acknowledgement.question ?? null}
+        onBack={() => setAsking(null)}
+        onConfirm={confirm}
+      />
+    </View>
+  );
+}
+
+interface ScheduleCardProps {
+  card: VacationCard;
+  disabled: boolean;
+  onAcknowledge: (acknowledgement: Acknowledgement) => void;
+}
+
+/** A schedule: its texts read as one phrase, then the button when the user can still confirm. */
+function ScheduleCard({ card, disabled, onAcknowledge }: ScheduleCardProps) {
+  const { acknowledgement } = card;
+  return (
+    <BrandCard contentStyle={styles.inset} testID="vacation-card">
+      <View accessible {...contentLabel(card.accessibleName)} style={styles.texts}>
+        {card.name !== null ? <Text style={styles.name}>{card.name}</Text> : null}
+        <Text style={styles.period}>{card.period}</Text>
+        <View style={styles.gap8} />
+        <Text variant="bodyMedium">{card.returnLine}</Text>
+        <Text variant="bodyMedium">{card.statusLine}</Text>
+        {card.acknowledgedLine !== null ? (
+          <Text variant="bodyMedium" style={styles.acknowledged}>
+            {card.acknowledgedLine}
+          </Text>
+        ) : null}
+      </View>
+      {acknowledgement !== null ? (
+        <Button
+          mode="text"
+          disabled={disabled}
+          onPress={() => onAcknowledge(acknowledgement)}
+          accessibilityLabel={ACKNOWLEDGE_LABEL}
+          accessibilityHint="Pede a confirmação antes de registrar a ciência no portal"
+          style={styles.button}
+        >
+          {ACKNOWLEDGE_LABEL}
+        </Button>
+      ) : null}
+    </BrandCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
+  gap12: { height: 12 },
+  gap8: { height: 8 },
+  cards: { gap: 10 },
+  inset: { padding: 18 },
+  texts: { alignItems: 'flex-start', gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  period: { fontSize: 19, lineHeight: 26, fontWeight: '700' },
+  acknowledged: { color: brandColors.confirmed, fontWeight: '600' },
+  // The text button's own padding lines its label up with the texts above.
+  button: { alignSelf: 'flex-start', marginTop: 4, marginStart: -12 },
+  footnote: { padding: 12, textAlign: 'center', color: brandColors.caption },
+});
