@@ -26,9 +26,19 @@ async function faultsNow(portal: JourneyPortal): Promise<Record<string, unknown>
 }
 
 test('a first start shows the sign-in screen without a message', async ({ page, previewUrl }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
   await openSignIn(page, previewUrl);
   await expect(messageLine(page)).toHaveCount(0);
   await expect(page).toHaveTitle('Portal VORNA');
+  // Read aloud with a Portuguese voice, and with the app's own icon in the tab.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(icon).not.toBeNull();
+  expect((await page.request.get(new URL(icon ?? '', page.url()).href)).status()).toBe(200);
+  expect(missing).toEqual([]);
   await expect(page.getByLabel('KV | DL VORNA').first()).toBeVisible();
   await expectNoSeriousA11yFindings(page, 'the sign-in screen');
 });
