@@ -1,6 +1,8 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { brandColors, generatedColors, portalColors, SEED_ARGB } from './theme';
+import { generatedColors } from '../../tools/colour_scheme';
+import { GENERATED_COLORS } from './colour_scheme';
+import { brandColors, portalColors, SEED_ARGB } from './theme';
 
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -22,4 +24,8 @@ test('the primary colours are generated from the brand red and keep its hue', ()
 
 test('pages sit on the brand background', () => {
   expect(portalColors.background).toBe(brandColors.pageBackground);
+});
+
+test('the shipped colour roles are what the generator gives for the brand red (npm run colours)', () => {
+  expect(GENERATED_COLORS).toEqual(generatedColors(SEED_ARGB));
 });
