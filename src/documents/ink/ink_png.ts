@@ -3,12 +3,14 @@
 // drawn from the same segments the screen paints, in the same ink (0xFF19212D, 2.5
 // logical pixels wide, round caps), with soft edges. The image is a palette PNG: every
 // pixel is white, ink, or one of 14 blends between them at the edges, so one byte a pixel
-// and mostly zeros, which compress to little (a phone-width signature takes about 15 KB;
+// and mostly zeros, which compress to little (a phone-width signature takes about 12 KB;
 // with 256 blends it took half as much again, for no difference the eye can see).
+
+import { zlibSync } from 'fflate';
 
 import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
-import { crc32, zlibCompress } from './ink_zlib';
+import { crc32 } from './png_crc';
 
 /** Image pixels per logical pixel of the pad. */
 export const INK_SCALE = 2;
@@ -114,7 +116,8 @@ export function encodeInkPng(raster: InkRaster): Uint8Array {
     PNG_SIGNATURE,
     chunk('IHDR', header),
     chunk('PLTE', inkPalette()),
-    chunk('IDAT', zlibCompress(rows)),
+    // Level 9: the rows are mostly zeros, and the image travels over the phone's network.
+    chunk('IDAT', zlibSync(rows, { level: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
