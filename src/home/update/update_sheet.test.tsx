@@ -6,7 +6,7 @@ import { parseJson } from '../../api/portal_json';
 import { AppRelease } from '../../app_update/app_update';
 import { renderScreen } from '../../../jest/render_screen';
 import { UpdateSheet } from './update_sheet';
-import { MAX_UNBROKEN } from './update_sheet_notes';
+import { MAX_UNBROKEN } from '../../lib/portal_text';
 
 const LATER = 'Mais tarde';
 const UPDATE = 'Atualizar agora';

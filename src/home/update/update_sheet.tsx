@@ -20,7 +20,7 @@ import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
 import { brandColors, shapes } from '../../theme/theme';
 import { holdBackGesture } from './update_sheet_back';
 import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
-import { sheetNotes, wrappable } from './update_sheet_notes';
+import { tidyPortalText, wrappable } from '../../lib/portal_text';
 
 export const LATER_LABEL = 'Mais tarde';
 export const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
@@ -88,7 +88,7 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
       >
         <View style={styles.card}>
           <AppUpdateCard
-            release={{ version: wrappable(version), notes: sheetNotes(notes) }}
+            release={{ version: wrappable(version), notes: tidyPortalText(notes) }}
             onUpdate={() => model.answer('update')}
           />
         </View>

@@ -1,10 +1,10 @@
 import {
   MAX_MARKS_PER_LETTER,
-  MAX_NOTES_LENGTH,
+  MAX_TEXT_LENGTH,
   MAX_UNBROKEN,
-  sheetNotes,
+  tidyPortalText,
   wrappable,
-} from './update_sheet_notes';
+} from './portal_text';
 
 const MARK = '\u0301';
 const WRAP = '\u200B';
@@ -21,11 +21,11 @@ describe('notes as sent', () => {
     'Ação, coração, pão, avó, à, ü, ç',
     'Foguete 🚀, equipe 👩‍💻, bandeira 🇧🇷, tom de pele 👍🏽',
   ])('ordinary notes stay as they are: %j', (notes) => {
-    expect(sheetNotes(notes)).toBe(notes);
+    expect(tidyPortalText(notes)).toBe(notes);
   });
 
   test('empty notes stay empty', () => {
-    expect(sheetNotes('')).toBe('');
+    expect(tidyPortalText('')).toBe('');
   });
 });
 
@@ -39,46 +39,46 @@ describe('line ends and spacing', () => {
     ['vertical tab', 'um\u000Bdois'],
     ['form feed', 'um\u000Cdois'],
   ])('%s becomes a line feed', (_case, notes) => {
-    expect(sheetNotes(notes)).toBe('um\ndois');
+    expect(tidyPortalText(notes)).toBe('um\ndois');
   });
 
   test('runs of blank lines, blank or only spaces, become one blank line', () => {
-    expect(sheetNotes('um\n\n\n\n\n\ndois\r\n \r\n\t\r\n\u00A0\r\ntrês')).toBe('um\n\ndois\n\ntrês');
+    expect(tidyPortalText('um\n\n\n\n\n\ndois\r\n \r\n\t\r\n\u00A0\r\ntrês')).toBe('um\n\ndois\n\ntrês');
   });
 
   test('space at the end of lines and around the notes goes; tabs become spaces', () => {
-    expect(sheetNotes('\n\n  \n um   \n\tdois\t\n\n')).toBe('um\n dois');
+    expect(tidyPortalText('\n\n  \n um   \n\tdois\t\n\n')).toBe('um\n dois');
   });
 
   test('notes of nothing but spacing and invisible characters are empty', () => {
-    expect(sheetNotes(' \r\n\t\u202E\uFEFF\u0000\n ')).toBe('');
+    expect(tidyPortalText(' \r\n\t\u202E\uFEFF\u0000\n ')).toBe('');
   });
 });
 
 describe('odd characters', () => {
   test('control characters are dropped', () => {
-    expect(sheetNotes('a\u0000b\u0007c\u001Bd\u007Fe\u009Bf')).toBe('abcdef');
+    expect(tidyPortalText('a\u0000b\u0007c\u001Bd\u007Fe\u009Bf')).toBe('abcdef');
   });
 
   test('direction overrides, embeddings and isolates cannot reorder the text after them', () => {
-    expect(sheetNotes('versão \u202Eacitíc\u202C ok \u2067x\u2069 \u202Ay\u202C')).toBe(
+    expect(tidyPortalText('versão \u202Eacitíc\u202C ok \u2067x\u2069 \u202Ay\u202C')).toBe(
       'versão acitíc ok x y',
     );
   });
 
   test('the byte order mark and the word joiner are dropped; joiners inside emoji are kept', () => {
-    expect(sheetNotes('\uFEFFum\u2060dois 👩‍💻')).toBe('umdois 👩‍💻');
+    expect(tidyPortalText('\uFEFFum\u2060dois 👩‍💻')).toBe('umdois 👩‍💻');
   });
 
   test('a lone surrogate half becomes the replacement character; whole pairs are kept', () => {
-    const notes = sheetNotes('a\uD83Db \uDE80c 🚀 d\uD83D');
+    const notes = tidyPortalText('a\uD83Db \uDE80c 🚀 d\uD83D');
     expect(notes).toBe('a\uFFFDb \uFFFDc 🚀 d\uFFFD');
     expect(hasLoneSurrogate(notes)).toBe(false);
   });
 
   test(`a pile of accents on one letter is cut to ${MAX_MARKS_PER_LETTER}; ordinary accents stay`, () => {
     const pile = 'Z' + MARK.repeat(60) + 'algo';
-    expect(sheetNotes(`${pile} é ${'e\u0323\u0302'}`)).toBe(
+    expect(tidyPortalText(`${pile} é ${'e\u0323\u0302'}`)).toBe(
       `Z${MARK.repeat(MAX_MARKS_PER_LETTER)}algo é e\u0323\u0302`,
     );
   });
@@ -86,33 +86,33 @@ describe('odd characters', () => {
 
 describe('length', () => {
   test('notes up to the limit are shown whole', () => {
-    const notes = 'abcdefghi '.repeat(MAX_NOTES_LENGTH / 10).trimEnd() + 'j';
-    expect(notes.length).toBe(MAX_NOTES_LENGTH);
-    expect(sheetNotes(notes)).toBe(notes);
+    const notes = 'abcdefghi '.repeat(MAX_TEXT_LENGTH / 10).trimEnd() + 'j';
+    expect(notes.length).toBe(MAX_TEXT_LENGTH);
+    expect(tidyPortalText(notes)).toBe(notes);
   });
 
   test('longer notes end at a word near the limit, with an ellipsis', () => {
-    const notes = sheetNotes('palavra '.repeat(5000));
-    expect(notes.length).toBeLessThanOrEqual(MAX_NOTES_LENGTH + 1);
-    expect(notes.length).toBeGreaterThan(MAX_NOTES_LENGTH - 100);
+    const notes = tidyPortalText('palavra '.repeat(5000));
+    expect(notes.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH + 1);
+    expect(notes.length).toBeGreaterThan(MAX_TEXT_LENGTH - 100);
     expect(notes.endsWith(' palavra…')).toBe(true);
   });
 
   test('one endless word is cut at the limit', () => {
-    expect(seen(sheetNotes('a'.repeat(MAX_NOTES_LENGTH * 3)))).toBe('a'.repeat(MAX_NOTES_LENGTH) + '…');
+    expect(seen(tidyPortalText('a'.repeat(MAX_TEXT_LENGTH * 3)))).toBe('a'.repeat(MAX_TEXT_LENGTH) + '…');
   });
 
   test('the cut never splits an emoji', () => {
     for (const offset of [0, 1]) {
-      const notes = seen(sheetNotes('a'.repeat(offset) + '🚀'.repeat(MAX_NOTES_LENGTH)));
+      const notes = seen(tidyPortalText('a'.repeat(offset) + '🚀'.repeat(MAX_TEXT_LENGTH)));
       expect(hasLoneSurrogate(notes)).toBe(false);
       expect(notes.endsWith('🚀…')).toBe(true);
     }
   });
 
   test('megabytes of notes give the same few screens', () => {
-    const notes = sheetNotes('Linha de notas com texto comum.\n'.repeat(150_000));
-    expect(notes.length).toBeLessThanOrEqual(MAX_NOTES_LENGTH + 1);
+    const notes = tidyPortalText('Linha de notas com texto comum.\n'.repeat(150_000));
+    expect(notes.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH + 1);
     expect(notes.startsWith('Linha de notas com texto comum.\nLinha')).toBe(true);
     expect(notes.endsWith('…')).toBe(true);
   });
@@ -123,7 +123,7 @@ describe('places to wrap', () => {
 
   test('a long address or word gets an invisible place to wrap at least every few characters', () => {
     const address = 'https://portal.example.com/modules/portal/downloads/apps/portal-vorna-android-1.3.0.apk';
-    const notes = sheetNotes(`Baixe em ${address} ou ${'x'.repeat(300)}.`);
+    const notes = tidyPortalText(`Baixe em ${address} ou ${'x'.repeat(300)}.`);
     expect(seen(notes)).toBe(`Baixe em ${address} ou ${'x'.repeat(300)}.`);
     for (const stretch of stretches(notes)) expect(stretch.length).toBeLessThanOrEqual(MAX_UNBROKEN);
   });

@@ -1,20 +1,17 @@
-// Release notes as the update sheet shows them. The notes are the portal's free text:
-// they may come with Windows or old Mac line ends, control and direction-override
-// characters, runs of blank lines, piles of combining accents, addresses or words longer
-// than the screen is wide, or a whole manual's length. None of that may push the buttons
-// out of reach, hide part of the text or make it lie about its order, so the sheet shows
-// a tidied copy; the release itself keeps the notes as sent.
+// A portal text as a screen shows it. Titles, messages, labels and notes are the portal's
+// free text: they may come with Windows or old Mac line ends, control and
+// direction-override characters, runs of blank lines, piles of combining accents,
+// addresses or words longer than the screen is wide, or a whole manual's length. None of
+// that may push the buttons out of reach, hide part of the text or make it lie about its
+// order, so screens show a tidied copy; what the app sends back keeps the text as it came.
 
-/** Longest notes shown, in UTF-16 units before the ellipsis: a few screens of text. */
-export const MAX_NOTES_LENGTH = 4000;
+/** Longest text shown, in UTF-16 units before the ellipsis: a few screens of text. */
+export const MAX_TEXT_LENGTH = 4000;
 
 /** Accents kept on one letter: enough for any language, too few to climb over other lines. */
 export const MAX_MARKS_PER_LETTER = 4;
 
-/** Raw text read at most; tidying never lengthens text, so nothing shown is lost by this. */
-const MAX_READ = MAX_NOTES_LENGTH * 16;
-
-/** Within this many units before the cut, the notes end at a space rather than mid-word. */
+/** Within this many units before the cut, the text ends at a space rather than mid-word. */
 const WORD_BOUNDARY_REACH = 80;
 
 /** Longest stretch without a place to wrap the line; longer ones get one, invisible. */
@@ -118,9 +115,12 @@ export function wrappable(text: string): string {
   return out;
 }
 
-/** The release notes to show: tidied, at most a few screens long; empty when nothing is left. */
-export function sheetNotes(notes: string): string {
-  const tidy = wellFormed(notes.slice(0, MAX_READ))
+/**
+ * The text to show: tidied, at most `maxLength` units long (a few screens by default);
+ * empty when nothing is left.
+ */
+export function tidyPortalText(text: string, maxLength: number = MAX_TEXT_LENGTH): string {
+  const tidy = wellFormed(text.slice(0, Math.max(maxLength, 1) * 16))
     .replace(LINE_ENDS, '\n')
     .replace(/\t/g, ' ')
     .replace(INVISIBLE, '')
@@ -128,5 +128,5 @@ export function sheetNotes(notes: string): string {
     .replace(TRAILING_SPACE, '')
     .replace(BLANK_RUNS, '\n\n')
     .trim();
-  return wrappable(shortened(tidy, MAX_NOTES_LENGTH));
+  return wrappable(shortened(tidy, maxLength));
 }
