@@ -13,10 +13,11 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { holdBackGesture } from '../../platform/back_gesture';
 import { brandColors } from '../../theme/theme';
 import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
 import type { OpenRecord } from './document_page_state';
-import { digestWrap, holdBackGesture } from './signature_record_platform';
+import { digestWrap } from './digest_wrap';
 
 /** The most of the screen's height the sheet takes; its content scrolls beyond. */
 export const RECORD_SHEET_HEIGHT_SHARE = 0.82;

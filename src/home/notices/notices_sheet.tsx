@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../api/portal_json';
 import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { holdBackGesture } from '../../platform/back_gesture';
 import { shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
 import {
@@ -29,7 +30,6 @@ import {
   SHEET_TITLE,
 } from './notices_sheet_model';
 import { NoticesSheetModel } from './notices_sheet_model';
-import { holdBackGesture } from '../update/update_sheet_back';
 
 const SHEET_HANDLE = sheetHandle('notices-sheet-handle', 12);
 

@@ -17,8 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppRelease } from '../../app_update/app_update';
 import { AppUpdateCard } from '../../brand_widgets/brand_widgets';
 import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { holdBackGesture } from '../../platform/back_gesture';
 import { brandColors, shapes } from '../../theme/theme';
-import { holdBackGesture } from './update_sheet_back';
 import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
 import { sheetNotes, wrappable } from './update_sheet_notes';
 
