@@ -6,7 +6,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Icon, TextInput, Text } from 'react-native-paper';
+import { TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
@@ -15,6 +15,7 @@ import type { JsonObject } from '../api/portal_json';
 import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
+import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
 import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
@@ -24,23 +25,9 @@ import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from
 const TEAM_PICTURE_ASPECT = 1200 / 640;
 export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
 
-/**
- * An icon drawn inside a button that carries the name. The toolkit's icons are images
- * without a name in the browser (on Android it already hides them), so the picture is
- * hidden here and the button alone is read out.
- */
-function silentIcon(name: string) {
-  return function SilentIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source={name} size={size} color={color} />
-      </View>
-    );
-  };
-}
-
-const EYE_OPEN = silentIcon('eye-outline');
-const EYE_CROSSED = silentIcon('eye-off-outline');
+// The eye's picture says nothing of its own: the button carries the name.
+const EYE_OPEN = decorativeIcon('eye-outline');
+const EYE_CROSSED = decorativeIcon('eye-off-outline');
 
 export interface LoginPageProps {
   api: PortalApi;

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PortalApi } from '../api/portal_api';
 import { openAppDownload } from '../app_update/app_update';
 import { BrandButton } from '../brand_widgets/brand_widgets';
-import { hiddenIcon } from '../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { MessageBarView } from '../brand_widgets/message_bar_view';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
 import { receiveHandoff, settleHandoff } from '../lib/screen_handoff';
@@ -126,7 +126,7 @@ function ManagementView({ api, input, navigation }: ManagementViewProps) {
   );
 }
 
-const OPEN_AGAIN_ICON = hiddenIcon('refresh');
+const OPEN_AGAIN_ICON = decorativeIcon('refresh');
 
 function OpenAgainAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (

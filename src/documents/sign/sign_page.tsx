@@ -18,7 +18,7 @@ import { textOrEmpty } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
 import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
-import { HiddenIcon, hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { bytesToBase64 } from '../../lib/base64';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import { takeCameraPhoto } from '../../platform/camera';
@@ -206,7 +206,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
           accessibilityLabel: entry.label,
           // The toolkit's own check is an unnamed image in the web preview; this one is hidden.
           showSelectedCheck: false,
-          icon: hiddenIcon(entry.method === method ? 'check' : entry.icon),
+          icon: decorativeIcon(entry.method === method ? 'check' : entry.icon),
           testID: `sign-method-${entry.method}`,
         }))}
       />
@@ -257,7 +257,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
               ) : null}
               <Button
                 mode="outlined"
-                icon={hiddenIcon('camera-outline')}
+                icon={decorativeIcon('camera-outline')}
                 onPress={() => void takePhoto()}
                 style={photoUri === undefined ? undefined : styles.gap12}
                 accessibilityLabel={cameraLabel}
@@ -329,7 +329,7 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
       testID="sign-consent"
     >
       <View style={styles.consentRow}>
-        <HiddenIcon
+        <DecorativeIcon
           source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PortalApi } from '../../api/portal_api';
 import type { JsonObject } from '../../api/portal_json';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
-import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
@@ -153,7 +153,7 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
         {area === 'record' ? (
           <Button
             mode="outlined"
-            icon={hiddenIcon('check-decagram-outline', brandColors.confirmed)}
+            icon={decorativeIcon('check-decagram-outline', brandColors.confirmed)}
             onPress={() => void page.proof()}
             accessibilityLabel={SIGNED_BUTTON_LABEL}
             style={styles.recordButton}
