@@ -5,8 +5,6 @@
 // the header has no back action, and the back gesture and the system back are refused.
 
 import { usePreventRemove } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
@@ -20,7 +18,9 @@ import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { bytesToBase64 } from '../../lib/base64';
-import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
+import { settleHandoff } from '../../lib/screen_handoff';
+import { useHandoffInput } from '../../lib/use_handoff_input';
 import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
 import { brandColors } from '../../theme/theme';
@@ -43,33 +43,21 @@ export const CONSENT_LABEL =
 /** Shown for a failure that is not the portal's: the portal's own carry their message. */
 export const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
 
-/**
- * The app's screens, read from React Navigation's global list (this unit does not import
- * the root). Mapped to a type alias: the navigation types want a string-keyed record,
- * which an interface is not.
- */
-type AppRoutes = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
-
 /** What the root gives the page (its route "Sign" carries the hand-off's token). */
 export interface SignPageProps {
   api: PortalApi;
-  navigation: NativeStackNavigationProp<AppRoutes, 'Sign'>;
-  route: RouteProp<AppRoutes, 'Sign'>;
+  navigation: AppStackNavigation<'Sign'>;
+  route: AppRoute<'Sign'>;
 }
 
 export function SignPage({ api, navigation, route }: SignPageProps) {
   const token = route.params.handoff;
-  const [input] = useState(() => receiveHandoff<SignPageInput>(token));
+  // Leaving in any other way than a registered signature settles with no result.
+  const input = useHandoffInput<SignPageInput>(token, navigation);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: SIGN_PAGE_TITLE });
   }, [navigation]);
-  useEffect(() => {
-    // A stale token (the opener is gone): there is nothing to sign here.
-    if (input === undefined && navigation.canGoBack()) navigation.goBack();
-  }, [input, navigation]);
-  // Leaving in any other way than a registered signature settles with no result.
-  useEffect(() => () => settleHandoff(token), [token]);
 
   // The header's back action goes while locked: Android's own button by headerBackVisible,
   // and the web header's (which knows no headerBackVisible) by an empty left side.
