@@ -15,7 +15,8 @@ import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import type { AppStackNavigation } from '../../lib/app_screens';
-import { handOff } from '../../lib/screen_handoff';
+import { openWithHandoff } from '../../lib/screen_handoff';
+import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
@@ -66,9 +67,9 @@ function useDocumentPageState(
     navigator.current = navigation;
   });
   const [opener] = useState(() => (doc: JsonObject, profile: JsonObject) => {
-    const { token, result } = handOff<SignPageInput, boolean>({ document: doc, profile });
-    navigator.current.navigate('Sign', { handoff: token });
-    return result;
+    const push = (params: HandoffParams) => navigator.current.navigate('Sign', params);
+    // No signature page opened: the viewer stays as it was.
+    return openWithHandoff<SignPageInput, boolean>(push, { document: doc, profile }).catch(() => undefined);
   });
   const [page, setPage] = useState(() => createState(api, input, opener));
   // Before the first paint, so that the PDF is asked for a frame sooner.
