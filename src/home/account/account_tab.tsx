@@ -14,7 +14,7 @@ import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hidin
 import { clearManagementSession } from '../../management_page/management_session';
 import type { ClearManagementSession } from '../../management_page/management_session';
 import { brandColors } from '../../theme/theme';
-import { accountSignOut } from '../state/account_sign_out';
+import { homeSignOut } from '../state/sign_out';
 import {
   DATA_NOTE_TEXT,
   DATA_NOTE_TITLE,
@@ -39,11 +39,10 @@ export function AccountTab({ home, snapshot, clearSession = clearManagementSessi
   const view = profileWidgets(home.profile);
   const [leaving, setLeaving] = useState(false);
   const [signOut] = useState(() =>
-    accountSignOut({
-      logout: () => home.api.logout(),
-      clearManagementSession: clearSession,
-      onLogout: home.onLogout,
-    }),
+    homeSignOut(
+      { logout: () => home.api.logout(), clearManagementSession: clearSession, onLogout: home.onLogout },
+      'always',
+    ),
   );
   const leave = () => {
     setLeaving(true);
