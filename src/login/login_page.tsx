@@ -4,7 +4,7 @@
 // decorate, so a screen reader skips them; the eye after the password is a button named
 // by what it does, and its picture says nothing of its own.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
+import { useSubmitGuard } from '../lib/use_submit_guard';
 import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
@@ -39,46 +40,30 @@ export interface LoginPageProps {
 export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: LoginPageProps) {
   const [cpf, setCpf] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [message, setMessage] = useState<string | null>(openingMessage);
-  // Read synchronously, so a second tap before the next redraw is still refused.
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, shown, submit: guarded } = useSubmitGuard();
 
-  const login = async (): Promise<void> => {
-    if (running.current) return;
-    if (!loginInputComplete(cpf, password)) {
-      setMessage(INCOMPLETE_INPUT_MESSAGE);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const profile = (await api.login(cpf, password)).get('profile');
-      if (!shown.current) return;
-      if (isObject(profile)) {
-        setPassword('');
-        onLoggedIn(profile);
-      } else {
-        setMessage(NO_PROFILE_MESSAGE);
-      }
-    } catch (error) {
+  const submit = () =>
+    void guarded({
+      ready: () => {
+        const complete = loginInputComplete(cpf, password);
+        setMessage(complete ? null : INCOMPLETE_INPUT_MESSAGE);
+        return complete;
+      },
+      send: async () => {
+        const profile = (await api.login(cpf, password)).get('profile');
+        if (!shown()) return;
+        if (isObject(profile)) {
+          setPassword('');
+          onLoggedIn(profile);
+        } else {
+          setMessage(NO_PROFILE_MESSAGE);
+        }
+      },
       // The failure's text form: a portal failure's message alone.
-      if (shown.current) setMessage(String(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-  const submit = () => void login();
+      failed: (error) => setMessage(String(error)),
+    });
 
   return (
     <SafeAreaView style={styles.page}>

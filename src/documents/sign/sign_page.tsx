@@ -21,6 +21,7 @@ import { bytesToBase64 } from '../../lib/base64';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
 import { settleHandoff } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
+import { useSubmitGuard } from '../../lib/use_submit_guard';
 import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
 import { brandColors } from '../../theme/theme';
@@ -95,7 +96,6 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
   const insets = useSafeAreaInsets();
   const [method, setMethod] = useState<SignMethod>(0);
   const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [signed, setSigned] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [name, setName] = useState('');
@@ -106,15 +106,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
   const ink = useRef<InkEntry[]>([]);
   const [, setInkChanges] = useState(0);
   const redrawInk = useCallback(() => setInkChanges((changes) => changes + 1), []);
-  // Read synchronously, so a second tap before the next redraw is still refused.
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: submitting, shown, submit: guarded } = useSubmitGuard();
 
   useLayoutEffect(() => onLock(submitting), [onLock, submitting]);
   usePreventRemove(submitting, () => undefined);
@@ -128,38 +120,33 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
     [photo],
   );
 
-  const submit = async (): Promise<void> => {
-    if (running.current) return;
+  const submit = (): Promise<void> => {
     const entries: SignEntries = { method, agreed, name, password, points: ink.current, photo: photo?.bytes };
-    if (!signFormComplete(entries)) {
-      setFormError(INCOMPLETE_SIGN_MESSAGE);
-      return;
-    }
-    running.current = true;
-    setSubmitting(true);
-    setFormError(null);
-    try {
-      // Let the spinner and the lock show before the drawing's image is made.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const fields = signFields(document, entries, signImage(entries, padWidth));
-      await api.call('sign', {}, fields);
-      if (!shown.current) return;
-      setPassword('');
-      setSigned(true);
-    } catch (error) {
-      if (shown.current) setFormError(error instanceof ApiError ? error.message : SIGN_FAILURE_MESSAGE);
-    } finally {
-      running.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    return guarded({
+      ready: () => {
+        const complete = signFormComplete(entries);
+        setFormError(complete ? null : INCOMPLETE_SIGN_MESSAGE);
+        return complete;
+      },
+      send: async () => {
+        // Let the spinner and the lock show before the drawing's image is made.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const fields = signFields(document, entries, signImage(entries, padWidth));
+        await api.call('sign', {}, fields);
+        if (!shown()) return;
+        setPassword('');
+        setSigned(true);
+      },
+      failed: (error) => setFormError(error instanceof ApiError ? error.message : SIGN_FAILURE_MESSAGE),
+    });
   };
 
   const takePhoto = async (): Promise<void> => {
     try {
       const taken = await takeCameraPhoto();
-      if (taken !== null && shown.current) setPhoto(taken);
+      if (taken !== null && shown()) setPhoto(taken);
     } catch {
-      if (shown.current) setFormError(CAMERA_FAILURE_MESSAGE);
+      if (shown()) setFormError(CAMERA_FAILURE_MESSAGE);
     }
   };
 
