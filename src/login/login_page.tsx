@@ -5,7 +5,7 @@
 // by what it does, and its picture says nothing of its own.
 
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import type { JsonObject } from '../api/portal_json';
 import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
+import { FormMessage } from '../brand_widgets/form_message';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
 import { useSubmitGuard } from '../lib/use_submit_guard';
@@ -140,11 +141,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
               />
             }
           />
-          {message !== null ? (
-            <NativeText style={styles.message} accessibilityLiveRegion="polite" testID="login-message">
-              {message}
-            </NativeText>
-          ) : null}
+          <FormMessage text={message} gap={16} testID="login-message" />
           <BrandButton
             label="Entrar"
             onPress={submit}
@@ -172,7 +169,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 28, fontSize: 26, lineHeight: 32, fontWeight: '700' },
   subtitle: { marginTop: 8, marginBottom: 24 },
   password: { marginTop: 16 },
-  message: { marginTop: 16, marginBottom: 16, color: brandColors.formMessage, fontSize: 14 },
   button: { marginTop: 20 },
   help: { marginTop: 20, marginBottom: 32, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@
 
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import type { JsonObject } from '../../api/portal_json';
 import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { FormMessage } from '../../brand_widgets/form_message';
 import { bytesToBase64 } from '../../lib/base64';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
 import { settleHandoff } from '../../lib/screen_handoff';
@@ -261,11 +262,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <Text style={[styles.note, styles.gap12]}>
         O portal registra a data, a conta, o IP e a integridade do documento junto da assinatura.
       </Text>
-      {formError !== null ? (
-        <NativeText style={styles.message} accessibilityLiveRegion="polite" testID="sign-message">
-          {formError}
-        </NativeText>
-      ) : null}
+      <FormMessage text={formError} gap={12} testID="sign-message" />
       <BrandButton
         label="Confirmar assinatura"
         onPress={() => void submit()}
@@ -334,5 +331,4 @@ const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   consentLabel: { flexShrink: 1 },
   note: { fontSize: 12, lineHeight: 16, color: brandColors.caption },
-  message: { marginTop: 12, marginBottom: 12, color: brandColors.formMessage, fontSize: 14 },
 });
