@@ -7,7 +7,7 @@ import type { AppRelease } from '../app_update/app_update';
 import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 import { BrandCard } from './brand_card';
-import { HiddenIcon } from './hidden_icon';
+import { DecorativeIcon } from './decorative_icon';
 
 export interface AppUpdateCardProps {
   release: Pick<AppRelease, 'version' | 'notes'>;
@@ -18,7 +18,7 @@ export function AppUpdateCard({ release, onUpdate }: AppUpdateCardProps) {
   return (
     <BrandCard style={styles.card} contentStyle={styles.inset}>
       <View style={styles.column}>
-        <HiddenIcon source="cellphone-arrow-down" size={28} color={brandColors.red} />
+        <DecorativeIcon source="cellphone-arrow-down" size={28} color={brandColors.red} />
         <View style={styles.gap12} />
         <Text style={styles.title}>{`Atualização disponível · ${release.version}`}</Text>
         <View style={styles.gap10} />

@@ -7,7 +7,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { shapes } from '../theme/theme';
 import { ButtonSpinner } from './button_spinner';
-import { HiddenIcon } from './hidden_icon';
+import { DecorativeIcon } from './decorative_icon';
 
 export interface BrandButtonProps {
   label: string;
@@ -50,7 +50,7 @@ export function BrandButton({
             <ButtonSpinner color={theme.colors.primary} />
           ) : (
             <>
-              {icon !== undefined ? <HiddenIcon source={icon} size={18} color={content} /> : null}
+              {icon !== undefined ? <DecorativeIcon source={icon} size={18} color={content} /> : null}
               <Text variant="labelLarge" style={[styles.label, { color: content }]} numberOfLines={1}>
                 {label}
               </Text>

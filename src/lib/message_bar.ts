@@ -1,6 +1,7 @@
 // The transient message bar at the bottom of a screen (the home screen, the document
-// viewer). Each message stays 4 seconds; a message that arrives while another is shown
-// waits for its turn, so none is cut short.
+// viewer, the management page): every screen's bar is one of these. Each message stays 4
+// seconds; a message that arrives while another is shown waits for its turn, so none is
+// cut short.
 
 /** How long a message stays on screen. */
 export const MESSAGE_DURATION_MS = 4_000;

@@ -49,3 +49,28 @@ export function settleHandoff(token: string, result?: unknown): void {
   parked.delete(token);
   entry.settle(result);
 }
+
+/** The route parameters of a screen opened with a hand-off: the token of its input. */
+export interface HandoffParams {
+  readonly handoff: string;
+}
+
+/**
+ * Opens a screen with `input`: parks it, has `push` open the screen with its token, and
+ * resolves with what the screen closed with (undefined when it closed without a result).
+ * When the push fails, no screen will ever settle the hand-off: it is settled here, so the
+ * input is let go, and the push's failure is raised.
+ */
+export async function openWithHandoff<Input, Result>(
+  push: (params: HandoffParams) => void,
+  input: Input,
+): Promise<Result | undefined> {
+  const { token, result } = handOff<Input, Result>(input);
+  try {
+    push({ handoff: token });
+  } catch (error) {
+    settleHandoff(token);
+    throw error;
+  }
+  return result;
+}

@@ -4,9 +4,9 @@
 // decorate, so a screen reader skips them; the eye after the password is a button named
 // by what it does, and its picture says nothing of its own.
 
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Icon, TextInput, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
@@ -15,7 +15,10 @@ import type { JsonObject } from '../api/portal_json';
 import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
+import { FormMessage } from '../brand_widgets/form_message';
+import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
+import { useSubmitGuard } from '../lib/use_submit_guard';
 import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
@@ -24,23 +27,9 @@ import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from
 const TEAM_PICTURE_ASPECT = 1200 / 640;
 export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
 
-/**
- * An icon drawn inside a button that carries the name. The toolkit's icons are images
- * without a name in the browser (on Android it already hides them), so the picture is
- * hidden here and the button alone is read out.
- */
-function silentIcon(name: string) {
-  return function SilentIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source={name} size={size} color={color} />
-      </View>
-    );
-  };
-}
-
-const EYE_OPEN = silentIcon('eye-outline');
-const EYE_CROSSED = silentIcon('eye-off-outline');
+// The eye's picture says nothing of its own: the button carries the name.
+const EYE_OPEN = decorativeIcon('eye-outline');
+const EYE_CROSSED = decorativeIcon('eye-off-outline');
 
 export interface LoginPageProps {
   api: PortalApi;
@@ -52,46 +41,30 @@ export interface LoginPageProps {
 export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: LoginPageProps) {
   const [cpf, setCpf] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [message, setMessage] = useState<string | null>(openingMessage);
-  // Read synchronously, so a second tap before the next redraw is still refused.
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, shown, submit: guarded } = useSubmitGuard();
 
-  const login = async (): Promise<void> => {
-    if (running.current) return;
-    if (!loginInputComplete(cpf, password)) {
-      setMessage(INCOMPLETE_INPUT_MESSAGE);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const profile = (await api.login(cpf, password)).get('profile');
-      if (!shown.current) return;
-      if (isObject(profile)) {
-        setPassword('');
-        onLoggedIn(profile);
-      } else {
-        setMessage(NO_PROFILE_MESSAGE);
-      }
-    } catch (error) {
+  const submit = () =>
+    void guarded({
+      ready: () => {
+        const complete = loginInputComplete(cpf, password);
+        setMessage(complete ? null : INCOMPLETE_INPUT_MESSAGE);
+        return complete;
+      },
+      send: async () => {
+        const profile = (await api.login(cpf, password)).get('profile');
+        if (!shown()) return;
+        if (isObject(profile)) {
+          setPassword('');
+          onLoggedIn(profile);
+        } else {
+          setMessage(NO_PROFILE_MESSAGE);
+        }
+      },
       // The failure's text form: a portal failure's message alone.
-      if (shown.current) setMessage(String(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-  const submit = () => void login();
+      failed: (error) => setMessage(String(error)),
+    });
 
   return (
     <SafeAreaView style={styles.page}>
@@ -168,11 +141,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
               />
             }
           />
-          {message !== null ? (
-            <NativeText style={styles.message} accessibilityLiveRegion="polite" testID="login-message">
-              {message}
-            </NativeText>
-          ) : null}
+          <FormMessage text={message} gap={16} testID="login-message" />
           <BrandButton
             label="Entrar"
             onPress={submit}
@@ -200,7 +169,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 28, fontSize: 26, lineHeight: 32, fontWeight: '700' },
   subtitle: { marginTop: 8, marginBottom: 24 },
   password: { marginTop: 16 },
-  message: { marginTop: 16, marginBottom: 16, color: brandColors.formMessage, fontSize: 14 },
   button: { marginTop: 20 },
   help: { marginTop: 20, marginBottom: 32, textAlign: 'center' },
 });

@@ -5,7 +5,6 @@
 // "Management" with a hand-off token; what it shows and does is decided by its state
 // (management_page_state.ts), and the browser view of the platform reports to it.
 
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
@@ -14,10 +13,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PortalApi } from '../api/portal_api';
 import { openAppDownload } from '../app_update/app_update';
 import { BrandButton } from '../brand_widgets/brand_widgets';
-import { hiddenIcon } from '../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { MessageBarView } from '../brand_widgets/message_bar_view';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
-import { receiveHandoff, settleHandoff } from '../lib/screen_handoff';
+import type { AppStackNavigation } from '../lib/app_screens';
+import { useHandoffInput } from '../lib/use_handoff_input';
 import { brandColors } from '../theme/theme';
 import { ManagementBrowser } from './management_browser';
 import type { ManagementPageInput } from './management_page_input';
@@ -26,25 +26,18 @@ import { OPEN_AGAIN_LABEL } from './management_page_texts';
 
 export const PAGE_LOADING_LABEL = 'Carregando a página';
 
-type AppScreens = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
-type StackNavigation = NativeStackNavigationProp<AppScreens, 'Management'>;
+type StackNavigation = AppStackNavigation<'Management'>;
 
 /** What the root gives the page (a pushed screen's props, as far as the page uses them). */
 export interface ManagementPageProps {
   readonly api: PortalApi;
-  readonly navigation: Pick<StackNavigation, 'goBack' | 'setOptions'>;
+  readonly navigation: Pick<StackNavigation, 'goBack' | 'setOptions'> &
+    Partial<Pick<StackNavigation, 'canGoBack'>>;
   readonly route: { readonly params: { readonly handoff: string } };
 }
 
 export function ManagementPage({ api, navigation, route }: ManagementPageProps) {
-  const token = route.params.handoff;
-  const [input] = useState(() => receiveHandoff<ManagementPageInput>(token));
-  // The opener waits for the page to go, whatever way it goes.
-  useEffect(() => () => settleHandoff(token), [token]);
-  // A token that names nothing (the preview was reloaded under the page): back to the opener.
-  useEffect(() => {
-    if (input === undefined) navigation.goBack();
-  }, [input, navigation]);
+  const input = useHandoffInput<ManagementPageInput>(route.params.handoff, navigation);
   if (input === undefined) return null;
   return <ManagementView api={api} input={input} navigation={navigation} />;
 }
@@ -126,7 +119,7 @@ function ManagementView({ api, input, navigation }: ManagementViewProps) {
   );
 }
 
-const OPEN_AGAIN_ICON = hiddenIcon('refresh');
+const OPEN_AGAIN_ICON = decorativeIcon('refresh');
 
 function OpenAgainAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (

@@ -1,7 +1,8 @@
 import { ApiError } from '../api/portal_api';
 import { parseJson } from '../api/portal_json';
 import type { JsonObject } from '../api/portal_json';
-import { bridgeBody, ManagementPageState, MESSAGE_MS } from './management_page_state';
+import { MESSAGE_DURATION_MS } from '../lib/message_bar';
+import { bridgeBody, ManagementPageState } from './management_page_state';
 import type { ManagementPageDeps } from './management_page_state';
 import {
   DOWNLOAD_FAILED_TEXT,
@@ -180,10 +181,39 @@ describe('navigation decisions', () => {
         base: P,
       });
       expect(page.snapshot().message?.text).toBe(DOWNLOAD_STARTED_TEXT);
-      jest.advanceTimersByTime(MESSAGE_MS - 1);
+      jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1);
       expect(page.snapshot().message).not.toBeNull();
       jest.advanceTimersByTime(1);
       expect(page.snapshot().message).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a second download while the bar speaks of the first waits its turn, then stays its own 4 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      let refuse = false;
+      const downloadPortalFile = jest.fn(async () => {
+        if (refuse) throw new Error('host');
+      });
+      const { page } = setUp({ downloadPortalFile });
+      page.shouldLoad(`${P}download_holerite.php?id=9`);
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(1_000);
+      refuse = true;
+      page.shouldLoad(`${P}arquivo_documento.php?id=3`);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(page.snapshot().message?.text).toBe(DOWNLOAD_STARTED_TEXT);
+      jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1_000);
+      expect(page.snapshot().message?.text).toBe(DOWNLOAD_FAILED_TEXT);
+      jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1);
+      expect(page.snapshot().message?.text).toBe(DOWNLOAD_FAILED_TEXT);
+      jest.advanceTimersByTime(1);
+      expect(page.snapshot().message).toBeNull();
+      page.dispose();
     } finally {
       jest.useRealTimers();
     }

@@ -9,6 +9,8 @@
 
 import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
+import { MessageBar } from '../lib/message_bar';
+import type { ShownMessage } from '../lib/message_bar';
 import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 import type { NavigationDecision } from './navigation_policy';
 import {
@@ -29,11 +31,6 @@ export interface BridgeLoad {
   readonly serial: number;
 }
 
-export interface PageMessage {
-  readonly text: string;
-  readonly serial: number;
-}
-
 export interface ManagementPageSnapshot {
   /** A token request or a page load is under way. */
   readonly loading: boolean;
@@ -43,8 +40,8 @@ export interface ManagementPageSnapshot {
   readonly browser: boolean;
   /** The newest bridge request; the browser loads each new one once. */
   readonly bridge: BridgeLoad | null;
-  /** The message bar's text while it is shown. */
-  readonly message: PageMessage | null;
+  /** The message bar's message while it is shown. */
+  readonly message: ShownMessage | null;
 }
 
 /** What the page needs from the portal, the home screen and the host. */
@@ -61,9 +58,6 @@ export interface ManagementPageDeps {
   /** Lets the user choose files for a file input of the page. */
   readonly pickFiles: (argument: { types: string[]; multiple: boolean }) => Promise<string[]>;
 }
-
-/** How long the message bar stays. */
-export const MESSAGE_MS = 4000;
 
 const INITIAL: ManagementPageSnapshot = Object.freeze({
   loading: true,
@@ -85,7 +79,7 @@ export class ManagementPageState {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private serial = 0;
-  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly messages = new MessageBar((message) => this.change({ message }));
 
   constructor(private readonly deps: ManagementPageDeps) {
     this.base = portalDirectory(deps.api.endpoint);
@@ -106,8 +100,7 @@ export class ManagementPageState {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
-    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
-    this.messageTimer = null;
+    this.messages.close();
   }
 
   /** True when `url` lies inside the portal directory. */
@@ -214,17 +207,9 @@ export class ManagementPageState {
     }
   }
 
-  /** Shows `text` in the message bar for 4 seconds; a newer text takes its place. */
+  /** Shows `text` in the message bar for 4 seconds, after the messages before it. */
   private message(text: string): void {
-    if (!this.shown) return;
-    this.serial += 1;
-    const message = { text, serial: this.serial };
-    if (this.messageTimer !== null) clearTimeout(this.messageTimer);
-    this.messageTimer = setTimeout(() => {
-      this.messageTimer = null;
-      if (this.state.message === message) this.change({ message: null });
-    }, MESSAGE_MS);
-    this.change({ message });
+    if (this.shown) this.messages.show(text);
   }
 
   private change(fields: Partial<ManagementPageSnapshot>): void {

@@ -9,7 +9,7 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../api/portal_json';
 import { EmptyCard } from '../../brand_widgets/brand_widgets';
-import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { DocumentCard } from './documents_tab_entry';
 import {
   documentEntries,
@@ -43,7 +43,7 @@ export interface DocumentsTabProps {
   onOpen: (id: number) => void;
 }
 
-const selectedCheck = hiddenIcon('check');
+const selectedCheck = decorativeIcon('check');
 
 export function DocumentsTab({
   documents,

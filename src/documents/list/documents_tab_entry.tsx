@@ -8,7 +8,7 @@ import { List } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
-import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
 import type { DocumentEntry } from './documents_tab_model';
 
@@ -29,7 +29,7 @@ export function DocumentCard({ entry, disabled, onOpen }: DocumentCardProps) {
         description={entry.lines.join('\n')}
         descriptionNumberOfLines={0}
         left={() => (
-          <HiddenIcon
+          <DecorativeIcon
             source={entry.signed ? 'check-circle' : 'file-document-outline'}
             size={26}
             color={entry.signed ? brandColors.confirmed : brandColors.pending}
@@ -37,7 +37,7 @@ export function DocumentCard({ entry, disabled, onOpen }: DocumentCardProps) {
         )}
         right={() => (
           <View style={styles.chevron}>
-            <HiddenIcon source="chevron-right" size={24} color={brandColors.caption} />
+            <DecorativeIcon source="chevron-right" size={24} color={brandColors.caption} />
           </View>
         )}
         // An id that is not an integer names no document the portal could give.

@@ -7,7 +7,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { contentLabel } from '../../brand_widgets/content_label';
-import { hiddenIcon, HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { decorativeIcon, DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
 import { STATUS_FIELD_LABEL, STATUS_FILTERS, statusLabel } from './documents_tab_model';
 
@@ -19,7 +19,7 @@ export interface StatusDropDownProps {
   onChoose: (docStatus: string) => void;
 }
 
-const chosenCheck = hiddenIcon('check');
+const chosenCheck = decorativeIcon('check');
 
 export function StatusDropDown({ value, disabled, onChoose }: StatusDropDownProps) {
   const theme = useTheme();
@@ -63,7 +63,7 @@ export function StatusDropDown({ value, disabled, onChoose }: StatusDropDownProp
             {shown}
           </Text>
         </View>
-        <HiddenIcon source={open ? 'menu-up' : 'menu-down'} size={24} color={textColor} />
+        <DecorativeIcon source={open ? 'menu-up' : 'menu-down'} size={24} color={textColor} />
       </View>
     </TouchableRipple>
   );

@@ -9,7 +9,7 @@
 import type { PortalApi } from '../../api/portal_api';
 import { asObject } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
-import { handOff, settleHandoff } from '../../lib/screen_handoff';
+import { openWithHandoff } from '../../lib/screen_handoff';
 import type { DocumentPageInput } from '../pushed_inputs';
 
 /** Shown when the portal answers without the document it was asked for. */
@@ -89,14 +89,6 @@ export interface ViewerParams {
  */
 export function documentViewerOpener(pushViewer: (params: ViewerParams) => void): OpenViewer {
   return async (input) => {
-    const { token, result } = handOff<DocumentPageInput, void>(input);
-    try {
-      pushViewer({ handoff: token });
-    } catch (error) {
-      // No screen will ever settle it.
-      settleHandoff(token);
-      throw error;
-    }
-    await result;
+    await openWithHandoff<DocumentPageInput, void>(pushViewer, input);
   };
 }

@@ -5,10 +5,8 @@
 // the header has no back action, and the back gesture and the system back are refused.
 
 import { usePreventRemove } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,9 +16,13 @@ import { textOrEmpty } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
 import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
-import { HiddenIcon, hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { FormMessage } from '../../brand_widgets/form_message';
 import { bytesToBase64 } from '../../lib/base64';
-import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
+import { settleHandoff } from '../../lib/screen_handoff';
+import { useHandoffInput } from '../../lib/use_handoff_input';
+import { useSubmitGuard } from '../../lib/use_submit_guard';
 import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
 import { brandColors } from '../../theme/theme';
@@ -43,33 +45,21 @@ export const CONSENT_LABEL =
 /** Shown for a failure that is not the portal's: the portal's own carry their message. */
 export const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
 
-/**
- * The app's screens, read from React Navigation's global list (this unit does not import
- * the root). Mapped to a type alias: the navigation types want a string-keyed record,
- * which an interface is not.
- */
-type AppRoutes = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
-
 /** What the root gives the page (its route "Sign" carries the hand-off's token). */
 export interface SignPageProps {
   api: PortalApi;
-  navigation: NativeStackNavigationProp<AppRoutes, 'Sign'>;
-  route: RouteProp<AppRoutes, 'Sign'>;
+  navigation: AppStackNavigation<'Sign'>;
+  route: AppRoute<'Sign'>;
 }
 
 export function SignPage({ api, navigation, route }: SignPageProps) {
   const token = route.params.handoff;
-  const [input] = useState(() => receiveHandoff<SignPageInput>(token));
+  // Leaving in any other way than a registered signature settles with no result.
+  const input = useHandoffInput<SignPageInput>(token, navigation);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: SIGN_PAGE_TITLE });
   }, [navigation]);
-  useEffect(() => {
-    // A stale token (the opener is gone): there is nothing to sign here.
-    if (input === undefined && navigation.canGoBack()) navigation.goBack();
-  }, [input, navigation]);
-  // Leaving in any other way than a registered signature settles with no result.
-  useEffect(() => () => settleHandoff(token), [token]);
 
   // The header's back action goes while locked: Android's own button by headerBackVisible,
   // and the web header's (which knows no headerBackVisible) by an empty left side.
@@ -107,7 +97,6 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
   const insets = useSafeAreaInsets();
   const [method, setMethod] = useState<SignMethod>(0);
   const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [signed, setSigned] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [name, setName] = useState('');
@@ -118,15 +107,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
   const ink = useRef<InkEntry[]>([]);
   const [, setInkChanges] = useState(0);
   const redrawInk = useCallback(() => setInkChanges((changes) => changes + 1), []);
-  // Read synchronously, so a second tap before the next redraw is still refused.
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: submitting, shown, submit: guarded } = useSubmitGuard();
 
   useLayoutEffect(() => onLock(submitting), [onLock, submitting]);
   usePreventRemove(submitting, () => undefined);
@@ -140,38 +121,33 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
     [photo],
   );
 
-  const submit = async (): Promise<void> => {
-    if (running.current) return;
+  const submit = (): Promise<void> => {
     const entries: SignEntries = { method, agreed, name, password, points: ink.current, photo: photo?.bytes };
-    if (!signFormComplete(entries)) {
-      setFormError(INCOMPLETE_SIGN_MESSAGE);
-      return;
-    }
-    running.current = true;
-    setSubmitting(true);
-    setFormError(null);
-    try {
-      // Let the spinner and the lock show before the drawing's image is made.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const fields = signFields(document, entries, signImage(entries, padWidth));
-      await api.call('sign', {}, fields);
-      if (!shown.current) return;
-      setPassword('');
-      setSigned(true);
-    } catch (error) {
-      if (shown.current) setFormError(error instanceof ApiError ? error.message : SIGN_FAILURE_MESSAGE);
-    } finally {
-      running.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    return guarded({
+      ready: () => {
+        const complete = signFormComplete(entries);
+        setFormError(complete ? null : INCOMPLETE_SIGN_MESSAGE);
+        return complete;
+      },
+      send: async () => {
+        // Let the spinner and the lock show before the drawing's image is made.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const fields = signFields(document, entries, signImage(entries, padWidth));
+        await api.call('sign', {}, fields);
+        if (!shown()) return;
+        setPassword('');
+        setSigned(true);
+      },
+      failed: (error) => setFormError(error instanceof ApiError ? error.message : SIGN_FAILURE_MESSAGE),
+    });
   };
 
   const takePhoto = async (): Promise<void> => {
     try {
       const taken = await takeCameraPhoto();
-      if (taken !== null && shown.current) setPhoto(taken);
+      if (taken !== null && shown()) setPhoto(taken);
     } catch {
-      if (shown.current) setFormError(CAMERA_FAILURE_MESSAGE);
+      if (shown()) setFormError(CAMERA_FAILURE_MESSAGE);
     }
   };
 
@@ -206,7 +182,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
           accessibilityLabel: entry.label,
           // The toolkit's own check is an unnamed image in the web preview; this one is hidden.
           showSelectedCheck: false,
-          icon: hiddenIcon(entry.method === method ? 'check' : entry.icon),
+          icon: decorativeIcon(entry.method === method ? 'check' : entry.icon),
           testID: `sign-method-${entry.method}`,
         }))}
       />
@@ -257,7 +233,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
               ) : null}
               <Button
                 mode="outlined"
-                icon={hiddenIcon('camera-outline')}
+                icon={decorativeIcon('camera-outline')}
                 onPress={() => void takePhoto()}
                 style={photoUri === undefined ? undefined : styles.gap12}
                 accessibilityLabel={cameraLabel}
@@ -286,11 +262,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <Text style={[styles.note, styles.gap12]}>
         O portal registra a data, a conta, o IP e a integridade do documento junto da assinatura.
       </Text>
-      {formError !== null ? (
-        <NativeText style={styles.message} accessibilityLiveRegion="polite" testID="sign-message">
-          {formError}
-        </NativeText>
-      ) : null}
+      <FormMessage text={formError} gap={12} testID="sign-message" />
       <BrandButton
         label="Confirmar assinatura"
         onPress={() => void submit()}
@@ -329,7 +301,7 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
       testID="sign-consent"
     >
       <View style={styles.consentRow}>
-        <HiddenIcon
+        <DecorativeIcon
           source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
@@ -359,5 +331,4 @@ const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   consentLabel: { flexShrink: 1 },
   note: { fontSize: 12, lineHeight: 16, color: brandColors.caption },
-  message: { marginTop: 12, marginBottom: 12, color: brandColors.formMessage, fontSize: 14 },
 });

@@ -213,6 +213,23 @@ describe('signing', () => {
     expect(screen.queryByText(REGISTERED)).toBeNull();
     expect(portal.sent('document')).toHaveLength(0);
   });
+
+  test('a signature page that cannot be pushed lets its input go and leaves the viewer as it was', async () => {
+    const { navigation, portal } = await open(documentJson());
+    navigation.navigate.mockImplementation(() => {
+      throw new Error('no navigator');
+    });
+    await screen.findByTestId('pdf');
+    await reportLoaded();
+    await fireEvent.press(button(SIGN));
+    const [, params] = navigation.navigate.mock.calls[0] ?? [];
+    expect(receiveHandoff((params as { handoff: string }).handoff)).toBeUndefined();
+    expect(button(SIGN)).toBeEnabled();
+    expect(portal.sent('document')).toHaveLength(0);
+    // The button works again: the next tap tries the push once more.
+    await fireEvent.press(button(SIGN));
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the signature record sheet', () => {

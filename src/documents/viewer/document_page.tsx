@@ -4,7 +4,6 @@
 // Opened on the stack as "Document" with a hand-off token; what it shows and does is
 // decided by its state (document_page_state.ts).
 
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -13,9 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PortalApi } from '../../api/portal_api';
 import type { JsonObject } from '../../api/portal_json';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
-import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
-import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import type { AppStackNavigation } from '../../lib/app_screens';
+import { openWithHandoff } from '../../lib/screen_handoff';
+import type { HandoffParams } from '../../lib/screen_handoff';
+import { useHandoffInput } from '../../lib/use_handoff_input';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
 import {
@@ -32,27 +34,18 @@ import { SignatureRecordSheet } from './signature_record_sheet';
 
 export const PDF_LOADING_LABEL = 'Carregando o documento';
 
-// The app's screens as React Navigation's global list names them (declared by the root), as
-// a type alias: only an alias fits the navigator's string-keyed parameter lists.
-type AppScreens = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
-type StackNavigation = NativeStackNavigationProp<AppScreens, 'Document'>;
+type StackNavigation = AppStackNavigation<'Document'>;
 
 /** What the root gives the viewer (a pushed screen's props, as far as the viewer uses them). */
 export interface DocumentPageProps {
   readonly api: PortalApi;
-  readonly navigation: Pick<StackNavigation, 'navigate' | 'goBack' | 'setOptions'>;
+  readonly navigation: Pick<StackNavigation, 'navigate' | 'goBack' | 'setOptions'> &
+    Partial<Pick<StackNavigation, 'canGoBack'>>;
   readonly route: { readonly params: { readonly handoff: string } };
 }
 
 export function DocumentPage({ api, navigation, route }: DocumentPageProps) {
-  const token = route.params.handoff;
-  const [input] = useState(() => receiveHandoff<DocumentPageInput>(token));
-  // The opener waits for the viewer to go, whatever way it goes.
-  useEffect(() => () => settleHandoff(token), [token]);
-  // A token that names nothing (the app was reloaded under the viewer): back to the opener.
-  useEffect(() => {
-    if (input === undefined) navigation.goBack();
-  }, [input, navigation]);
+  const input = useHandoffInput<DocumentPageInput>(route.params.handoff, navigation);
   if (input === undefined) return null;
   return <DocumentViewer api={api} input={input} navigation={navigation} />;
 }
@@ -74,9 +67,9 @@ function useDocumentPageState(
     navigator.current = navigation;
   });
   const [opener] = useState(() => (doc: JsonObject, profile: JsonObject) => {
-    const { token, result } = handOff<SignPageInput, boolean>({ document: doc, profile });
-    navigator.current.navigate('Sign', { handoff: token });
-    return result;
+    const push = (params: HandoffParams) => navigator.current.navigate('Sign', params);
+    // No signature page opened: the viewer stays as it was.
+    return openWithHandoff<SignPageInput, boolean>(push, { document: doc, profile }).catch(() => undefined);
   });
   const [page, setPage] = useState(() => createState(api, input, opener));
   // Before the first paint, so that the PDF is asked for a frame sooner.
@@ -153,7 +146,7 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
         {area === 'record' ? (
           <Button
             mode="outlined"
-            icon={hiddenIcon('check-decagram-outline', brandColors.confirmed)}
+            icon={decorativeIcon('check-decagram-outline', brandColors.confirmed)}
             onPress={() => void page.proof()}
             accessibilityLabel={SIGNED_BUTTON_LABEL}
             style={styles.recordButton}

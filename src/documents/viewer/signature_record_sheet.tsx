@@ -6,17 +6,15 @@
 // It is drawn in the app's portal layer (Paper's, at the root of the app), so it covers
 // the whole screen, the app bar included.
 
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { sheetHandle } from '../../brand_widgets/sheet_parts';
+import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { brandColors } from '../../theme/theme';
 import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
 import type { OpenRecord } from './document_page_state';
-import { digestWrap, holdBackGesture } from './signature_record_platform';
+import { digestWrap } from './digest_wrap';
 
 /** The most of the screen's height the sheet takes; its content scrolls beyond. */
 export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
@@ -38,66 +36,53 @@ export interface SignatureRecordSheetProps {
 }
 
 export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetProps) {
-  const sheet = useRef<BottomSheet>(null);
-  const insets = useSafeAreaInsets();
-  const key = record?.key ?? null;
-
-  useEffect(() => {
-    if (key === null) return;
-    // A sheet that rises silently goes unnoticed by someone who cannot see it.
-    AccessibilityInfo.announceForAccessibility(RECORD_TITLE);
-    return holdBackGesture(() => sheet.current?.close());
-  }, [key]);
-
   if (record === null) return null;
   const { lines } = record;
   return (
-    <BrandSheet
+    <SheetScaffold
       sheetKey={record.key}
-      sheetRef={sheet}
       handle={SHEET_HANDLE}
       heightLimit={(area) => area * RECORD_SHEET_HEIGHT_SHARE}
+      announcement={RECORD_TITLE}
       onClose={() => onClosed(record.key)}
+      contentStyle={styles.content}
+      bottomInset={BOTTOM_INSET}
+      testID="signature-record"
     >
-      <BottomSheetScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_INSET + insets.bottom }]}
-        testID="signature-record"
-      >
-        <Text accessibilityRole="header" style={styles.title}>
-          {RECORD_TITLE}
-        </Text>
-        <View style={styles.gap} />
-        <Text variant="bodyLarge">{lines.owner}</Text>
-        <Text variant="bodyLarge">{lines.dateLine}</Text>
-        <Text variant="bodyLarge">{lines.methodLine}</Text>
-        <View style={styles.gap} />
-        {lines.image !== null ? (
-          <Image
-            source={{ uri: imageDataUri(lines.image) }}
-            style={styles.image}
-            resizeMode="contain"
-            accessibilityLabel={SIGNATURE_IMAGE_LABEL}
-            accessibilityRole="image"
-            accessible
-          />
-        ) : lines.name !== null ? (
-          <Text style={styles.name}>{lines.name}</Text>
-        ) : null}
-        <View style={styles.gap} />
-        <Text variant="bodyMedium">{lines.term}</Text>
-        {lines.digest !== null ? (
-          <>
-            <View style={styles.digestGap} />
-            <Text variant="labelLarge" style={styles.caption}>
-              {DIGEST_CAPTION}
-            </Text>
-            <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
-              {lines.digest}
-            </Text>
-          </>
-        ) : null}
-      </BottomSheetScrollView>
-    </BrandSheet>
+      <Text accessibilityRole="header" style={styles.title}>
+        {RECORD_TITLE}
+      </Text>
+      <View style={styles.gap} />
+      <Text variant="bodyLarge">{lines.owner}</Text>
+      <Text variant="bodyLarge">{lines.dateLine}</Text>
+      <Text variant="bodyLarge">{lines.methodLine}</Text>
+      <View style={styles.gap} />
+      {lines.image !== null ? (
+        <Image
+          source={{ uri: imageDataUri(lines.image) }}
+          style={styles.image}
+          resizeMode="contain"
+          accessibilityLabel={SIGNATURE_IMAGE_LABEL}
+          accessibilityRole="image"
+          accessible
+        />
+      ) : lines.name !== null ? (
+        <Text style={styles.name}>{lines.name}</Text>
+      ) : null}
+      <View style={styles.gap} />
+      <Text variant="bodyMedium">{lines.term}</Text>
+      {lines.digest !== null ? (
+        <>
+          <View style={styles.digestGap} />
+          <Text variant="labelLarge" style={styles.caption}>
+            {DIGEST_CAPTION}
+          </Text>
+          <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
+            {lines.digest}
+          </Text>
+        </>
+      ) : null}
+    </SheetScaffold>
   );
 }
 

@@ -9,12 +9,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { BrandCard, Credit } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
-import { HiddenIcon, hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { clearManagementSession } from '../../management_page/management_session';
 import type { ClearManagementSession } from '../../management_page/management_session';
 import { brandColors } from '../../theme/theme';
-import { accountSignOut } from '../state/account_sign_out';
+import { homeSignOut } from '../state/sign_out';
 import {
   DATA_NOTE_TEXT,
   DATA_NOTE_TITLE,
@@ -33,17 +33,16 @@ export interface AccountTabProps {
 }
 
 const AVATAR_RADIUS = 27;
-const SIGN_OUT_ICON = hiddenIcon('logout');
+const SIGN_OUT_ICON = decorativeIcon('logout');
 
 export function AccountTab({ home, snapshot, clearSession = clearManagementSession }: AccountTabProps) {
   const view = profileWidgets(home.profile);
   const [leaving, setLeaving] = useState(false);
   const [signOut] = useState(() =>
-    accountSignOut({
-      logout: () => home.api.logout(),
-      clearManagementSession: clearSession,
-      onLogout: home.onLogout,
-    }),
+    homeSignOut(
+      { logout: () => home.api.logout(), clearManagementSession: clearSession, onLogout: home.onLogout },
+      'always',
+    ),
   );
   const leave = () => {
     setLeaving(true);
@@ -117,7 +116,7 @@ function Avatar({ photo, initial }: { photo: Uint8Array | null; initial: string 
           {initial}
         </Text>
       ) : (
-        <HiddenIcon source="account" size={30} color={brandColors.caption} />
+        <DecorativeIcon source="account" size={30} color={brandColors.caption} />
       )}
     </View>
   );
@@ -128,7 +127,7 @@ function InfoCard({ icon, title, text }: { icon?: string; title: string; text: s
   return (
     <BrandCard>
       <View style={styles.row} accessible {...contentLabel(`${title}, ${text}`)}>
-        {icon !== undefined ? <HiddenIcon source={icon} size={24} color={brandColors.red} /> : null}
+        {icon !== undefined ? <DecorativeIcon source={icon} size={24} color={brandColors.red} /> : null}
         <View style={styles.rowText}>
           <Text variant="titleMedium" style={styles.rowTitle}>
             {title}

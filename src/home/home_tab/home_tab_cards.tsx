@@ -6,10 +6,11 @@
 
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
 import type { CounterCard, CounterTone, NextVacation, QuickLink, ShortcutTile } from './home_tab_model';
 
@@ -17,15 +18,6 @@ const TONE_COLORS: Readonly<Record<CounterTone, string>> = {
   pending: brandColors.pending,
   confirmed: brandColors.confirmed,
 };
-
-/** An icon that only decorates: no screen reader stops on it. */
-function DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
-  return (
-    <View aria-hidden>
-      <Icon source={source} size={size} color={color} />
-    </View>
-  );
-}
 
 interface PressableCardProps {
   radius: number;

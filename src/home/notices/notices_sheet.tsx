@@ -8,14 +8,13 @@
 // Like the update sheet it is drawn in the app's portal layer, so it covers the whole
 // screen, bars and drawer included.
 
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../api/portal_json';
-import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { sheetHandle } from '../../brand_widgets/sheet_parts';
+import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
 import {
@@ -29,7 +28,6 @@ import {
   SHEET_TITLE,
 } from './notices_sheet_model';
 import { NoticesSheetModel } from './notices_sheet_model';
-import { holdBackGesture } from '../update/update_sheet_back';
 
 const SHEET_HANDLE = sheetHandle('notices-sheet-handle', 12);
 
@@ -49,82 +47,68 @@ export interface NoticesSheetProps {
 
 export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }: NoticesSheetProps) {
   const opening = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
-  const sheet = useRef<BottomSheet>(null);
-  const key = opening?.key;
-  const closing = opening?.closing === true;
-  const up = opening !== null && !closing;
-  // An answer sends the sheet away; `closed` follows once it has slid down.
-  useEffect(() => {
-    if (closing) sheet.current?.close();
-  }, [closing, key]);
-  useEffect(() => (up ? holdBackGesture(() => model.answer()) : undefined), [model, up]);
-  // A sheet that rises silently goes unnoticed by someone who cannot see it.
-  useEffect(() => {
-    if (key !== undefined) AccessibilityInfo.announceForAccessibility(SHEET_TITLE);
-  }, [key]);
-
-  const insets = useSafeAreaInsets();
   const theme = useTheme();
 
   if (opening === null) return null;
   const cards = noticeCards(feedNotices(feed));
   const closed = () => model.closed(opening.key);
   return (
-    <BrandSheet
+    <SheetScaffold
       sheetKey={opening.key}
-      sheetRef={sheet}
       handle={SHEET_HANDLE}
       heightLimit={(area) => area * SHEET_HEIGHT_SHARE}
-      topInset={insets.top}
+      belowStatusBar
+      announcement={SHEET_TITLE}
+      // An answer sends the sheet away; `closed` follows once it has slid down.
+      closing={opening.closing}
+      onBack={() => model.answer()}
       onClose={closed}
+      contentStyle={styles.content}
+      bottomInset={BOTTOM_INSET}
+      testID="notices-sheet"
     >
-      <BottomSheetScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_INSET + insets.bottom }]}
-        testID="notices-sheet"
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {SHEET_TITLE}
+      <Text style={styles.title} accessibilityRole="header">
+        {SHEET_TITLE}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+        {SHEET_SUBTITLE}
+      </Text>
+      {cards.length === 0 ? (
+        <Text variant="bodyLarge" style={styles.empty}>
+          {SHEET_EMPTY_TEXT}
         </Text>
-        <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-          {SHEET_SUBTITLE}
-        </Text>
-        {cards.length === 0 ? (
-          <Text variant="bodyLarge" style={styles.empty}>
-            {SHEET_EMPTY_TEXT}
-          </Text>
-        ) : (
-          <View style={styles.cards}>
-            {cards.map((card, index) => (
-              <NoticeCardView
-                // The list is never edited in place: a position names a notice until the next load.
-                key={index}
-                card={card}
-                boldUnread
-                onPress={() => model.answer(() => onNotice(card.notice))}
-              />
-            ))}
-          </View>
-        )}
-        <View style={styles.buttons}>
-          <Button
-            mode="text"
-            onPress={() => model.answer(onSeeAll)}
-            style={styles.button}
-            textColor={theme.colors.primary}
-          >
-            {SEE_ALL_LABEL}
-          </Button>
-          <Button
-            mode="text"
-            onPress={() => model.answer(onMarkAllRead)}
-            style={styles.button}
-            textColor={theme.colors.primary}
-          >
-            {MARK_ALL_READ_LABEL}
-          </Button>
+      ) : (
+        <View style={styles.cards}>
+          {cards.map((card, index) => (
+            <NoticeCardView
+              // The list is never edited in place: a position names a notice until the next load.
+              key={index}
+              card={card}
+              boldUnread
+              onPress={() => model.answer(() => onNotice(card.notice))}
+            />
+          ))}
         </View>
-      </BottomSheetScrollView>
-    </BrandSheet>
+      )}
+      <View style={styles.buttons}>
+        <Button
+          mode="text"
+          onPress={() => model.answer(onSeeAll)}
+          style={styles.button}
+          textColor={theme.colors.primary}
+        >
+          {SEE_ALL_LABEL}
+        </Button>
+        <Button
+          mode="text"
+          onPress={() => model.answer(onMarkAllRead)}
+          style={styles.button}
+          textColor={theme.colors.primary}
+        >
+          {MARK_ALL_READ_LABEL}
+        </Button>
+      </View>
+    </SheetScaffold>
   );
 }
 

@@ -8,7 +8,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
-import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
 import type { NoticeCard } from './notices_sheet_model';
 
@@ -36,7 +36,7 @@ export function NoticeCardView({ card, boldUnread, onPress }: NoticeCardViewProp
       >
         <View style={styles.row}>
           <View testID={card.read ? 'notice-bell-read' : 'notice-bell-unread'}>
-            <HiddenIcon
+            <DecorativeIcon
               source={card.read ? 'bell-outline' : 'bell-ring'}
               size={24}
               color={card.read ? brandColors.caption : brandColors.red}

@@ -8,13 +8,13 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { parseJson, textOf } from '../../api/portal_json';
+import { parseJson } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
-import type { DocumentPageInput } from '../../documents/pushed_inputs';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { RootStackParamList } from '../../main/navigation';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
 import { renderScreen } from '../../../jest/render_screen';
+import { ViewerStandIn } from '../../../jest/viewer_stand_in';
 import {
   failedAnswer,
   okAnswer,
@@ -132,19 +132,6 @@ class NoticesPortal extends ScriptedPortal {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Stands in for the viewer: shows the document's label, settles its hand-off when it goes. */
-function FakeViewer({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Document'>) {
-  const { handoff } = route.params;
-  const input = receiveHandoff<DocumentPageInput>(handoff);
-  useEffect(() => () => settleHandoff(handoff), [handoff]);
-  return (
-    <View>
-      <Text>{`Viewer: ${textOf(input?.document.get('label'))}`}</Text>
-      <Button onPress={() => navigation.goBack()}>Fechar visualizador</Button>
-    </View>
-  );
-}
-
 /** Stands in for the management page: shows its title and route. */
 function FakeManagementPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Management'>) {
   const { handoff } = route.params;
@@ -169,7 +156,7 @@ async function showHome(portal: ScriptedPortal = new NoticesPortal(), profile = 
         <Stack.Screen name="Home">
           {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={jest.fn()} />}
         </Stack.Screen>
-        <Stack.Screen name="Document" component={FakeViewer} />
+        <Stack.Screen name="Document" component={ViewerStandIn} />
         <Stack.Screen name="Management" component={FakeManagementPage} />
       </Stack.Navigator>
     </NavigationContainer>,

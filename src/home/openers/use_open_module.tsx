@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { handOff, settleHandoff } from '../../lib/screen_handoff';
+import { openWithHandoff } from '../../lib/screen_handoff';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { useOpenDoc } from './use_open_doc';
@@ -31,15 +31,12 @@ export function moduleOpener(
   push: (params: { handoff: string }) => void,
 ): OpenModule {
   return async (route, title) => {
-    const { token, result } = handOff<ManagementPageInput, void>({ route, title, openDocument });
     try {
-      push({ handoff: token });
+      await openWithHandoff<ManagementPageInput, void>(push, { route, title, openDocument });
     } catch {
       // No page opened: nothing to wait for, nothing changed.
-      settleHandoff(token);
       return;
     }
-    await result;
     if (home.shown) void home.load();
   };
 }

@@ -4,7 +4,7 @@
 
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
 import type { HomeTab } from '../state/home_reads';
 
@@ -45,7 +45,7 @@ export function HomeBottomBar({ tab, onSelect, onMenu }: HomeBottomBarProps) {
     <BottomNavigation.Bar
       navigationState={{ index: highlightedDestination(tab), routes: ROUTES }}
       renderTouchable={renderTouchable}
-      renderIcon={({ route, color }) => <HiddenIcon source={route.focusedIcon} size={24} color={color} />}
+      renderIcon={({ route, color }) => <DecorativeIcon source={route.focusedIcon} size={24} color={color} />}
       onTabPress={({ route }) => {
         const target = BOTTOM_DESTINATIONS.find((destination) => destination.key === route.key)?.target;
         if (target === 'drawer') onMenu();

@@ -1,17 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { parseJson, textOf } from '../../api/portal_json';
+import { parseJson } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
-import type { DocumentPageInput } from '../../documents/pushed_inputs';
-import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { RootStackParamList } from '../../main/navigation';
 import { renderScreen } from '../../../jest/render_screen';
+import { ViewerStandIn } from '../../../jest/viewer_stand_in';
 import {
   failedAnswer,
   okAnswer,
@@ -74,19 +70,6 @@ class DocumentsPortal extends ScriptedPortal {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Stands in for the viewer: shows the document's label, settles its hand-off when it goes. */
-function FakeViewer({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Document'>) {
-  const { handoff } = route.params;
-  const input = receiveHandoff<DocumentPageInput>(handoff);
-  useEffect(() => () => settleHandoff(handoff), [handoff]);
-  return (
-    <View>
-      <Text>{`Viewer: ${textOf(input?.document.get('label'))}`}</Text>
-      <Button onPress={() => navigation.goBack()}>Fechar visualizador</Button>
-    </View>
-  );
-}
-
 async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA } = {}) {
   const { api } = scriptedClient({ portal });
   const onLogout = jest.fn();
@@ -96,7 +79,7 @@ async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA 
         <Stack.Screen name="Home">
           {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={onLogout} />}
         </Stack.Screen>
-        <Stack.Screen name="Document" component={FakeViewer} />
+        <Stack.Screen name="Document" component={ViewerStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

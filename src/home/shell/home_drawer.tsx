@@ -17,7 +17,7 @@ import { menuIcon } from '../../portal_menu/menu_icon';
 import { brandColors } from '../../theme/theme';
 import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
 import type { PersonalEntry } from './home_destinations';
-import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { LoadProgressLine } from './load_progress_line';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
@@ -67,7 +67,7 @@ function isPortalPage(item: PersonalEntry | PortalPageEntry): item is PortalPage
   return 'route' in item;
 }
 
-const SIGN_OUT_ICON = hiddenIcon('logout', brandColors.red);
+const SIGN_OUT_ICON = decorativeIcon('logout', brandColors.red);
 
 export interface HomeDrawerProps {
   home: PortalHomeState;
@@ -91,7 +91,7 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
       key={item.label}
       label={item.label}
       accessibilityLabel={item.label}
-      icon={hiddenIcon(item.icon)}
+      icon={decorativeIcon(item.icon)}
       onPress={() => show(item)}
     />
   );
@@ -139,7 +139,7 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
               key={`${index}:${item.route}`}
               label={item.label}
               accessibilityLabel={item.label}
-              icon={hiddenIcon(menuIcon(item.icon))}
+              icon={decorativeIcon(menuIcon(item.icon))}
               onPress={() =>
                 show({ label: item.label, icon: item.icon, route: item.route, title: item.label })
               }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { brandColors, shapes } from '../../theme/theme';
-import { HiddenIcon } from '../../brand_widgets/hidden_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 
 export const RETRY_LABEL = 'Tentar novamente';
 
@@ -18,7 +18,7 @@ export function HomeErrorBanner({ text, onRetry }: HomeErrorBannerProps) {
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
-        <HiddenIcon source="alert-circle-outline" size={22} color={brandColors.red} />
+        <DecorativeIcon source="alert-circle-outline" size={22} color={brandColors.red} />
         <Text
           variant="bodyMedium"
           style={styles.text}

@@ -7,15 +7,15 @@ import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
 import { brandColors } from '../../theme/theme';
-import { hiddenIcon } from '../../brand_widgets/hidden_icon';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 
 export const MENU_BUTTON_LABEL = 'Abrir menu';
 export const REFRESH_LABEL = 'Atualizar';
 export const BELL_LABEL = 'Avisos';
 
-const MENU_ICON = hiddenIcon('menu');
-const REFRESH_ICON = hiddenIcon('refresh');
-const BELL_ICON = hiddenIcon('bell-outline');
+const MENU_ICON = decorativeIcon('menu');
+const REFRESH_ICON = decorativeIcon('refresh');
+const BELL_ICON = decorativeIcon('bell-outline');
 
 export interface HomeTopBarProps {
   caption: string;

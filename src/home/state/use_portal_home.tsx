@@ -12,7 +12,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { clearManagementSession } from '../../management_page/management_session';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { readManagementMenu } from '../../portal_menu/management_menu_item';
-import { drawerSignOut } from './drawer_sign_out';
+import { homeSignOut } from './sign_out';
 import type { PortalHomeProps } from './portal_home_props';
 import { PortalHomeState } from './portal_home_state';
 import type { PortalHomeSnapshot } from './portal_home_state';
@@ -28,12 +28,10 @@ function createScreen({ api, profile, onLogout }: PortalHomeProps): PortalHomeSc
     { api, profile, onLogout },
     { lifecycle: appLifecycle, readMenu: readManagementMenu },
   );
-  const signOut = drawerSignOut({
-    logout: () => api.logout(),
-    clearManagementSession,
-    shown: () => home.shown,
-    onLogout,
-  });
+  const signOut = homeSignOut(
+    { logout: () => api.logout(), clearManagementSession, onLogout },
+    { whileShown: () => home.shown },
+  );
   return { home, signOut };
 }
 

@@ -8,17 +8,16 @@
 // the whole screen, bars and drawer included, wherever the home screen places it; no
 // provider is needed around it.
 
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppRelease } from '../../app_update/app_update';
 import { AppUpdateCard } from '../../brand_widgets/brand_widgets';
-import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
+import { sheetHandle } from '../../brand_widgets/sheet_parts';
+import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { brandColors, shapes } from '../../theme/theme';
-import { holdBackGesture } from './update_sheet_back';
 import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
 import { tidyPortalText, wrappable } from '../../lib/portal_text';
 
@@ -44,30 +43,20 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
   useEffect(() => {
     answers.current = { onLater, onUpdate };
   });
-  const sheet = useRef<BottomSheet>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [model] = useState(
     () =>
       new UpdateSheetModel({
         later: () => answers.current.onLater(),
         update: () => answers.current.onUpdate(),
-        close: () => sheet.current?.close(),
+        // The scaffold slides the sheet away as soon as its opening is closing.
+        close: () => undefined,
         changed: redraw,
       }),
   );
   useEffect(() => model.offer(release), [model, release]);
 
   const opening = model.opening;
-  const up = opening !== null && !opening.closing;
-  useEffect(() => (up ? holdBackGesture(() => model.answer('later')) : undefined), [model, up]);
-
-  // A sheet that rises silently goes unnoticed by someone who cannot see it.
-  const announced = opening === null ? null : sheetAnnouncement(opening.release);
-  const key = opening?.key;
-  useEffect(() => {
-    if (announced !== null) AccessibilityInfo.announceForAccessibility(announced);
-  }, [announced, key]);
-
   const insets = useSafeAreaInsets();
   const theme = useTheme();
 
@@ -75,36 +64,36 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
   const { version, notes } = opening.release;
   const closed = () => model.closed(opening.key);
   return (
-    <BrandSheet
+    <SheetScaffold
       sheetKey={opening.key}
-      sheetRef={sheet}
       handle={SHEET_HANDLE}
       heightLimit={(area) => sheetHeightLimit(area, insets.top)}
-      topInset={insets.top}
+      belowStatusBar
+      announcement={sheetAnnouncement(opening.release)}
+      closing={opening.closing}
+      onBack={() => model.answer('later')}
       onClose={closed}
+      contentStyle={styles.content}
+      bottomInset={INSET}
     >
-      <BottomSheetScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: INSET + insets.bottom }]}
+      <View style={styles.card}>
+        <AppUpdateCard
+          release={{ version: wrappable(version), notes: tidyPortalText(notes) }}
+          onUpdate={() => model.answer('update')}
+        />
+      </View>
+      <Button
+        mode="text"
+        onPress={() => model.answer('later')}
+        style={styles.later}
+        textColor={theme.colors.primary}
       >
-        <View style={styles.card}>
-          <AppUpdateCard
-            release={{ version: wrappable(version), notes: tidyPortalText(notes) }}
-            onUpdate={() => model.answer('update')}
-          />
-        </View>
-        <Button
-          mode="text"
-          onPress={() => model.answer('later')}
-          style={styles.later}
-          textColor={theme.colors.primary}
-        >
-          {LATER_LABEL}
-        </Button>
-        <Text variant="bodySmall" style={styles.footnote}>
-          {ALSO_IN_NOTICES_TEXT}
-        </Text>
-      </BottomSheetScrollView>
-    </BrandSheet>
+        {LATER_LABEL}
+      </Button>
+      <Text variant="bodySmall" style={styles.footnote}>
+        {ALSO_IN_NOTICES_TEXT}
+      </Text>
+    </SheetScaffold>
   );
 }
 

@@ -1,6 +1,7 @@
-// An icon that only decorates: its button or row already says what it does, so screen
-// readers skip it. The toolkit's icons are hidden from them on Android but are unnamed
-// images in the web preview; the wrapper hides them on both.
+// An icon that only decorates: its button, row or card already says what it does, so
+// screen readers skip it. The toolkit's icons are hidden from them on Android but are
+// unnamed images in the web preview; the wrapper hides them on both. Every decorative icon
+// of the app is drawn here, as a component or as an icon source for the toolkit's buttons.
 
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,14 +9,14 @@ import { Icon } from 'react-native-paper';
 
 import { hiddenFromScreenReaders } from './screen_reader_hiding';
 
-export interface HiddenIconProps {
+export interface DecorativeIconProps {
   /** Material Community Icons name. */
   source: string;
   size: number;
   color?: string;
 }
 
-export function HiddenIcon({ source, size, color }: HiddenIconProps) {
+export function DecorativeIcon({ source, size, color }: DecorativeIconProps) {
   return (
     <View style={styles.box} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
       <Icon source={source} size={size} color={color} />
@@ -30,14 +31,14 @@ type IconSource = (props: { size: number; color?: string }) => ReactElement;
 const sources = new Map<string, IconSource>();
 
 /**
- * An icon source for the toolkit's buttons and rows that draws `name` as a hidden icon, in
- * the colour the toolkit gives or in `fixedColor`.
+ * An icon source for the toolkit's buttons, rows and fields that draws `name` as a
+ * decorative icon, in the colour the toolkit gives or in `fixedColor`.
  */
-export function hiddenIcon(name: string, fixedColor?: string): IconSource {
+export function decorativeIcon(name: string, fixedColor?: string): IconSource {
   const key = `${name} ${fixedColor ?? ''}`;
   let source = sources.get(key);
   if (source === undefined) {
-    source = ({ size, color }) => <HiddenIcon source={name} size={size} color={fixedColor ?? color} />;
+    source = ({ size, color }) => <DecorativeIcon source={name} size={size} color={fixedColor ?? color} />;
     sources.set(key, source);
   }
   return source;

@@ -1,6 +1,6 @@
-// Android: the back gesture (or button) answers the update sheet instead of leaving the
-// screen beneath it. Listeners added last are asked first, so the sheet's comes before
-// the navigation's.
+// Android: the back gesture (or button) answers whatever holds it (a bottom sheet) instead
+// of leaving the screen beneath it. Listeners added last are asked first, so the holder's
+// comes before the navigation's.
 
 import { BackHandler } from 'react-native';
 

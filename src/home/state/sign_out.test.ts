@@ -1,7 +1,7 @@
 import { scriptedClient } from '../../../test_support/scripted_portal';
 import { SESSION_STORAGE_KEY } from '../../api/portal_api';
-import { accountSignOut } from './account_sign_out';
-import { drawerSignOut } from './drawer_sign_out';
+import { homeSignOut } from './sign_out';
+import type { ReturnToSignIn } from './sign_out';
 
 type Step = 'logout' | 'clear';
 type Failure = 'rejects' | 'throws';
@@ -29,8 +29,7 @@ async function run(which: 'drawer' | 'account', scenario: Scenario): Promise<str
     clearManagementSession: step('clear'),
     onLogout: () => void order.push('onLogout'),
   };
-  const signOut =
-    which === 'drawer' ? drawerSignOut({ ...steps, shown: () => shown }) : accountSignOut(steps);
+  const signOut = homeSignOut(steps, which === 'drawer' ? { whileShown: () => shown } : 'always');
   await expect(signOut()).resolves.toBeUndefined();
   return order;
 }
@@ -74,22 +73,31 @@ test.each<[string, Scenario, string[], string[]]>([
   expect(await run('account', scenario)).toEqual(account);
 });
 
-test('a second tap while the first sign-out runs adds nothing; a later one runs again', async () => {
-  let answer: () => void = () => undefined;
-  const logout = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-  const onLogout = jest.fn();
-  const signOut = accountSignOut({ logout, clearManagementSession: () => undefined, onLogout });
-  const first = signOut();
-  await signOut();
-  expect(logout).toHaveBeenCalledTimes(1);
-  answer();
-  await first;
-  expect(onLogout).toHaveBeenCalledTimes(1);
-  const again = signOut();
-  answer();
-  await again;
-  expect(logout).toHaveBeenCalledTimes(2);
-});
+test.each<[string, ReturnToSignIn]>([
+  ['the drawer', { whileShown: () => true }],
+  ['the account tab', 'always'],
+])(
+  '%s: a second tap while the first sign-out runs adds nothing; a later one runs again',
+  async (_entry, returnToSignIn) => {
+    let answer: () => void = () => undefined;
+    const logout = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const onLogout = jest.fn();
+    const signOut = homeSignOut(
+      { logout, clearManagementSession: () => undefined, onLogout },
+      returnToSignIn,
+    );
+    const first = signOut();
+    await signOut();
+    expect(logout).toHaveBeenCalledTimes(1);
+    answer();
+    await first;
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    const again = signOut();
+    answer();
+    await again;
+    expect(logout).toHaveBeenCalledTimes(2);
+  },
+);
 
 test('without a network the stored session is forgotten, the browser cleared and the user leaves', async () => {
   const { api, portal, storage } = scriptedClient({ stored: 'PORTALAPP=abc' });
@@ -97,7 +105,7 @@ test('without a network the stored session is forgotten, the browser cleared and
   portal.on('logout', { fail: 'socket' });
   const clearManagementSession = jest.fn();
   const onLogout = jest.fn();
-  await accountSignOut({ logout: () => api.logout(), clearManagementSession, onLogout })();
+  await homeSignOut({ logout: () => api.logout(), clearManagementSession, onLogout }, 'always')();
   expect(portal.sent('logout')).toHaveLength(1);
   expect(storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
   expect(clearManagementSession).toHaveBeenCalledTimes(1);

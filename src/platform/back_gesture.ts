@@ -1,4 +1,5 @@
-// The system back gesture while the update sheet is up. Outside a device (Node: tests and
+// The system back gesture (or button), held by whatever covers the screen for a while: a
+// bottom sheet answers it instead of the screen beneath. Outside a device (Node: tests and
 // tools) there is none.
 
 /** Calls `onBack` for every back gesture, which goes no further, until the returned stop is called. */

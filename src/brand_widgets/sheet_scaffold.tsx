@@ -1,0 +1,89 @@
+// The frame every bottom sheet of the app is drawn in (the update offer, the notices, the
+// signature record): the sheet over the whole screen with its grip, its scrolling content
+// kept above the system's bottom inset, the back gesture held while it is up, and its
+// title announced as it rises. Each sheet gives only its content and its rules.
+
+import type BottomSheet from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { AccessibilityInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { holdBackGesture } from '../platform/back_gesture';
+import { BrandSheet } from './sheet_parts';
+
+export interface SheetScaffoldProps {
+  /** A new key is a new sheet, rising again (and announced again). */
+  readonly sheetKey: number;
+  /** The grip, from `sheetHandle`. */
+  readonly handle: () => ReactElement;
+  /** How tall the sheet may grow, given the height of the area it covers. */
+  readonly heightLimit: (areaHeight: number) => number;
+  /** Keeps the sheet below the status bar. */
+  readonly belowStatusBar?: boolean;
+  /** What a screen reader hears as the sheet rises: a sheet that rises silently goes unnoticed. */
+  readonly announcement: string;
+  /** The sheet was answered and slides away; `onClose` follows once it is gone. */
+  readonly closing?: boolean;
+  /** The back gesture while the sheet is up; by default the sheet slides away. */
+  readonly onBack?: () => void;
+  /** The sheet has gone down, by whatever means. */
+  readonly onClose: () => void;
+  /** The scrolling content's style; its bottom padding is `bottomInset`. */
+  readonly contentStyle: StyleProp<ViewStyle>;
+  /** Space under the content, above the system's bottom inset. */
+  readonly bottomInset: number;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+export function SheetScaffold({
+  sheetKey,
+  handle,
+  heightLimit,
+  belowStatusBar = false,
+  announcement,
+  closing = false,
+  onBack,
+  onClose,
+  contentStyle,
+  bottomInset,
+  testID,
+  children,
+}: SheetScaffoldProps) {
+  const sheet = useRef<BottomSheet>(null);
+  const insets = useSafeAreaInsets();
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
+
+  useEffect(() => {
+    if (closing) sheet.current?.close();
+  }, [closing, sheetKey]);
+  useEffect(() => {
+    if (closing) return undefined;
+    return holdBackGesture(() => (back.current ?? (() => sheet.current?.close()))());
+  }, [closing, sheetKey]);
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement, sheetKey]);
+
+  return (
+    <BrandSheet
+      sheetKey={sheetKey}
+      sheetRef={sheet}
+      handle={handle}
+      heightLimit={heightLimit}
+      topInset={belowStatusBar ? insets.top : undefined}
+      onClose={onClose}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[contentStyle, { paddingBottom: bottomInset + insets.bottom }]}
+        testID={testID}
+      >
+        {children}
+      </BottomSheetScrollView>
+    </BrandSheet>
+  );
+}
