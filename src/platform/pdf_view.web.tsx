@@ -34,6 +34,13 @@ export type { PdfViewProps };
 
 type PdfLibrary = typeof import('pdfjs-dist');
 
+// Code a document carries runs in no compiled form. pdf.js 6 has no `isEvalSupported` any
+// more: it no longer turns a document's PostScript functions into JavaScript source, but
+// it compiles them to WebAssembly unless `useWasm` is false, and then runs them in its
+// interpreter. Its image decoders fall back to their JavaScript builds as well; the
+// preview's policy (no 'wasm-unsafe-eval') would refuse WebAssembly in any case.
+const DOCUMENT_OPTIONS = { useWasm: false } as const;
+
 /** Pages this far (a view's height) above or below the visible part are drawn ahead. */
 const DRAW_AHEAD = '100% 0px';
 /** A page redrawn after a zoom waits for the zoom to rest this long. */
@@ -131,7 +138,7 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       const pdfjs = await pdfLibrary();
       if (gone) return;
       // pdf.js hands the bytes over to its worker, which leaves the array empty here.
-      task = pdfjs.getDocument({ data: bytes.slice() });
+      task = pdfjs.getDocument({ ...DOCUMENT_OPTIONS, data: bytes.slice() });
       const opened = await task.promise;
       const first = (await opened.getPage(1)).getViewport({ scale: 1 });
       if (gone) return;
