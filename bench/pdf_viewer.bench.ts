@@ -183,7 +183,7 @@ export async function report(): Promise<string> {
     const rows = PAGE_COUNTS.map((pages) => {
       const openings = runs.map((run) => run.get(pages)).filter((one) => one !== undefined);
       return [
-        `${pages.toLocaleString('en')} pages`,
+        `${pages.toLocaleString('en')} ${pages === 1 ? 'page' : 'pages'}`,
         ((pdfs.get(pages)?.length ?? 0) / 1e6).toFixed(2),
         spreadText(openings.map((one) => one.ms)),
         spreadText(openings.map((one) => one.pageElements)),
