@@ -326,7 +326,7 @@ function partsTable(runs: readonly OpenRun[]): string {
   );
 }
 
-async function startSite(
+export async function startSite(
   previewDir: string,
   scratch: string,
 ): Promise<{ site: StaticSite; portal: BenchPortal; close(): Promise<void> }> {

@@ -9,7 +9,8 @@
 // payslips of February and January 2026 unsigned, December 2025 signed by typed name;
 // Juliana (rh, KV VORNA) sees the payslips of her company's people in her own documents
 // tab, among them Carlos Eduardo Ferreira's unsigned one of February 2026.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction } from '../harness/portal_requests';
@@ -145,4 +146,55 @@ test('a signed document’s record opens in its sheet with the method and the di
   await page.touchscreen.tap(200, 120);
   await expect(record(page)).toHaveCount(0);
   await expect(recordButton(page)).toBeVisible();
+});
+
+/** An A4 PDF of `pages` pages, each with its number on it. */
+async function longPdf(pages: number): Promise<string> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (let number = 1; number <= pages; number++)
+    pdf.addPage([595, 842]).drawText(`Pagina ${number}`, { x: 60, y: 760, size: 28, font });
+  return Buffer.from(await pdf.save({ objectsPerTick: Infinity })).toString('base64');
+}
+
+/** The relay's answers to `pdf` carry `base64` in place of the portal's PDF. */
+function replacePdf(base64: string) {
+  return async (route: Route): Promise<void> => {
+    const relayed = JSON.parse(route.request().postData() ?? '{}') as { url?: string };
+    const answer = await route.fetch();
+    if (new URL(relayed.url ?? 'https://x/').searchParams.get('action') !== 'pdf')
+      return route.fulfill({ response: answer });
+    const body = { ...((await answer.json()) as object), body: base64 };
+    await route.fulfill({ response: answer, body: JSON.stringify(body) });
+  };
+}
+
+test('a long document makes elements only for the pages near the view, and draws those it is scrolled to', async ({
+  page,
+  previewUrl,
+}) => {
+  const PAGES = 1_000;
+  await page.route('**/__relay', replacePdf(await longPdf(PAGES)));
+  await signInAsDemoColaborador(page, previewUrl);
+  await openDocumentsTab(page);
+  await openEntry(page, 'Fevereiro/2026', 'Aguardando assinatura');
+
+  await expect(firstPage(page)).toHaveAttribute('data-drawn', 'true');
+  await expect(firstPage(page)).toHaveAccessibleName(`Página 1 de ${PAGES}`);
+  const sheets = page.locator('[data-testid^="pdf-page-"]');
+  expect(await sheets.count()).toBeLessThan(10);
+  // The column is as tall as all the pages from the start: the scroll bar tells the length.
+  const view = page.getByTestId('pdf-view');
+  const sheet = await firstPage(page).boundingBox();
+  const scrollHeight = await view.evaluate((element) => element.scrollHeight);
+  expect(sheet && Math.round(scrollHeight / (sheet.height + 10))).toBe(PAGES);
+
+  // Far down the document: the page there is drawn, the first one is gone.
+  await view.evaluate((element, to) => (element.scrollTop = to), 499 * ((sheet?.height ?? 0) + 10) + 10);
+  const middle = page.getByTestId('pdf-page-500');
+  await expect(middle).toHaveAttribute('data-drawn', 'true');
+  await expect(middle).toHaveAccessibleName(`Página 500 de ${PAGES}`);
+  await expect(firstPage(page)).toHaveCount(0);
+  expect(await sheets.count()).toBeLessThan(10);
+  await expect(signButton(page)).toBeEnabled();
 });

@@ -2,9 +2,19 @@
 // keys stay in the order of the text. Parsers that build plain JavaScript objects move
 // keys such as "0" or "2024" to the front, which a portal answer must not suffer.
 // Numbers are handed to a factory as their exact text, so nothing is lost to floating
-// point. Any departure from the grammar is a SyntaxError.
+// point. Any departure from the grammar is a SyntaxError, and so is an answer whose lists
+// and objects nest deeper than MAX_JSON_DEPTH.
 
 export type ReadValue<N> = null | boolean | string | N | ReadValue<N>[] | Map<string, ReadValue<N>>;
+
+/**
+ * The deepest nesting of lists and objects an answer may have. The portal's answers nest
+ * four levels at most (answer, list, entry, signature record), so 64 leaves room for any
+ * answer it may grow into, while everything that walks a value by recursion (here and in
+ * the code that forms texts or compares values) stays far inside the smallest stack the
+ * app runs on: an answer nested a few thousand levels deep would otherwise overflow it.
+ */
+export const MAX_JSON_DEPTH = 64;
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
@@ -21,6 +31,8 @@ const ESCAPES: Readonly<Record<string, string>> = {
 
 class Reader<N> {
   private at = 0;
+  /** Lists and objects open around the current position. */
+  private depth = 0;
 
   constructor(
     private readonly text: string,
@@ -67,8 +79,13 @@ class Reader<N> {
 
   private value(): ReadValue<N> {
     const c = this.text[this.at];
-    if (c === '{') return this.object();
-    if (c === '[') return this.list();
+    if (c === '{' || c === '[') {
+      if (this.depth === MAX_JSON_DEPTH) this.fail(`Nesting of at most ${MAX_JSON_DEPTH} levels`);
+      this.depth += 1;
+      const nested = c === '{' ? this.object() : this.list();
+      this.depth -= 1;
+      return nested;
+    }
     if (c === '"') return this.string();
     if (this.word('true')) return true;
     if (this.word('false')) return false;

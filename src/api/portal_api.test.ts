@@ -174,12 +174,24 @@ describe('answers', () => {
     ['an empty body', 200, '', NOT_API],
     ['broken JSON', 200, '{"ok":true', NOT_API],
     ['an HTML error page', 500, '<html>erro</html>', NOT_API],
+    ['an answer nested 65 levels deep', 200, `{"ok":true,"t":${'['.repeat(64)}1${']'.repeat(64)}}`, NOT_API],
+    [
+      'an answer nested 4,600 levels deep',
+      200,
+      `{"ok":true,"t":${'['.repeat(4599)}${']'.repeat(4599)}}`,
+      NOT_API,
+    ],
   ])('%s fails with its message and the status', async (_case, status, body, message) => {
     portal({ me: json(status, body) });
     const error = await failure(client().call('me'));
     expect(error.message).toBe(message);
     expect(error.status).toBe(status);
     expect(String(error)).toBe(message);
+  });
+
+  test('an answer nested 64 levels deep, the most there may be, is read', async () => {
+    portal({ me: json(200, `{"ok":true,"t":${'['.repeat(63)}"x"${']'.repeat(63)}}`) });
+    expect(textOf((await client().call('me')).get('t'))).toBe(`${'['.repeat(63)}"x"${']'.repeat(63)}`);
   });
 
   test('a 302 to an HTML page is not followed', async () => {

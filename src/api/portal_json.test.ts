@@ -12,7 +12,8 @@ import {
   textOf,
   textOrEmpty,
 } from './portal_json';
-import type { JsonObject } from './portal_json';
+import type { JsonObject, JsonValue } from './portal_json';
+import { MAX_JSON_DEPTH } from './json_reader';
 import { dateLabel, roleLabel } from '../lib/labels';
 
 const object = (json: string): JsonObject => {
@@ -257,5 +258,69 @@ describe('jsonEquals', () => {
   test('a missing value equals nothing', () => {
     expect(jsonEquals(undefined, undefined)).toBe(false);
     expect(jsonEquals(undefined, null)).toBe(false);
+  });
+});
+
+describe('nesting', () => {
+  /** A notice whose title sits `depth` levels deep: `depth - 1` lists inside the answer. */
+  const nested = (depth: number): string =>
+    `{"ok":true,"title":${'['.repeat(depth - 1)}"Aviso"${']'.repeat(depth - 1)}}`;
+
+  test.each([
+    [1, true],
+    [2, true],
+    [MAX_JSON_DEPTH - 1, true],
+    [MAX_JSON_DEPTH, true],
+    [MAX_JSON_DEPTH + 1, false],
+    [MAX_JSON_DEPTH + 2, false],
+    [4_600, false],
+    [100_000, false],
+  ])('an answer nested %i levels deep reads: %p', (depth, reads) => {
+    if (reads) expect(parseJson(nested(depth))).toBeInstanceOf(Map);
+    else expect(() => parseJson(nested(depth))).toThrow(SyntaxError);
+  });
+
+  test('objects and lists count alike, and leaving a level gives it back', () => {
+    const objects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    expect(() => parseJson(objects(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(objects(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+    const alternating = (depth: number) =>
+      Array.from({ length: depth }, (_, level) => (level % 2 ? '[' : '{"a":')).join('') +
+      '0' +
+      Array.from({ length: depth }, (_, level) => (level % 2 ? ']' : '}'))
+        .reverse()
+        .join('');
+    expect(() => parseJson(alternating(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(alternating(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+    // Many siblings at the deepest level, one after the other, never add up.
+    const wide = `${'['.repeat(MAX_JSON_DEPTH - 1)}${Array(500).fill('[]').join(',')}${']'.repeat(MAX_JSON_DEPTH - 1)}`;
+    expect(() => parseJson(wide)).not.toThrow();
+  });
+
+  test('a value at the bound shows as text and compares', () => {
+    const text = nested(MAX_JSON_DEPTH);
+    const answer = object(text);
+    expect(stringifyJson(answer)).toBe(text);
+    expect(textOf(answer.get('title'))).toBe(
+      `${'['.repeat(MAX_JSON_DEPTH - 1)}"Aviso"${']'.repeat(MAX_JSON_DEPTH - 1)}`,
+    );
+    expect(jsonEquals(answer, object(text))).toBe(true);
+    expect(jsonEquals(answer, object(text.replace('Aviso', 'Aviso!')))).toBe(false);
+  });
+
+  test('values nested far deeper than any answer (made by the app) still show and compare', () => {
+    // Far past the few thousand levels at which a recursive walk overflows the stack.
+    const depth = 20_000;
+    const deep = (leaf: JsonValue): JsonValue => {
+      let value = leaf;
+      for (let level = 0; level < depth; level += 1) value = level % 2 ? [value] : new Map([['a', value]]);
+      return value;
+    };
+    const expected = `${'[{"a":'.repeat(depth / 2)}"x"${'}]'.repeat(depth / 2)}`;
+    // Compared as a flag: a failure should not print 80,000 characters.
+    expect(textOf(deep('x')) === expected).toBe(true);
+    expect(jsonEquals(deep('x'), deep('x'))).toBe(true);
+    expect(jsonEquals(deep('x'), deep('y'))).toBe(false);
+    expect(jsonEquals(deep('x'), deep(new JsonNumber('1')))).toBe(false);
   });
 });

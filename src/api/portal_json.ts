@@ -76,14 +76,47 @@ export function parseJson(text: string): JsonValue {
   return readJson(text, (json) => new JsonNumber(json));
 }
 
-/** JSON text of a value (numbers as written, no spaces). */
+/** Text that stringifyJson writes as it is, told apart from a JSON text value. */
+class Written {
+  constructor(readonly text: string) {}
+}
+const COMMA = new Written(',');
+const LIST_END = new Written(']');
+const OBJECT_END = new Written('}');
+
+/**
+ * JSON text of a value (numbers as written, no spaces). It walks the value with a list of
+ * work of its own instead of recursion, so no nesting, however deep, can overflow the
+ * stack (the portal's answers are bounded by the reader, values the app makes are not).
+ */
 export function stringifyJson(value: JsonValue): string {
-  if (value === null || typeof value === 'boolean') return String(value);
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (value instanceof JsonNumber) return value.json;
-  if (isList(value)) return `[${value.map(stringifyJson).join(',')}]`;
-  const members = [...value].map(([key, member]) => `${JSON.stringify(key)}:${stringifyJson(member)}`);
-  return `{${members.join(',')}}`;
+  const out: string[] = [];
+  // What is still to be written, the next piece last.
+  const todo: (JsonValue | Written)[] = [value];
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    if (next instanceof Written) out.push(next.text);
+    else if (next === null || typeof next === 'boolean') out.push(String(next));
+    else if (typeof next === 'string') out.push(JSON.stringify(next));
+    else if (next instanceof JsonNumber) out.push(next.json);
+    else if (isList(next)) {
+      out.push('[');
+      todo.push(LIST_END);
+      for (let index = next.length - 1; index >= 0; index -= 1) {
+        todo.push(next[index] as JsonValue);
+        if (index > 0) todo.push(COMMA);
+      }
+    } else {
+      out.push('{');
+      todo.push(OBJECT_END);
+      const members = [...next];
+      for (let index = members.length - 1; index >= 0; index -= 1) {
+        const [key, member] = members[index] as [string, JsonValue];
+        todo.push(member, new Written(`${JSON.stringify(key)}:`));
+        if (index > 0) todo.push(COMMA);
+      }
+    }
+  }
+  return out.join('');
 }
 
 export function isObject(value: JsonValue | undefined): value is JsonObject {
@@ -153,6 +186,19 @@ export function asList(value: JsonValue | undefined): JsonList | undefined {
  */
 export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
   if (a === undefined || b === undefined) return false;
+  // The pairs still to compare, walked without recursion (see stringifyJson).
+  const pending: [JsonValue, JsonValue][] = [[a, b]];
+  for (let pair = pending.pop(); pair !== undefined; pair = pending.pop()) {
+    if (!sameAtTop(pair[0], pair[1], pending)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether two values are equal as far as their top level goes; the pairs of items or
+ * members that must be equal as well are added to `pending`.
+ */
+function sameAtTop(a: JsonValue, b: JsonValue, pending: [JsonValue, JsonValue][]): boolean {
   if (a instanceof JsonNumber || b instanceof JsonNumber) {
     if (!(a instanceof JsonNumber && b instanceof JsonNumber)) return false;
     // Two integers are equal exactly when their canonical digits are (no BigInt: see integerText).
@@ -160,12 +206,17 @@ export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): 
     return a.value === b.value;
   }
   if (isList(a) || isList(b)) {
-    return isList(a) && isList(b) && a.length === b.length && a.every((item, i) => jsonEquals(item, b[i]));
+    if (!(isList(a) && isList(b)) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1)
+      pending.push([a[index] as JsonValue, b[index] as JsonValue]);
+    return true;
   }
   if (isObject(a) || isObject(b)) {
     if (!(isObject(a) && isObject(b)) || a.size !== b.size) return false;
     for (const [key, member] of a) {
-      if (!b.has(key) || !jsonEquals(member, b.get(key))) return false;
+      const other = b.get(key);
+      if (other === undefined) return false;
+      pending.push([member, other]);
     }
     return true;
   }

@@ -1,19 +1,21 @@
 // The PDF view on Android: the native viewer of react-native-pdf, given the bytes held in
 // memory as a data URI (it writes them to one file of the app's cache, which the next
-// document overwrites), all pages in one vertical scroll, pinch zoom from 1x (fit to
-// width) to 20x, 10 pixels between pages and from the edges. It reports "loaded" once the
-// document is open and its pages laid out, and "failed" when the bytes are not a PDF it
-// can read.
+// document overwrites and which the view removes when it goes: document_cache.native.ts),
+// all pages in one vertical scroll, pinch zoom from 1x (fit to width) to 20x, 10 pixels
+// between pages and from the edges. It reports "loaded" once the document is open and its
+// pages laid out, and "failed" when the bytes are not a PDF it can read.
 //
 // The native viewer draws each page's own white background on the view's background, and
 // offers no sheet or shadow per page: the pages stand out from the page-grey behind them.
 
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { bytesToBase64 } from '../lib/base64';
 import { brandColors } from '../theme/theme';
+import { clearDocumentCache } from './document_cache';
+import { DOCUMENT_CACHE_FILE } from './document_cache_file';
 import { MAX_SCALE, MIN_SCALE, PAGE_SPACING } from './pdf_view_layout';
 
 export interface PdfViewProps {
@@ -27,8 +29,6 @@ export interface PdfViewProps {
   readonly accessibilityLabel: string;
 }
 
-/** One file for whichever document is open: a new one replaces the last. */
-const CACHE_FILE = 'portal-document.pdf';
 /** The viewer's fit policy "fit width". */
 const FIT_WIDTH = 0;
 
@@ -38,9 +38,14 @@ export function preparePdfView(): void {}
 export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfViewProps) {
   // The file name is given so that the viewer does not hash the whole data URI to make one.
   const source = useMemo(
-    () => ({ uri: `data:application/pdf;base64,${bytesToBase64(bytes)}`, cacheFileName: CACHE_FILE }),
+    () => ({
+      uri: `data:application/pdf;base64,${bytesToBase64(bytes)}`,
+      cacheFileName: DOCUMENT_CACHE_FILE,
+    }),
     [bytes],
   );
+  // The document leaves the phone with the view: the library never removes its file.
+  useEffect(() => () => void clearDocumentCache(), []);
   return (
     <View style={styles.area} accessible accessibilityLabel={accessibilityLabel}>
       <Pdf

@@ -1,10 +1,13 @@
 // The PDF view in the web preview, drawn with pdf.js: the pages one below another in a
-// scrolling box, each on its sheet with its shadow, each drawn to a canvas only when it
-// comes near the visible part of the box, so that a long document shows its first page
-// as soon as that page is drawn. Two fingers (or a trackpad pinch, which the browser
-// reports as a wheel with the control key) zoom from 1x, the pages as wide as the box,
-// to 20x; while the fingers move the drawn pages are stretched, and once they lift the
-// visible pages are drawn again at the new size.
+// scrolling box, each on its sheet with its shadow. Only the pages near the visible part
+// of the box (a view's height above and below it) exist as elements, each drawn to a
+// canvas as it comes; the column around them is as tall as all pages together from the
+// start (pages not drawn yet take the first page's proportions), so the scroll bar is
+// right at once and a document of any length shows its first page as soon as that page
+// is drawn. A page that scrolls away takes its canvas with it. Two fingers (or a
+// trackpad pinch, which the browser reports as a wheel with the control key) zoom from
+// 1x, the pages as wide as the box, to 20x; while the fingers move the drawn pages are
+// stretched, and once they lift the visible pages are drawn again at the new size.
 //
 // pdf.js itself is loaded only when a document is first opened, in a bundle of its own,
 // and parses documents in a worker of its own (pdf_view_worker.web.ts), served with the
@@ -24,8 +27,10 @@ import {
   PAGE_SHADOW,
   PAGE_SHEET_COLOR,
   PAGE_SPACING,
+  PageColumn,
+  type PageRange,
   type PageSize,
-  pageBox,
+  pageWidthAt,
   pinchScale,
   scrollAfterZoom,
 } from './pdf_view_layout';
@@ -34,8 +39,15 @@ export type { PdfViewProps };
 
 type PdfLibrary = typeof import('pdfjs-dist');
 
-/** Pages this far (a view's height) above or below the visible part are drawn ahead. */
-const DRAW_AHEAD = '100% 0px';
+// Code a document carries runs in no compiled form. pdf.js 6 has no `isEvalSupported` any
+// more: it no longer turns a document's PostScript functions into JavaScript source, but
+// it compiles them to WebAssembly unless `useWasm` is false, and then runs them in its
+// interpreter. Its image decoders fall back to their JavaScript builds as well; the
+// preview's policy (no 'wasm-unsafe-eval') would refuse WebAssembly in any case.
+const DOCUMENT_OPTIONS = { useWasm: false } as const;
+
+/** Pages this many view heights above or below the visible part are drawn ahead. */
+const DRAW_AHEAD_VIEWS = 1;
 /** A page redrawn after a zoom waits for the zoom to rest this long. */
 const REDRAW_DELAY_MS = 150;
 /** Two page proportions closer than this are the same. */
@@ -107,6 +119,10 @@ function fingerDistance(touches: TouchList): number {
   return a && b ? Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY) : 0;
 }
 
+function samePages(a: PageRange | null, b: PageRange | null): boolean {
+  return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
+}
+
 export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfViewProps) {
   const events = useRef({ onLoaded, onFailed });
   useEffect(() => {
@@ -115,12 +131,19 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
   const box = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
-  const [sizes, setSizes] = useState<readonly PageSize[]>([]);
+  const [pages, setPages] = useState<PageColumn | null>(null);
   const [width, setWidth] = useState(0);
   const [zoom, setZoom] = useState<Zoom>({ scale: MIN_SCALE, scroll: null });
+  const [near, setNear] = useState<PageRange | null>(null);
   const scale = useRef(MIN_SCALE);
   scale.current = zoom.scale;
   const reported = useRef(false);
+  const pageWidth = width > 0 ? pageWidthAt(width, zoom.scale) : 0;
+  // The layout as last drawn, for the scroll listener and the pages' size reports.
+  const layout = useRef({ pages, pageWidth });
+  layout.current = { pages, pageWidth };
+  /** Pixels to scroll by once the column is drawn again: pages above the view changed height. */
+  const shift = useRef(0);
 
   // Open the document; every page is laid out at the first page's size until it is drawn.
   useEffect(() => {
@@ -131,11 +154,11 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       const pdfjs = await pdfLibrary();
       if (gone) return;
       // pdf.js hands the bytes over to its worker, which leaves the array empty here.
-      task = pdfjs.getDocument({ data: bytes.slice() });
+      task = pdfjs.getDocument({ ...DOCUMENT_OPTIONS, data: bytes.slice() });
       const opened = await task.promise;
       const first = (await opened.getPage(1)).getViewport({ scale: 1 });
       if (gone) return;
-      setSizes(Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })));
+      setPages(PageColumn.uniform(opened.numPages, { width: first.width, height: first.height }));
       setDoc(opened);
     };
     open().catch(() => {
@@ -145,18 +168,42 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       gone = true;
       void task?.destroy();
       setDoc(null);
-      setSizes([]);
+      setPages(null);
+      setNear(null);
     };
   }, [bytes]);
+
+  /** Finds the pages near the visible part of the box; only a change draws again. */
+  const findNear = useCallback(() => {
+    const element = box.current;
+    const { pages: laidOut, pageWidth: across } = layout.current;
+    if (element === null || laidOut === null || across <= 0) return;
+    const view = element.clientHeight;
+    const top = element.scrollTop;
+    const found = laidOut.pagesBetween(
+      top - DRAW_AHEAD_VIEWS * view,
+      top + (1 + DRAW_AHEAD_VIEWS) * view,
+      across,
+    );
+    setNear((known) => (samePages(known, found) ? known : found));
+  }, []);
 
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
     setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => {
+      setWidth(element.clientWidth);
+      findNear();
+    });
     observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    // One listener for all pages, however many there are.
+    element.addEventListener('scroll', findNear, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', findNear);
+    };
+  }, [findNear]);
 
   // Laid out: the document is open and the box has its width.
   useEffect(() => {
@@ -174,6 +221,17 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       element.scrollTop = zoom.scroll.top;
     }
   }, [zoom]);
+
+  // Once the column has its new heights: what was in view stays in view, then the pages
+  // near it are found again.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element !== null && shift.current !== 0) {
+      element.scrollTop += shift.current;
+      shift.current = 0;
+    }
+    findNear();
+  }, [pages, pageWidth, zoom, findNear]);
 
   const zoomTo = useCallback((next: number, focusX: number, focusY: number) => {
     const element = box.current;
@@ -252,16 +310,29 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     };
   }, [zoomTo]);
 
+  // A page drawn in its own proportions: the pages after it move, and when it lies above
+  // the visible part, the view scrolls along so that what it shows stays where it was.
   const resized = useCallback((index: number, size: PageSize) => {
-    setSizes((known) => {
-      const old = known[index];
-      if (old === undefined || (old.width === size.width && old.height === size.height)) return known;
-      return known.map((each, at) => (at === index ? size : each));
-    });
+    const { pages: laidOut, pageWidth: across } = layout.current;
+    if (laidOut === null) return;
+    const changed = laidOut.withPage(index, size);
+    if (changed === laidOut) return;
+    const element = box.current;
+    if (element !== null && laidOut.top(index, across) < element.scrollTop)
+      shift.current += changed.top(index + 1, across) - laidOut.top(index + 1, across);
+    // Reports that come before the next drawing build on this one.
+    layout.current = { pages: changed, pageWidth: across };
+    setPages(changed);
   }, []);
 
-  const boxes = width > 0 ? sizes.map((size) => pageBox(width, size, zoom.scale)) : [];
-  const widest = boxes.reduce((most, page) => Math.max(most, page.width), 0);
+  const shown: number[] = [];
+  if (doc !== null && pages !== null && near !== null && pageWidth > 0)
+    for (let index = near.first; index <= near.last; index += 1) shown.push(index);
+  const columnStyle: CSSProperties = {
+    ...pageColumn,
+    width: pageWidth + 2 * PAGE_SPACING,
+    height: pages !== null && pageWidth > 0 ? pages.height(pageWidth) : 0,
+  };
   return (
     <View style={styles.area}>
       <div
@@ -272,10 +343,17 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
         aria-label={accessibilityLabel}
         data-testid="pdf-view"
       >
-        <div ref={column} style={{ ...pageColumn, width: widest + 2 * PAGE_SPACING }}>
-          {doc !== null
-            ? boxes.map((page, index) => (
-                <PdfPage key={index} doc={doc} index={index} box={page} scroller={box} onSize={resized} />
+        <div ref={column} style={columnStyle}>
+          {doc !== null && pages !== null
+            ? shown.map((index) => (
+                <PdfPage
+                  key={index}
+                  doc={doc}
+                  index={index}
+                  box={pages.box(index, pageWidth)}
+                  top={pages.top(index, pageWidth)}
+                  onSize={resized}
+                />
               ))
             : null}
         </div>
@@ -289,48 +367,43 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
   );
 }
 
+/** Gives the memory of the canvases in `element` back at once; a canvas of no pixels holds none. */
+function releaseCanvases(element: HTMLElement): void {
+  element.querySelectorAll('canvas').forEach((canvas) => {
+    canvas.width = 0;
+    canvas.height = 0;
+  });
+}
+
 interface PdfPageProps {
   readonly doc: PDFDocumentProxy;
   /** From 0. */
   readonly index: number;
   readonly box: PageSize;
-  readonly scroller: { readonly current: HTMLDivElement | null };
+  /** Where the page's sheet starts, below the column's top. */
+  readonly top: number;
   readonly onSize: (index: number, size: PageSize) => void;
 }
 
-/** One page's sheet: drawn when it comes near the visible part, again after a zoom. */
-function PdfPage({ doc, index, box, scroller, onSize }: PdfPageProps) {
+/** One page's sheet, there while the page is near the visible part: drawn as it comes, again after a zoom. */
+function PdfPage({ doc, index, box, top, onSize }: PdfPageProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  // The first page is in view as the document opens: it is drawn without waiting for the
-  // observer's first report, a frame later.
-  const [near, setNear] = useState(index === 0);
   const drawnOnce = useRef(false);
 
-  // A page far from the visible part gives its canvas back: a long document zoomed in
-  // would otherwise keep a large canvas for every page it has passed.
+  // A page that leaves gives its canvas's memory back at once, not when the collector
+  // comes: a long document zoomed in would otherwise hold a large canvas for every page
+  // it has passed.
   useEffect(() => {
     const element = sheet.current;
-    if (near || element === null || !drawnOnce.current) return;
-    element.replaceChildren();
-    delete element.dataset.drawn;
-    drawnOnce.current = false;
-  }, [near]);
-
-  useEffect(() => {
-    const element = sheet.current;
-    if (element === null) return;
-    const observer = new IntersectionObserver(
-      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
-      { root: scroller.current, rootMargin: DRAW_AHEAD },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [scroller]);
+    return () => {
+      if (element !== null) releaseCanvases(element);
+    };
+  }, []);
 
   const { width, height } = box;
   useEffect(() => {
     const element = sheet.current;
-    if (!near || element === null) return;
+    if (element === null) return;
     let gone = false;
     let task: RenderTask | null = null;
     const draw = async () => {
@@ -353,6 +426,7 @@ function PdfPage({ doc, index, box, scroller, onSize }: PdfPageProps) {
       task = page.render({ canvas, viewport, background: PAGE_SHEET_COLOR });
       await task.promise;
       if (gone) return;
+      releaseCanvases(element);
       element.replaceChildren(canvas);
       element.dataset.drawn = 'true';
       drawnOnce.current = true;
@@ -364,7 +438,7 @@ function PdfPage({ doc, index, box, scroller, onSize }: PdfPageProps) {
       clearTimeout(timer);
       task?.cancel();
     };
-  }, [near, doc, index, width, height, onSize]);
+  }, [doc, index, width, height, onSize]);
 
   return (
     <div
@@ -372,7 +446,7 @@ function PdfPage({ doc, index, box, scroller, onSize }: PdfPageProps) {
       role="img"
       aria-label={`Página ${index + 1} de ${doc.numPages}`}
       data-testid={`pdf-page-${index + 1}`}
-      style={{ ...pageSheet, width, height }}
+      style={{ ...pageSheet, top, width, height }}
     />
   );
 }
@@ -384,21 +458,19 @@ const scrollBox: CSSProperties = {
   // One finger scrolls as the browser does; two fingers are the view's own zoom.
   touchAction: 'pan-x pan-y',
   overscrollBehavior: 'contain',
+  // The view keeps what it shows in place itself when pages above change height.
+  overflowAnchor: 'none',
   outlineOffset: -2,
 };
 
 const pageColumn: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: PAGE_SPACING,
-  padding: PAGE_SPACING,
-  boxSizing: 'border-box',
+  position: 'relative',
   minWidth: '100%',
 };
 
 const pageSheet: CSSProperties = {
-  flex: 'none',
+  position: 'absolute',
+  left: PAGE_SPACING,
   backgroundColor: PAGE_SHEET_COLOR,
   boxShadow: `${PAGE_SHADOW.x}px ${PAGE_SHADOW.y}px ${PAGE_SHADOW.blur}px ${PAGE_SHADOW.color}`,
   overflow: 'hidden',

@@ -3,6 +3,7 @@ import {
   clampScale,
   MAX_CANVAS_PIXELS,
   pageBox,
+  PageColumn,
   PAGE_SPACING,
   pinchScale,
   scrollAfterZoom,
@@ -71,5 +72,63 @@ describe('the point under the fingers', () => {
 
   test('zooming out near the start never scrolls before it', () => {
     expect(scrollAfterZoom(20, 200, 4, 1)).toBe(0);
+  });
+});
+
+describe('the page column', () => {
+  const WIDTH = 392;
+  const A4_HEIGHT = (WIDTH * 842) / 595;
+  const LANDSCAPE = { width: 842, height: 595 };
+
+  test('pages lie one below another with the spacing, the column ends with an edge', () => {
+    const column = PageColumn.uniform(3, A4);
+    expect([0, 1, 2].map((index) => column.top(index, WIDTH))).toEqual([
+      PAGE_SPACING,
+      2 * PAGE_SPACING + A4_HEIGHT,
+      3 * PAGE_SPACING + 2 * A4_HEIGHT,
+    ]);
+    expect(column.height(WIDTH)).toBeCloseTo(4 * PAGE_SPACING + 3 * A4_HEIGHT, 9);
+    expect(column.box(1, WIDTH)).toEqual({ width: WIDTH, height: A4_HEIGHT });
+    expect(PageColumn.uniform(0, A4).height(WIDTH)).toBe(0);
+  });
+
+  test('a page that turns out to have its own size moves only the pages after it', () => {
+    const column = PageColumn.uniform(4, A4);
+    const changed = column.withPage(1, LANDSCAPE);
+    const landscapeHeight = (WIDTH * 595) / 842;
+    expect(changed.top(1, WIDTH)).toBe(column.top(1, WIDTH));
+    expect(changed.box(1, WIDTH).height).toBeCloseTo(landscapeHeight, 9);
+    expect(changed.top(2, WIDTH) - column.top(2, WIDTH)).toBeCloseTo(landscapeHeight - A4_HEIGHT, 9);
+    expect(changed.top(3, WIDTH) - column.top(3, WIDTH)).toBeCloseTo(landscapeHeight - A4_HEIGHT, 9);
+    // The column it came from stays as it was, and an unchanged page gives the same column.
+    expect(column.box(1, WIDTH).height).toBe(A4_HEIGHT);
+    expect(changed.withPage(1, LANDSCAPE)).toBe(changed);
+    expect(column.withPage(7, LANDSCAPE)).toBe(column);
+  });
+
+  // Three A4 pages 392 wide: page 1 from 10 to 564.6, page 2 from 574.6 to 1129.2, page 3
+  // from 1139.2 to 1693.8.
+  test.each([
+    ['the top of the first page', 0, 100, { first: 0, last: 0 }],
+    ['across the gap between two pages', 500, 600, { first: 0, last: 1 }],
+    ['inside the gap after page 1', 566, 572, null],
+    ['the middle page alone', 600, 1100, { first: 1, last: 1 }],
+    ['from above the column to below it', -1000, 5000, { first: 0, last: 2 }],
+    ['wholly below the last page', 1700, 2500, null],
+    ['an empty stretch', 300, 300, null],
+  ])('%s', (_case, from, to, range) => {
+    expect(PageColumn.uniform(3, A4).pagesBetween(from, to, WIDTH)).toEqual(range);
+  });
+
+  test('a document of a third of a million pages is laid out without an object a page', () => {
+    const pages = 300_000;
+    const column = PageColumn.uniform(pages, A4).withPage(pages - 1, LANDSCAPE);
+    const last = column.top(pages - 1, WIDTH);
+    expect(column.pagesBetween(last, last + 100, WIDTH)).toEqual({ first: pages - 1, last: pages - 1 });
+    const middle = column.top(150_000, WIDTH) + 1;
+    expect(column.pagesBetween(middle, middle + 915, WIDTH)).toEqual({
+      first: 150_000,
+      last: 150_001,
+    });
   });
 });

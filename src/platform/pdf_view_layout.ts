@@ -28,11 +28,110 @@ export interface PageSize {
   readonly height: number;
 }
 
-/** A page's size on screen: at 1x as wide as the view less the two edges; never below 1 pixel. */
+/** A page's height for each pixel of its width; a page without a usable size counts as A4. */
+function proportion(page: PageSize): number {
+  return page.width > 0 && page.height > 0 ? page.height / page.width : Math.SQRT2;
+}
+
+/** How wide pages are on screen: at 1x as wide as the view less the two edges; never below 1 pixel. */
+export function pageWidthAt(viewWidth: number, scale: number): number {
+  return Math.max(1, (viewWidth - 2 * PAGE_SPACING) * clampScale(scale));
+}
+
+/** A page's size on screen: as wide as `pageWidthAt` gives, in the page's own proportions. */
 export function pageBox(viewWidth: number, page: PageSize, scale: number): PageSize {
-  const width = Math.max(1, (viewWidth - 2 * PAGE_SPACING) * clampScale(scale));
-  const aspect = page.width > 0 && page.height > 0 ? page.height / page.width : Math.SQRT2;
-  return { width, height: width * aspect };
+  const width = pageWidthAt(viewWidth, scale);
+  return { width, height: width * proportion(page) };
+}
+
+/** The pages from `first` to `last` (from 0, both included). */
+export interface PageRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * Where each page of a document lies in the view's column: all pages equally wide, one
+ * below another, PAGE_SPACING from the edges and from each other. It keeps the running
+ * sum of the pages' proportions, so a page's place, the column's height and the pages in
+ * a stretch of it come without visiting every page: a document of hundreds of thousands
+ * of pages costs one array of numbers, not an element or an object a page. Pages whose
+ * size is not known yet take the first page's proportion until they are drawn.
+ */
+export class PageColumn {
+  /** `ahead[i]`: the sum of the proportions of the pages before page i; one entry more than pages. */
+  private readonly ahead: Float64Array;
+
+  private constructor(ahead: Float64Array) {
+    this.ahead = ahead;
+  }
+
+  /** `count` pages, all of the size of `page`. */
+  static uniform(count: number, page: PageSize): PageColumn {
+    const pages = Math.max(0, Math.floor(count));
+    const each = proportion(page);
+    const ahead = new Float64Array(pages + 1);
+    for (let index = 1; index <= pages; index += 1) ahead[index] = index * each;
+    return new PageColumn(ahead);
+  }
+
+  get count(): number {
+    return this.ahead.length - 1;
+  }
+
+  private proportionOf(index: number): number {
+    return (this.ahead[index + 1] ?? 0) - (this.ahead[index] ?? 0);
+  }
+
+  /** The same column with page `index` at the proportion of `page`; this one when nothing changes. */
+  withPage(index: number, page: PageSize): PageColumn {
+    if (!(index >= 0 && index < this.count)) return this;
+    const change = proportion(page) - this.proportionOf(index);
+    // (The running sums round: the same proportion read back may differ in its last bits.)
+    if (Math.abs(change) < 1e-9) return this;
+    const ahead = this.ahead.slice();
+    for (let at = index + 1; at < ahead.length; at += 1) ahead[at] = (ahead[at] ?? 0) + change;
+    return new PageColumn(ahead);
+  }
+
+  /** Page `index`'s box for pages `pageWidth` wide. */
+  box(index: number, pageWidth: number): PageSize {
+    return { width: pageWidth, height: pageWidth * this.proportionOf(index) };
+  }
+
+  /** How far page `index`'s top lies below the column's top. */
+  top(index: number, pageWidth: number): number {
+    return PAGE_SPACING * (index + 1) + pageWidth * (this.ahead[index] ?? 0);
+  }
+
+  /** The column's whole height, edges included; none without pages. */
+  height(pageWidth: number): number {
+    return this.count === 0 ? 0 : this.top(this.count, pageWidth);
+  }
+
+  /** The pages that reach into the stretch from `from` to `to` pixels below the top; null when none does. */
+  pagesBetween(from: number, to: number, pageWidth: number): PageRange | null {
+    if (this.count === 0 || !(to > from)) return null;
+    // The first page whose bottom lies below `from`: bottoms grow with the index.
+    let low = 0;
+    let high = this.count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.top(middle + 1, pageWidth) - PAGE_SPACING > from) high = middle;
+      else low = middle + 1;
+    }
+    const first = low;
+    // The last page whose top lies above `to`.
+    low = first - 1;
+    high = this.count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.top(middle, pageWidth) < to) low = middle;
+      else high = middle - 1;
+    }
+    const last = low;
+    return first < this.count && last >= first ? { first, last } : null;
+  }
 }
 
 /** Device pixels per logical pixel for a page's canvas: the screen's, unless that exceeds the cap. */
