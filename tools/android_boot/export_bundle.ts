@@ -51,6 +51,17 @@ function bundleIn(outputDir: string): string | null {
   return bundles.length === 1 ? path.join(jsDir, bundles[0] ?? '') : null;
 }
 
+/** Exports of older sources go after a day; other trees on the machine may still use newer ones. */
+const KEPT_MS = 24 * 60 * 60 * 1000;
+
+function pruneOldExports(cacheRoot: string, keep: string): void {
+  for (const name of readdirSync(cacheRoot)) {
+    const dir = path.join(cacheRoot, name);
+    if (dir !== keep && Date.now() - statSync(dir).mtimeMs > KEPT_MS)
+      rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export interface ExportedBundle {
   /** The bundle's JavaScript file. */
   readonly bundlePath: string;
@@ -89,5 +100,6 @@ export async function androidBundle(projectRoot: string): Promise<ExportedBundle
   renameSync(partial, target);
   const bundlePath = bundleIn(target);
   if (bundlePath === null) throw new Error(`no Android bundle in ${target}`);
+  pruneOldExports(cacheRoot, target);
   return { bundlePath, exported: true };
 }
