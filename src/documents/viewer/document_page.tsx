@@ -11,7 +11,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../../api/portal_api';
-import type { JsonObject } from '../../api/portal_json';
+import type { PortalDocument } from '../../api/records/document';
+import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { hiddenIcon } from '../../brand_widgets/hidden_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
@@ -73,7 +74,7 @@ function useDocumentPageState(
   useEffect(() => {
     navigator.current = navigation;
   });
-  const [opener] = useState(() => (doc: JsonObject, profile: JsonObject) => {
+  const [opener] = useState(() => (doc: PortalDocument, profile: Profile) => {
     const { token, result } = handOff<SignPageInput, boolean>({ document: doc, profile });
     navigator.current.navigate('Sign', { handoff: token });
     return result;
@@ -96,7 +97,7 @@ function useDocumentPageState(
 function createState(
   api: PortalApi,
   input: DocumentPageInput,
-  openSignPage: (doc: JsonObject, profile: JsonObject) => Promise<unknown>,
+  openSignPage: (doc: PortalDocument, profile: Profile) => Promise<unknown>,
 ): DocumentPageState {
   return new DocumentPageState({ api, document: input.document, profile: input.profile, openSignPage });
 }

@@ -14,12 +14,11 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '../../api/portal_json';
+import type { Notice, NoticeFeed } from '../../api/records/notice';
 import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
 import { shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
 import {
-  feedNotices,
   MARK_ALL_READ_LABEL,
   noticeCards,
   SEE_ALL_LABEL,
@@ -40,9 +39,9 @@ const BOTTOM_INSET = 24;
 export interface NoticesSheetProps {
   model: NoticesSheetModel;
   /** The feed of the last successful load. */
-  feed: JsonObject;
+  feed: NoticeFeed;
   /** A notice was tapped (the sheet is already on its way out). */
-  onNotice: (notice: JsonObject) => void;
+  onNotice: (notice: Notice) => void;
   onSeeAll: () => void;
   onMarkAllRead: () => void;
 }
@@ -67,7 +66,7 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
   const theme = useTheme();
 
   if (opening === null) return null;
-  const cards = noticeCards(feedNotices(feed));
+  const cards = noticeCards(feed.notices);
   const closed = () => model.closed(opening.key);
   return (
     <BrandSheet

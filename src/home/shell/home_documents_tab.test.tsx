@@ -6,8 +6,7 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { parseJson, textOf } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
 import type { DocumentPageInput } from '../../documents/pushed_inputs';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { RootStackParamList } from '../../main/navigation';
@@ -24,8 +23,6 @@ import { PortalHome } from './portal_home';
 jest.mock('../../management_page/management_session', () => ({
   clearManagementSession: jest.fn(async () => undefined),
 }));
-
-const ANA = '{"id":7,"name":"Ana Souza","role":"colaborador","admin":false}';
 
 /** Two entries per page, as many pages as `pages` (none at all for 0). */
 function pageOf(page: number, pages: number) {
@@ -81,7 +78,7 @@ function FakeViewer({ route, navigation }: NativeStackScreenProps<RootStackParam
   useEffect(() => () => settleHandoff(handoff), [handoff]);
   return (
     <View>
-      <Text>{`Viewer: ${textOf(input?.document.get('label'))}`}</Text>
+      <Text>{`Viewer: ${input?.document.label ?? ''}`}</Text>
       <Button onPress={() => navigation.goBack()}>Fechar visualizador</Button>
     </View>
   );
@@ -94,7 +91,7 @@ async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA 
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={onLogout} />}
+          {() => <PortalHome api={api} profile={profileOf(profile)} onLogout={onLogout} />}
         </Stack.Screen>
         <Stack.Screen name="Document" component={FakeViewer} />
       </Stack.Navigator>
