@@ -44,9 +44,3 @@ export const ANA_JSON = '{"id": 7, "name": "Ana Souza", "role": "colaborador", "
 export const ANA = profileOf(ANA_JSON);
 /** A super administrator with HR rights. */
 export const ROBERTO_JSON = '{"id": 1, "name": "Roberto Alves", "role": "master", "admin": true}';
-export const ROBERTO = profileOf(ROBERTO_JSON);
-
-/** Ana's unsigned payslip, as the `document` answer carries it. */
-export const PAYSLIP_JSON =
-  '{"id": 41, "label": "Holerite", "month_label": "Março/2026", "owner": "Ana Souza", "version": 2, "owner_id": 7, "signed": false}';
-export const PAYSLIP = documentOf(PAYSLIP_JSON);

@@ -30,10 +30,11 @@ export class Profile {
   static fromJson(object: JsonObject): Profile {
     const registration = object.get('registration');
     const registrationText = registration === undefined || registration === null ? '' : textOf(registration);
+    const role = object.get('role');
     return new Profile(
       object.get('id'),
       readableText(object.get('name')),
-      typeof object.get('role') === 'string' ? (object.get('role') as string) : null,
+      typeof role === 'string' ? role : null,
       object.get('admin') === true,
       registrationText === '' ? null : registrationText,
     );
