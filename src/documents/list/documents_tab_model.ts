@@ -1,7 +1,7 @@
 // What the documents tab shows, read from the home screen's documents fields and the
-// profile. The screen only lays these out; the rules about the portal's values (which
-// entries count as signed, who sees the owner's name, how a signature date reads, when the
-// pager can move, which entries can be opened) live here and are checked in plain Node.
+// profile. The screen only lays these out; who sees the owner's name, how a signature date
+// reads and when the pager can move are decided here and checked in plain Node. Which
+// entries count as signed and which can be opened is the entry reader's (`DocumentListItem`).
 
 import type { DocumentListItem } from '../../api/records/document_list_item';
 import { dateLabel } from '../../lib/labels';

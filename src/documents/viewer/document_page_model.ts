@@ -1,8 +1,9 @@
 // What the document viewer shows, read from the document the portal returned and the
 // signed-in profile: the title and header line, which of the three action areas applies,
-// and every line of the signature record sheet. The screen only lays these out; the rules
-// about the portal's values (a flag counts only as the literal true, an owner matches
-// only an equal JSON value, which texts count as present) live here.
+// and every line of the signature record sheet. The screen only lays these out. How the
+// portal's values are read (a flag only as the literal true, which texts count as present)
+// is the document and signature record readers' (`src/api/records/`); who owns a document
+// is `Profile.owns`.
 
 import { ApiError } from '../../api/portal_api';
 import type { JsonObject, JsonValue } from '../../api/portal_json';

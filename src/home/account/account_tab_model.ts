@@ -1,8 +1,8 @@
 // What the account tab ("Minha conta") shows, read from the profile and the photo bytes:
 // the initial in the circle, the name, the role, the registration, the notes and the
-// app's name and version. The screen only lays these out; the rules about the portal's
-// values (what an empty or missing name shows, which bytes are a picture at all) live
-// here and are checked in plain Node.
+// app's name and version. The screen only lays these out; what an empty or missing name
+// shows and which bytes are a picture at all are decided here and checked in plain Node
+// (which names a person can read at all is the profile reader's rule).
 
 import type { Profile } from '../../api/records/profile';
 import { APP_VERSION } from '../../config/build_constants';

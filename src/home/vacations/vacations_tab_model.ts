@@ -1,8 +1,8 @@
 // What the vacations tab ("Férias") shows, read from the home screen's vacation schedules
 // and the profile, and the acknowledgement a schedule's button sends. The screen only lays
-// these out; the rules about the portal's values (who sees the employee's name, when a
-// schedule counts as acknowledged, whose schedule it is, which status allows a
-// confirmation) live here and are checked in plain Node.
+// these out; who sees the employee's name and which schedules can still be confirmed are
+// decided here and checked in plain Node. How a schedule is read (when it counts as
+// acknowledged) is `VacationSchedule`'s, and whose schedule it is `Profile.owns`.
 
 import type { PortalApi } from '../../api/portal_api';
 import type { Profile } from '../../api/records/profile';
