@@ -7,7 +7,6 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { textOf } from '../src/api/portal_json';
 import type { DocumentPageInput } from '../src/documents/pushed_inputs';
 import { receiveHandoff, settleHandoff } from '../src/lib/screen_handoff';
 import type { RootStackParamList } from '../src/main/navigation';
@@ -19,7 +18,7 @@ export function ViewerStandIn({ route, navigation }: NativeStackScreenProps<Root
   useEffect(() => () => settleHandoff(handoff), [handoff]);
   return (
     <View>
-      <Text>{`Viewer: ${textOf(input?.document.get('label'))}`}</Text>
+      <Text>{`Viewer: ${input?.document.label ?? ''}`}</Text>
       <Button onPress={() => navigation.goBack()}>Fechar visualizador</Button>
     </View>
   );

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../api/portal_json';
+import type { Profile } from '../api/records/profile';
 import { renderScreen } from '../../jest/render_screen';
 import { failedAnswer, okAnswer, ScriptedPortal, scriptedClient } from '../../test_support/scripted_portal';
 import { LoginPage } from './login_page';
@@ -18,7 +18,7 @@ function portal() {
 
 async function open(scripted: ScriptedPortal, message?: string) {
   const { api } = scriptedClient({ portal: scripted });
-  const onLoggedIn = jest.fn<void, [JsonObject]>();
+  const onLoggedIn = jest.fn<void, [Profile]>();
   const page = await renderScreen(<LoginPage api={api} onLoggedIn={onLoggedIn} message={message} />);
   return { onLoggedIn, page };
 }
@@ -94,7 +94,7 @@ test('a CPF with dots and a dash signs in with its digits; the password is clear
   await type(CPF, ' segredo ');
   await pressEnter();
   await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
-  expect(Object.fromEntries(onLoggedIn.mock.calls[0]![0])).toMatchObject({ name: 'Ana Souza' });
+  expect(onLoggedIn.mock.calls[0]![0]).toMatchObject({ name: 'Ana Souza' });
   const form = scripted.sent('login')[0]!.form!;
   expect([form.get('cpf'), form.get('password'), form.get('csrf')]).toEqual([
     '12345678909',

@@ -10,8 +10,7 @@ import { TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
-import { isObject } from '../api/portal_json';
-import type { JsonObject } from '../api/portal_json';
+import { Profile } from '../api/records/profile';
 import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
@@ -33,7 +32,7 @@ const EYE_CROSSED = decorativeIcon('eye-off-outline');
 
 export interface LoginPageProps {
   api: PortalApi;
-  onLoggedIn: (profile: JsonObject) => void;
+  onLoggedIn: (profile: Profile) => void;
   /** Shown under the fields when the page opens, for example after the session expired. */
   message?: string | null;
 }
@@ -53,9 +52,9 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
         return complete;
       },
       send: async () => {
-        const profile = (await api.login(cpf, password)).get('profile');
+        const profile = Profile.ofAnswer(await api.login(cpf, password));
         if (!shown()) return;
-        if (isObject(profile)) {
+        if (profile !== null) {
           setPassword('');
           onLoggedIn(profile);
         } else {

@@ -1,6 +1,7 @@
+import { profileOf } from '../../test_support/portal_fixtures';
 import { RootSession, SESSION_EXPIRED_MESSAGE } from './root_session';
 
-const profile = (name: string) => new Map([['name', name]]);
+const profile = (name: string) => profileOf({ name });
 
 function shownSession() {
   const session = new RootSession();

@@ -3,7 +3,7 @@
 // are applied at once, synchronously, so that several 401 answers arriving one after the
 // other see the first one's sign-out and do nothing.
 
-import type { JsonObject } from '../api/portal_json';
+import type { Profile } from '../api/records/profile';
 import type { RestoreOutcome } from './session_restore';
 
 export const SESSION_EXPIRED_MESSAGE = 'Sua sessão expirou. Entre novamente.';
@@ -11,7 +11,7 @@ export const SESSION_EXPIRED_MESSAGE = 'Sua sessão expirou. Entre novamente.';
 export type RootFace =
   | { readonly kind: 'restoring' }
   | { readonly kind: 'signedOut'; readonly message: string | null; readonly generation: number }
-  | { readonly kind: 'signedIn'; readonly profile: JsonObject; readonly generation: number };
+  | { readonly kind: 'signedIn'; readonly profile: Profile; readonly generation: number };
 
 export class RootSession {
   private face: RootFace = { kind: 'restoring' };
@@ -52,7 +52,7 @@ export class RootSession {
   }
 
   /** The sign-in screen has signed somebody in. */
-  loggedIn(profile: JsonObject): void {
+  loggedIn(profile: Profile): void {
     if (!this.shown || this.face.kind !== 'signedOut') return;
     this.signIn(profile);
   }
@@ -78,7 +78,7 @@ export class RootSession {
     return true;
   }
 
-  private signIn(profile: JsonObject): void {
+  private signIn(profile: Profile): void {
     this.generation += 1;
     this.change({ kind: 'signedIn', profile, generation: this.generation });
   }

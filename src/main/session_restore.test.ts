@@ -9,14 +9,12 @@ test('first start: me goes out without a cookie, and its 401 leads to sign-in wi
   expect(portal.sent('me')).toEqual([expect.objectContaining({ method: 'GET', cookie: null })]);
 });
 
-test('a stored session comes back with the profile object exactly as sent', async () => {
+test('a stored session comes back with the profile the portal sent', async () => {
   const { portal, api } = scriptedClient({ stored: 'PORTALAPP=abc' });
   portal.on('me', okAnswer({ profile: { id: 7, name: 'Ana Souza', admin: false } }));
   const outcome = await restoreSession(api);
   expect(portal.sent('me')[0]!.cookie).toBe('PORTALAPP=abc');
-  expect(outcome.profile === null ? null : Object.fromEntries(outcome.profile)).toEqual(
-    expect.objectContaining({ name: 'Ana Souza', admin: false }),
-  );
+  expect(outcome.profile).toMatchObject({ name: 'Ana Souza', isAdmin: false });
 });
 
 test.each([

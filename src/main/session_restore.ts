@@ -3,13 +3,12 @@
 
 import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
-import { isObject } from '../api/portal_json';
-import type { JsonObject } from '../api/portal_json';
+import { Profile } from '../api/records/profile';
 
 export const RESTORE_FAILED_MESSAGE = 'Não foi possível recuperar a sessão. Entre novamente.';
 
 export type RestoreOutcome =
-  { readonly profile: JsonObject } | { readonly profile: null; readonly message: string | null };
+  { readonly profile: Profile } | { readonly profile: null; readonly message: string | null };
 
 /**
  * Never fails: a 401 (also when nothing was stored) gives no message, another portal
@@ -20,8 +19,8 @@ export type RestoreOutcome =
 export async function restoreSession(api: Pick<PortalApi, 'restore' | 'call'>): Promise<RestoreOutcome> {
   try {
     await api.restore();
-    const profile = (await api.call('me')).get('profile');
-    if (isObject(profile)) return { profile };
+    const profile = Profile.ofAnswer(await api.call('me'));
+    if (profile !== null) return { profile };
     return { profile: null, message: RESTORE_FAILED_MESSAGE };
   } catch (error) {
     if (error instanceof ApiError)

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SESSION_STORAGE_KEY } from '../api/portal_api';
-import { textOrEmpty, type JsonObject } from '../api/portal_json';
+import type { Profile } from '../api/records/profile';
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import type { PortalHomeProps } from '../home/state/portal_home_props';
 import type { PushedScreen, PushedScreenProps } from './navigation';
@@ -29,7 +29,7 @@ function TestHome({ api, profile, onLogout }: PortalHomeProps) {
   };
   return (
     <View>
-      <Text>{`Início de ${textOrEmpty(profile.get('name'))}`}</Text>
+      <Text>{`Início de ${profile.name ?? ''}`}</Text>
       <Text>{`Toques: ${presses}`}</Text>
       <Pressable onPress={() => setPresses((n) => n + 1)}>
         <Text>Tocar</Text>
@@ -197,15 +197,15 @@ test('signing out and in again starts a fresh home with the new profile', async 
 
 test('a face that can prestart is prestarted as the stored session signs in, before it is drawn, with the profile it gets', async () => {
   const events: string[] = [];
-  const prestarted: JsonObject[] = [];
-  const drawn: JsonObject[] = [];
+  const prestarted: Profile[] = [];
+  const drawn: Profile[] = [];
   const Face = Object.assign(
     ({ profile }: PortalHomeProps) => {
       if (!drawn.includes(profile)) {
         drawn.push(profile);
         events.push('drawn');
       }
-      return <Text>{`Início de ${textOrEmpty(profile.get('name'))}`}</Text>;
+      return <Text>{`Início de ${profile.name ?? ''}`}</Text>;
     },
     {
       prestart: ({ profile }: PortalHomeProps) => {

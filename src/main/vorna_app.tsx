@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
-import type { JsonObject } from '../api/portal_json';
+import type { Profile } from '../api/records/profile';
 import { LoginPage } from '../login/login_page';
 import { PortalHome } from '../home/shell/portal_home';
 import type { HomeFace } from '../home/state/portal_home_props';
@@ -96,7 +96,7 @@ export function VornaApp({
     });
   }, [api, session, Home]);
 
-  const onLoggedIn = (profile: JsonObject) => session.loggedIn(profile);
+  const onLoggedIn = (profile: Profile) => session.loggedIn(profile);
   const onLogout = () => session.logout();
   // The pushed screens belong to the face they were opened from: a new face drops them.
   const generation = face.kind === 'restoring' ? 'restoring' : String(face.generation);

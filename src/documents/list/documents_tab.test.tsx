@@ -1,16 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
 import { renderScreen } from '../../../jest/render_screen';
 import { DocumentsTab } from './documents_tab';
 import type { DocumentsTabProps } from './documents_tab';
-
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
+import { documentItemOf as json } from '../../../test_support/portal_fixtures';
 
 const FEBRUARY = json(
   '{"id":41,"label":"Holerite mensal","month_label":"Fevereiro/2026","owner":"Ana Souza","signed":false}',

@@ -7,7 +7,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, useTheme } from 'react-native-paper';
 
-import type { JsonObject } from '../../api/portal_json';
+import type { DocumentListItem } from '../../api/records/document_list_item';
 import { EmptyCard } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { DocumentCard } from './documents_tab_entry';
@@ -24,7 +24,7 @@ import { StatusDropDown } from './documents_tab_status';
 
 export interface DocumentsTabProps {
   /** The entries of the page shown, as the last documents load gave them. */
-  documents: readonly JsonObject[];
+  documents: readonly DocumentListItem[];
   docType: string;
   docStatus: string;
   page: number;

@@ -1,10 +1,9 @@
 // What the documents tab shows, read from the home screen's documents fields and the
-// profile. The screen only lays these out; the rules about the portal's values (which
-// entries count as signed, who sees the owner's name, how a signature date reads, when the
-// pager can move, which entries can be opened) live here and are checked in plain Node.
+// profile. The screen only lays these out; who sees the owner's name, how a signature date
+// reads and when the pager can move are decided here and checked in plain Node. Which
+// entries count as signed and which can be opened is the entry reader's (`DocumentListItem`).
 
-import { asInteger, isTrue, textOf } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import type { DocumentListItem } from '../../api/records/document_list_item';
 import { dateLabel } from '../../lib/labels';
 
 export interface FilterChoice {
@@ -55,25 +54,18 @@ export interface DocumentEntry {
 }
 
 /** The signature state line: the date of a signed entry, or that it waits for one. */
-export function signatureLine(item: JsonObject): string {
-  return isTrue(item.get('signed')) ? SIGNED_ON + dateLabel(item.get('signed_at')) : AWAITING_SIGNATURE;
+export function signatureLine(item: DocumentListItem): string {
+  return item.signed ? SIGNED_ON + dateLabel(item.signedAt) : AWAITING_SIGNATURE;
 }
 
-/**
- * An entry of `documents`. Only the JSON literal true counts: `signed` 1 or "true" is
- * unsigned, and the owner's line shows only when the profile's `admin` is true.
- */
-export function documentEntry(item: JsonObject, index: number, admin: boolean): DocumentEntry {
-  const title = textOf(item.get('label'));
-  const lines = [
-    textOf(item.get('month_label')),
-    ...(admin ? [textOf(item.get('owner'))] : []),
-    signatureLine(item),
-  ];
+/** An entry of `documents`; the owner's line shows only to administrators (`admin`). */
+export function documentEntry(item: DocumentListItem, index: number, admin: boolean): DocumentEntry {
+  const title = item.label;
+  const lines = [item.monthLabel, ...(admin ? [item.owner] : []), signatureLine(item)];
   return {
-    key: `${index}:${textOf(item.get('id'))}`,
-    id: asInteger(item.get('id')),
-    signed: isTrue(item.get('signed')),
+    key: `${index}:${item.idText}`,
+    id: item.id,
+    signed: item.signed,
     title,
     lines,
     // Empty texts (a missing period) would only make a screen reader pause for nothing.
@@ -81,18 +73,13 @@ export function documentEntry(item: JsonObject, index: number, admin: boolean): 
   };
 }
 
-/** The profile's HR flag: only the JSON literal true. */
-export function isAdmin(profile: JsonObject): boolean {
-  return isTrue(profile.get('admin'));
-}
-
 /** The entries of a page, in the portal's order. */
-export function documentEntries(documents: readonly JsonObject[], admin: boolean): DocumentEntry[] {
+export function documentEntries(documents: readonly DocumentListItem[], admin: boolean): DocumentEntry[] {
   return documents.map((item, index) => documentEntry(item, index, admin));
 }
 
 /** The empty card shows only for an empty list that no load is about to replace. */
-export function showsEmptyCard(documents: readonly JsonObject[], loading: boolean): boolean {
+export function showsEmptyCard(documents: readonly DocumentListItem[], loading: boolean): boolean {
   return documents.length === 0 && !loading;
 }
 

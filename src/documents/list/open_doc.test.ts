@@ -9,15 +9,14 @@ import type { AppLifecycle } from '../../home/state/home_lifecycle';
 import { HOME_TABS } from '../../home/state/home_reads';
 import { PortalHomeState } from '../../home/state/portal_home_state';
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { parseJson, textOf } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { ANA, documentOf } from '../../../test_support/portal_fixtures';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import { DOCUMENT_MISSING_TEXT, documentViewerOpener, openDoc } from './open_doc';
 import type { OpenViewer } from './open_doc';
 import type { DocumentPageInput } from '../pushed_inputs';
 
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
-const PROFILE = parseJson('{"id":7,"name":"Ana Souza","admin":false}') as JsonObject;
+const PROFILE = ANA;
 const HOLERITE = { id: 41, label: 'Holerite mensal', month_label: 'Fevereiro/2026', signed: false };
 
 const homes: PortalHomeState[] = [];
@@ -78,7 +77,7 @@ test('the viewer opens with the document and the profile, and the home reloads o
   expect(portal.sent('document')).toHaveLength(1);
   expect(portal.documentQueries).toEqual([{ action: 'document', id: '41' }]);
   expect(viewer.opened).toHaveLength(1);
-  expect(textOf(viewer.opened[0]?.document.get('label'))).toBe('Holerite mensal');
+  expect(viewer.opened[0]?.document.label).toBe('Holerite mensal');
   expect(viewer.opened[0]?.profile).toBe(PROFILE);
   // No reload while the viewer is open.
   await settled();
@@ -142,7 +141,7 @@ describe('the viewer opener', () => {
   test('parks the input under the token it pushes, and waits until the screen settles it', async () => {
     const pushed: string[] = [];
     const openViewer = documentViewerOpener(({ handoff }) => pushed.push(handoff));
-    const input: DocumentPageInput = { document: new Map(), profile: PROFILE };
+    const input: DocumentPageInput = { document: documentOf('{}'), profile: PROFILE };
     let closed = false;
     const opening = openViewer(input).then(() => (closed = true));
     expect(pushed).toHaveLength(1);

@@ -7,8 +7,9 @@
 // is), and the viewer as a function, so the rules run in plain Node.
 
 import type { PortalApi } from '../../api/portal_api';
-import { asObject } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
+import { PortalDocument } from '../../api/records/document';
+import type { Profile } from '../../api/records/profile';
 import { openWithHandoff } from '../../lib/screen_handoff';
 import type { DocumentPageInput } from '../pushed_inputs';
 
@@ -19,7 +20,7 @@ export const DOCUMENT_MISSING_TEXT = 'O portal enviou o documento em um formato 
 export interface DocumentOpener {
   readonly api: Pick<PortalApi, 'call'>;
   /** The signed-in user's profile, handed to the viewer. */
-  readonly profile: JsonObject;
+  readonly profile: Profile;
   /** The home screen is still shown; checked after the portal's answer. */
   readonly shown: boolean;
   /** The home load; completes when it has finished and never raises. */
@@ -62,8 +63,8 @@ async function openAndReload(home: DocumentOpener, openViewer: OpenViewer, id: n
     return;
   }
   if (!home.shown) return;
-  const document = asObject(answer.get('document'));
-  if (document === undefined) {
+  const document = PortalDocument.ofAnswer(answer);
+  if (document === null) {
     home.message(DOCUMENT_MISSING_TEXT);
     return;
   }

@@ -1,5 +1,5 @@
-import { JsonNumber, parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { JsonNumber } from '../../api/portal_json';
+import { documentOf } from '../../../test_support/portal_fixtures';
 import { base64ToBytes } from '../../lib/base64';
 import type { InkEntry } from '../ink/ink_strokes';
 import { signFields, signFormComplete, signImage } from './sign_form';
@@ -51,7 +51,7 @@ describe('the check before sending', () => {
 });
 
 describe('the fields of sign', () => {
-  const document = parseJson('{"id": 41, "label": "Holerite", "version": 3.0}') as JsonObject;
+  const document = documentOf('{"id": 41, "label": "Holerite", "version": 3.0}');
 
   test.each<[0 | 1 | 2, string, RegExp]>([
     [0, 'digitar', /^$/],

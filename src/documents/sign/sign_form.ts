@@ -3,7 +3,7 @@
 // the order the portal receives them.
 
 import type { FieldValue } from '../../api/portal_api';
-import type { JsonObject } from '../../api/portal_json';
+import type { PortalDocument } from '../../api/records/document';
 import { bytesToBase64 } from '../../lib/base64';
 import { inkPng } from '../ink/ink_png';
 import { countPoints } from '../ink/ink_strokes';
@@ -89,13 +89,13 @@ function methodField(method: SignMethod): SignMethodEntry['field'] {
  * the consent and the password exactly as typed. The client adds `csrf`.
  */
 export function signFields(
-  document: JsonObject,
+  document: PortalDocument,
   entries: SignEntries,
   image: string,
 ): ReadonlyMap<string, FieldValue> {
   return new Map<string, FieldValue>([
-    ['id', document.get('id') ?? ''],
-    ['version', document.get('version') ?? ''],
+    ['id', document.id],
+    ['version', document.version],
     ['method', methodField(entries.method)],
     ['name', entries.name.trim()],
     ['image', image],

@@ -9,8 +9,7 @@ import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import sharp from 'sharp';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { documentOf } from '../../../test_support/portal_fixtures';
 import type { PortalHomeProps } from '../../home/state/portal_home_props';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { handOff } from '../../lib/screen_handoff';
@@ -38,7 +37,7 @@ function Opener({ profile }: PortalHomeProps) {
   const navigation = useNavigation<NavigationProp<ReactNavigation.RootParamList>>();
   const [result, setResult] = useState('aberta');
   const open = () => {
-    const document = parseJson(DOCUMENT) as JsonObject;
+    const document = documentOf(DOCUMENT);
     const handoff = handOff<SignPageInput, boolean>({ document, profile });
     setResult('aberta');
     navigation.navigate('Sign', { handoff: handoff.token });

@@ -12,8 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/portal_api';
 import type { PortalApi } from '../../api/portal_api';
-import { textOrEmpty } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import type { PortalDocument } from '../../api/records/document';
+import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
@@ -85,8 +85,8 @@ export function SignPage({ api, navigation, route }: SignPageProps) {
 
 interface SignFormProps {
   api: PortalApi;
-  document: JsonObject;
-  profile: JsonObject;
+  document: PortalDocument;
+  profile: Profile;
   /** Called with true when a request starts and false when it has ended. */
   onLock: (locked: boolean) => void;
   /** Called once the portal has registered the signature and nothing holds the page any more. */
@@ -167,9 +167,9 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       testID="sign-page"
     >
       <Text style={styles.label} accessibilityRole="header">
-        {textOrEmpty(document.get('label'))}
+        {document.label}
       </Text>
-      <Text variant="bodyLarge">{textOrEmpty(document.get('month_label'))}</Text>
+      <Text variant="bodyLarge">{document.monthLabel}</Text>
       <Text variant="titleSmall" style={styles.question}>
         Como deseja assinar?
       </Text>
@@ -189,9 +189,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <View style={styles.section}>
         {method === 0 ? (
           <>
-            <Text variant="bodyMedium">
-              {`Digite como está no cadastro: ${textOrEmpty(profile.get('name'))}`}
-            </Text>
+            <Text variant="bodyMedium">{`Digite como está no cadastro: ${profile.name ?? ''}`}</Text>
             <BrandTextField
               label="Nome completo"
               accessibilityLabel="Nome completo"

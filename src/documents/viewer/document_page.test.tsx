@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import type { Profile } from '../../api/records/profile';
+import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
 import { bytesToBase64 } from '../../lib/base64';
 import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { PushedScreenProps } from '../../main/navigation';
@@ -28,7 +28,6 @@ const OWNER_ONLY = 'Somente o titular pode assinar este documento.';
 const REGISTERED = 'Assinatura registrada no portal.';
 const hidden = { includeHiddenElements: true };
 
-const json = (text: string): JsonObject => parseJson(text) as JsonObject;
 const pdfAnswer: ScriptedAnswer = {
   status: 200,
   text: '%PDF-1.7\n',
@@ -49,19 +48,19 @@ function documentJson(members: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
-const profile = (id: string) => json(`{"id": ${id}, "name": "Ana Beatriz"}`);
+const profile = (id: string) => profileOf(`{"id": ${id}, "name": "Ana Beatriz"}`);
 
 /** Opens the viewer on `document`, with the portal's answers set by `script` before it asks. */
 async function open(
   document: Record<string, unknown>,
   script: (portal: ScriptedPortal) => unknown = (portal) => portal.on('pdf', pdfAnswer),
-  user: JsonObject = profile('12'),
+  user: Profile = profile('12'),
 ) {
   const client = scriptedClient();
   script(client.portal);
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const handoff = handOff<DocumentPageInput, void>({
-    document: json(JSON.stringify(document)),
+    document: documentOf(document),
     profile: user,
   });
   const view = await renderScreen(
@@ -184,8 +183,8 @@ describe('signing', () => {
   test('hands the document and profile to the signature page', async () => {
     const { token } = await openedForSigning();
     const input = receiveHandoff<SignPageInput>(token);
-    expect(input?.document.get('id')?.toString()).toBe('41');
-    expect(input?.profile.get('name')).toBe('Ana Beatriz');
+    expect(input?.document.id?.toString()).toBe('41');
+    expect(input?.profile.name).toBe('Ana Beatriz');
   });
 
   test('a registered signature shows the document signed at once and the message after the refresh', async () => {

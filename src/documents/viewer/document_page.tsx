@@ -10,7 +10,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../../api/portal_api';
-import type { JsonObject } from '../../api/portal_json';
+import type { PortalDocument } from '../../api/records/document';
+import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
@@ -66,7 +67,7 @@ function useDocumentPageState(
   useEffect(() => {
     navigator.current = navigation;
   });
-  const [opener] = useState(() => (doc: JsonObject, profile: JsonObject) => {
+  const [opener] = useState(() => (doc: PortalDocument, profile: Profile) => {
     const push = (params: HandoffParams) => navigator.current.navigate('Sign', params);
     // No signature page opened: the viewer stays as it was.
     return openWithHandoff<SignPageInput, boolean>(push, { document: doc, profile }).catch(() => undefined);
@@ -89,7 +90,7 @@ function useDocumentPageState(
 function createState(
   api: PortalApi,
   input: DocumentPageInput,
-  openSignPage: (doc: JsonObject, profile: JsonObject) => Promise<unknown>,
+  openSignPage: (doc: PortalDocument, profile: Profile) => Promise<unknown>,
 ): DocumentPageState {
   return new DocumentPageState({ api, document: input.document, profile: input.profile, openSignPage });
 }

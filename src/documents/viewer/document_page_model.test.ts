@@ -1,15 +1,17 @@
 import { ApiError } from '../../api/portal_api';
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import {
+  documentOf,
+  jsonObject as json,
+  profileOf,
+  signatureRecordOf,
+} from '../../../test_support/portal_fixtures';
 import {
   actionArea,
   answerDocument,
   failureText,
   headerLine,
   imageDataUri,
-  isSigned,
   MALFORMED_RECORD_TEXT,
-  markedSigned,
   methodLabel,
   OLDER_RECORD_TEXT,
   signatureRecord,
@@ -17,58 +19,25 @@ import {
   UNEXPECTED_FAILURE_TEXT,
 } from './document_page_model';
 
-/** A JSON object as the portal would send it (numbers kept as written). */
-const json = (text: string): JsonObject => parseJson(text) as JsonObject;
-
-describe('signed', () => {
-  test.each([
-    ['true', true],
-    ['false', false],
-    ['1', false],
-    ['"1"', false],
-    ['"true"', false],
-    ['null', false],
-  ])('signed %s counts as signed: %s', (value, expected) => {
-    expect(isSigned(json(`{"signed": ${value}}`))).toBe(expected);
-  });
-
-  test('a document without the flag is unsigned', () => {
-    expect(isSigned(json('{}'))).toBe(false);
-  });
-});
-
 describe('action area', () => {
+  // Which ids name the same employee is the profile reader's table (`Profile.owns`).
   test.each([
     ['12', '12', 'sign'],
-    ['12', '12.0', 'sign'],
-    ['12.0', '12', 'sign'],
     ['"12"', '12', 'ownerOnly'],
-    ['12', '"12"', 'ownerOnly'],
-    ['"12"', '"12"', 'sign'],
     ['13', '12', 'ownerOnly'],
-    ['null', '12', 'ownerOnly'],
   ])('owner_id %s against profile id %s: %s', (ownerId, profileId, expected) => {
-    expect(actionArea(json(`{"signed": false, "owner_id": ${ownerId}}`), json(`{"id": ${profileId}}`))).toBe(
-      expected,
-    );
+    const doc = documentOf(`{"signed": false, "owner_id": ${ownerId}}`);
+    expect(actionArea(doc, profileOf(`{"id": ${profileId}}`))).toBe(expected);
   });
 
   test('two documents that both lack an owner never match', () => {
-    expect(actionArea(json('{}'), json('{}'))).toBe('ownerOnly');
+    expect(actionArea(documentOf('{}'), profileOf('{}'))).toBe('ownerOnly');
   });
 
   test('a signed document shows its record, whoever looks at it', () => {
-    const signed = json('{"signed": true, "owner_id": 5}');
-    expect(actionArea(signed, json('{"id": 5}'))).toBe('record');
-    expect(actionArea(signed, json('{"id": 9, "admin": true}'))).toBe('record');
-  });
-
-  test('marking a copy signed leaves the original and keeps the other members', () => {
-    const doc = json('{"id": 4, "signed": false, "label": "Holerite"}');
-    const copy = markedSigned(doc);
-    expect(isSigned(copy)).toBe(true);
-    expect(isSigned(doc)).toBe(false);
-    expect(copy.get('label')).toBe('Holerite');
+    const signed = documentOf('{"signed": true, "owner_id": 5}');
+    expect(actionArea(signed, profileOf('{"id": 5}'))).toBe('record');
+    expect(actionArea(signed, profileOf('{"id": 9, "admin": true}'))).toBe('record');
   });
 });
 
@@ -81,21 +50,19 @@ describe('method labels', () => {
     ['"carimbo"', 'Registro anterior'],
     ['"DIGITAR"', 'Registro anterior'],
     ['""', 'Registro anterior'],
-    ['null', 'Registro anterior'],
-    ['1', 'Registro anterior'],
   ])('method %s reads %s', (method, label) => {
-    expect(methodLabel(json(`{"method": ${method}}`).get('method'))).toBe(label);
+    expect(methodLabel(signatureRecordOf(`{"method": ${method}}`).method)).toBe(label);
   });
 
   test('no method at all is an older record', () => {
-    expect(methodLabel(undefined)).toBe('Registro anterior');
+    expect(methodLabel(null)).toBe('Registro anterior');
   });
 });
 
 describe('header line', () => {
   test('the period and the owner, numbers as written', () => {
-    expect(headerLine(json('{"month_label": "Março/2026", "owner": "Ana"}'))).toBe('Março/2026 · Ana');
-    expect(headerLine(json('{"month_label": 2026.0}'))).toBe('2026.0 · ');
+    expect(headerLine(documentOf('{"month_label": "Março/2026", "owner": "Ana"}'))).toBe('Março/2026 · Ana');
+    expect(headerLine(documentOf('{"month_label": 2026.0}'))).toBe('2026.0 · ');
   });
 });
 
@@ -103,7 +70,7 @@ describe('record sheet lines', () => {
   const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
   test('a document signed before records were kept', () => {
-    const lines = signatureRecordLines('Ana', signatureRecord(json('{"signature": null}')), null);
+    const lines = signatureRecordLines('Ana', signatureRecord(documentOf('{"signature": null}')), null);
     expect(lines).toEqual({
       owner: 'Ana',
       dateLine: 'Data: —',
@@ -117,7 +84,7 @@ describe('record sheet lines', () => {
 
   test('a typed-name record shows the name, the term and the digest', () => {
     const record = signatureRecord(
-      json(`{"signature": {"method": "digitar", "date": "2026-03-12 09:30:00", "name": "Ana B. Lima",
+      documentOf(`{"signature": {"method": "digitar", "date": "2026-03-12 09:30:00", "name": "Ana B. Lima",
         "has_image": false, "term": "Li e concordo.", "document_hash": "ab12"}}`),
     );
     expect(signatureRecordLines('Ana', record, null)).toEqual({
@@ -132,30 +99,22 @@ describe('record sheet lines', () => {
   });
 
   test('an image takes the place of the name, even when the name is set', () => {
-    const record = json('{"method": "desenhar", "name": "Ana", "has_image": true}');
+    const record = signatureRecordOf('{"method": "desenhar", "name": "Ana", "has_image": true}');
     const lines = signatureRecordLines('Ana', record, image);
     expect(lines.image).toBe(image);
     expect(lines.name).toBeNull();
   });
 
-  test.each([
-    ['an empty name, term and digest', '{"name": "", "term": "", "document_hash": ""}'],
-    ['null ones', '{"name": null, "term": null, "document_hash": null}'],
-  ])('%s count as absent', (_case, text) => {
-    const lines = signatureRecordLines('Ana', json(text), null);
-    expect([lines.name, lines.term, lines.digest]).toEqual([null, OLDER_RECORD_TEXT, null]);
-  });
-
   test('a missing signature member is an empty record too', () => {
-    expect(signatureRecord(json('{"id": 3}'))).toEqual(new Map());
+    expect(signatureRecordLines('Ana', signatureRecord(documentOf('{"id": 3}')), null).term).toBe(
+      OLDER_RECORD_TEXT,
+    );
   });
 
-  test.each([['"assinado"'], ['[]'], ['true'], ['3']])(
-    'a signature that is %s is a malformed answer',
-    (signature) => {
-      expect(() => signatureRecord(json(`{"signature": ${signature}}`))).toThrow(MALFORMED_RECORD_TEXT);
-    },
-  );
+  // Which `signature` values are no record at all is the document reader's table.
+  test('a signature that is no object is a malformed answer', () => {
+    expect(() => signatureRecord(documentOf('{"signature": "assinado"}'))).toThrow(MALFORMED_RECORD_TEXT);
+  });
 
   test.each([['{}'], ['{"document": null}'], ['{"document": "4"}']])(
     'an answer %s without a document object is malformed',

@@ -1,12 +1,15 @@
 // What the document viewer shows, read from the document the portal returned and the
 // signed-in profile: the title and header line, which of the three action areas applies,
-// and every line of the signature record sheet. The screen only lays these out; the rules
-// about the portal's values (a flag counts only as the literal true, an owner matches
-// only an equal JSON value, which texts count as present) live here.
+// and every line of the signature record sheet. The screen only lays these out. How the
+// portal's values are read (a flag only as the literal true, which texts count as present)
+// is the document and signature record readers' (`src/api/records/`); who owns a document
+// is `Profile.owns`.
 
 import { ApiError } from '../../api/portal_api';
-import { isObject, isTrue, jsonEquals, textOf } from '../../api/portal_json';
 import type { JsonObject, JsonValue } from '../../api/portal_json';
+import { PortalDocument } from '../../api/records/document';
+import type { Profile } from '../../api/records/profile';
+import type { SignatureRecord } from '../../api/records/signature_record';
 import { bytesToBase64 } from '../../lib/base64';
 import { dateLabel } from '../../lib/labels';
 
@@ -47,41 +50,27 @@ export function failureText(error: unknown): string {
 }
 
 /** The screen title: the text of the document's `label`. */
-export function documentTitle(doc: JsonObject): string {
-  return textOf(doc.get('label'));
+export function documentTitle(doc: PortalDocument): string {
+  return doc.label;
 }
 
 /** The line under the title: the period and the employee's name. */
-export function headerLine(doc: JsonObject): string {
-  return `${textOf(doc.get('month_label'))} · ${textOf(doc.get('owner'))}`;
-}
-
-/** Signed only when `signed` is the JSON literal true (not 1, not "true"). */
-export function isSigned(doc: JsonObject): boolean {
-  return isTrue(doc.get('signed'));
-}
-
-/** The document's own employee: `owner_id` equals the profile's `id` as JSON values (12 never equals "12"). */
-export function isOwner(doc: JsonObject, profile: JsonObject): boolean {
-  return jsonEquals(doc.get('owner_id'), profile.get('id'));
+export function headerLine(doc: PortalDocument): string {
+  return `${doc.monthLabel} · ${doc.owner}`;
 }
 
 /** What the action area holds: the record button, the signing button, or the owner-only note. */
 export type ActionArea = 'record' | 'sign' | 'ownerOnly';
 
-export function actionArea(doc: JsonObject, profile: JsonObject): ActionArea {
-  if (isSigned(doc)) return 'record';
-  return isOwner(doc, profile) ? 'sign' : 'ownerOnly';
+/** Only the document's own employee (`Profile.owns` its `owner_id`) may sign it. */
+export function actionArea(doc: PortalDocument, profile: Profile): ActionArea {
+  if (doc.signed) return 'record';
+  return profile.owns(doc.ownerId) ? 'sign' : 'ownerOnly';
 }
 
-/** A copy of the document marked as signed, shown until the portal's own copy arrives. */
-export function markedSigned(doc: JsonObject): JsonObject {
-  return new Map([...doc, ['signed', true]]);
-}
-
-/** The query every viewer action sends: the document's `id` alone. */
-export function documentQuery(doc: JsonObject): { id: JsonValue } {
-  return { id: doc.get('id') ?? '' };
+/** The query every viewer action sends: the document's `id` alone, as the portal wrote it. */
+export function documentQuery(doc: PortalDocument): { id: JsonValue } {
+  return { id: doc.id };
 }
 
 const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
@@ -92,38 +81,24 @@ const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** How a signature was made, in words; any other method, or none, is an older record. */
-export function methodLabel(method: JsonValue | undefined): string {
-  return (typeof method === 'string' ? METHOD_LABELS.get(method) : undefined) ?? OLDER_METHOD_LABEL;
+export function methodLabel(method: string | null): string {
+  return (method === null ? undefined : METHOD_LABELS.get(method)) ?? OLDER_METHOD_LABEL;
 }
 
 /** The `document` object of a `document` answer; a successful answer without one is malformed. */
-export function answerDocument(answer: JsonObject): JsonObject {
-  const doc = answer.get('document');
-  if (!isObject(doc)) throw new MalformedDocumentAnswer(MALFORMED_RECORD_TEXT);
+export function answerDocument(answer: JsonObject): PortalDocument {
+  const doc = PortalDocument.ofAnswer(answer);
+  if (doc === null) throw new MalformedDocumentAnswer(MALFORMED_RECORD_TEXT);
   return doc;
 }
 
 /**
- * The signature record of a freshly fetched document: its `signature` object, or an empty
- * record when that is null or absent. Anything else is a malformed answer.
+ * The signature record of a freshly fetched document: empty when its `signature` is null
+ * or absent. Anything else but an object is a malformed answer.
  */
-export function signatureRecord(doc: JsonObject): JsonObject {
-  const signature = doc.get('signature');
-  if (signature === undefined || signature === null) return new Map();
-  if (!isObject(signature)) throw new MalformedDocumentAnswer(MALFORMED_RECORD_TEXT);
-  return signature;
-}
-
-/** The record says an image of the signature can be fetched. */
-export function recordHasImage(record: JsonObject): boolean {
-  return isTrue(record.get('has_image'));
-}
-
-/** The text of a member that is present (not absent, not null) and not empty; otherwise null. */
-function presentText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  const text = textOf(value);
-  return text === '' ? null : text;
+export function signatureRecord(doc: PortalDocument): SignatureRecord {
+  if (doc.signature === undefined) throw new MalformedDocumentAnswer(MALFORMED_RECORD_TEXT);
+  return doc.signature;
 }
 
 /** What the record sheet shows, top to bottom. */
@@ -144,18 +119,18 @@ export interface SignatureRecordLines {
 }
 
 export function signatureRecordLines(
-  owner: JsonValue | undefined,
-  record: JsonObject,
+  owner: string,
+  record: SignatureRecord,
   image: Uint8Array | null,
 ): SignatureRecordLines {
   return {
-    owner: textOf(owner),
-    dateLine: `Data: ${dateLabel(record.get('date'))}`,
-    methodLine: `Método: ${methodLabel(record.get('method'))}`,
+    owner,
+    dateLine: `Data: ${dateLabel(record.date)}`,
+    methodLine: `Método: ${methodLabel(record.method)}`,
     image,
-    name: image === null ? presentText(record.get('name')) : null,
-    term: presentText(record.get('term')) ?? OLDER_RECORD_TEXT,
-    digest: presentText(record.get('document_hash')),
+    name: image === null ? record.name : null,
+    term: record.term ?? OLDER_RECORD_TEXT,
+    digest: record.documentHash,
   };
 }
 

@@ -1,23 +1,17 @@
 import { PortalApi } from '../../api/portal_api';
 import type { HttpRequest } from '../../api/http_transport';
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import type { PortalDocument } from '../../api/records/document';
+import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { failedAnswer, okAnswer, ScriptedPortal, TEST_ENDPOINT } from '../../../test_support/scripted_portal';
 import type { ScriptedAnswer } from '../../../test_support/scripted_portal';
 import { MESSAGE_DURATION_MS } from '../../lib/message_bar';
-import {
-  isSigned,
-  MALFORMED_RECORD_TEXT,
-  OLDER_RECORD_TEXT,
-  PDF_UNREADABLE_TEXT,
-} from './document_page_model';
+import { MALFORMED_RECORD_TEXT, OLDER_RECORD_TEXT, PDF_UNREADABLE_TEXT } from './document_page_model';
 import { DocumentPageState } from './document_page_state';
 
 jest.useFakeTimers();
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
-const json = (text: string): JsonObject => parseJson(text) as JsonObject;
 
 const PDF_BYTES = '%PDF-1.7\n%payslip\n';
 const pdfAnswer: ScriptedAnswer = {
@@ -27,17 +21,17 @@ const pdfAnswer: ScriptedAnswer = {
 };
 const PNG = '\x89PNG\r\n';
 
-const PENDING = json(
+const PENDING = documentOf(
   '{"id": 41, "label": "Holerite", "month_label": "Fevereiro/2026", "owner": "Ana", "owner_id": 7, "signed": false, "version": 1, "signature": null}',
 );
-const PROFILE = json('{"id": 7, "name": "Ana"}');
+const PROFILE = profileOf('{"id": 7, "name": "Ana"}');
 
 function signedDocument(signature: unknown): Record<string, unknown> {
   return { id: 41, label: 'Holerite', owner: 'Ana Lima', owner_id: 7, signed: true, signature };
 }
 
 /** A viewer on a scripted portal; every URL the client asks for is kept. */
-function viewer(openSignPage: (doc: JsonObject) => Promise<unknown> = async () => undefined) {
+function viewer(openSignPage: (doc: PortalDocument) => Promise<unknown> = async () => undefined) {
   const portal = new ScriptedPortal();
   const urls: URL[] = [];
   const transport = {
@@ -135,12 +129,12 @@ describe('sign', () => {
     void page.sign();
     await settle();
     expect(signPage).toHaveBeenCalledWith(PENDING, PROFILE);
-    expect(isSigned(page.snapshot().doc)).toBe(true);
+    expect(page.snapshot().doc.signed).toBe(true);
     expect(page.snapshot().message).toBeNull();
 
     refresh.release(okAnswer({ document: { ...signedDocument({ method: 'digitar' }), version: 2 } }));
     await settle();
-    expect(page.snapshot().doc.get('version')?.toString()).toBe('2');
+    expect(page.snapshot().doc.version?.toString()).toBe('2');
     expect(page.snapshot().message?.text).toBe('Assinatura registrada no portal.');
     const documentUrl = urls.find((url) => url.searchParams.get('action') === 'document');
     expect([...(documentUrl?.searchParams ?? [])]).toEqual([
@@ -157,8 +151,8 @@ describe('sign', () => {
     portal.on('pdf', pdfAnswer).on('document', reply);
     page.start();
     await page.sign();
-    expect(isSigned(page.snapshot().doc)).toBe(true);
-    expect(page.snapshot().doc.get('label')).toBe('Holerite');
+    expect(page.snapshot().doc.signed).toBe(true);
+    expect(page.snapshot().doc.label).toBe('Holerite');
     expect(page.snapshot().message?.text).toBe('Assinatura registrada no portal.');
   });
 
@@ -188,7 +182,7 @@ describe('sign', () => {
     finish(true);
     await signing;
     expect(portal.sent('document')).toHaveLength(0);
-    expect(isSigned(page.snapshot().doc)).toBe(false);
+    expect(page.snapshot().doc.signed).toBe(false);
   });
 });
 

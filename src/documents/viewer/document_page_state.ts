@@ -7,16 +7,15 @@
 // drops what it got: the portal's answer, the signature page's result, the view's events.
 
 import type { PortalApi } from '../../api/portal_api';
-import type { JsonObject } from '../../api/portal_json';
+import type { PortalDocument } from '../../api/records/document';
+import type { Profile } from '../../api/records/profile';
 import { MessageBar } from '../../lib/message_bar';
 import type { ShownMessage } from '../../lib/message_bar';
 import {
   answerDocument,
   documentQuery,
   failureText,
-  markedSigned,
   PDF_UNREADABLE_TEXT,
-  recordHasImage,
   SIGNATURE_REGISTERED_TEXT,
   signatureRecord,
   signatureRecordLines,
@@ -33,7 +32,7 @@ export interface OpenRecord {
 /** Everything the viewer shows. A new object after every change. */
 export interface DocumentPageSnapshot {
   /** The document shown; replaced after a signature. */
-  readonly doc: JsonObject;
+  readonly doc: PortalDocument;
   /** The PDF's bytes once they arrived: the PDF view is shown on them. */
   readonly pdf: Uint8Array | null;
   /** Shown in place of the PDF. */
@@ -48,19 +47,19 @@ export interface DocumentPageSnapshot {
 export interface DocumentPageInputs {
   readonly api: PortalApi;
   /** The `document` object the portal has just returned. */
-  readonly document: JsonObject;
+  readonly document: PortalDocument;
   /** The signed-in user's profile. */
-  readonly profile: JsonObject;
+  readonly profile: Profile;
   /**
    * Opens the signature page on `doc` and resolves with what it closed with: true once
    * the portal registered a signature, anything else when it was left.
    */
-  readonly openSignPage: (doc: JsonObject, profile: JsonObject) => Promise<unknown>;
+  readonly openSignPage: (doc: PortalDocument, profile: Profile) => Promise<unknown>;
 }
 
 export class DocumentPageState {
   private readonly api: PortalApi;
-  readonly profile: JsonObject;
+  readonly profile: Profile;
   private readonly openSignPage: DocumentPageInputs['openSignPage'];
   private state: DocumentPageSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -137,7 +136,7 @@ export class DocumentPageState {
       const result = await this.openSignPage(this.state.doc, this.profile);
       if (result !== true || !this.shown) return;
       // The action area shows the signature at once, without waiting for the portal.
-      this.change({ doc: markedSigned(this.state.doc) });
+      this.change({ doc: this.state.doc.markedSigned() });
       try {
         const fresh = answerDocument(await this.api.call('document', documentQuery(this.state.doc)));
         if (this.shown) this.change({ doc: fresh });
@@ -158,11 +157,11 @@ export class DocumentPageState {
       const query = documentQuery(this.state.doc);
       const fresh = answerDocument(await this.api.call('document', query));
       const record = signatureRecord(fresh);
-      const image = recordHasImage(record) ? await this.api.bytes('signature_image', query) : null;
+      const image = record.hasImage ? await this.api.bytes('signature_image', query) : null;
       if (!this.shown) return;
       this.sheets += 1;
       this.change({
-        record: { key: this.sheets, lines: signatureRecordLines(fresh.get('owner'), record, image) },
+        record: { key: this.sheets, lines: signatureRecordLines(fresh.owner, record, image) },
       });
     } catch (error) {
       if (this.shown) this.messages.show(failureText(error));

@@ -3,8 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import { SESSION_STORAGE_KEY } from '../../api/portal_api';
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { profileOf } from '../../../test_support/portal_fixtures';
 import { APP_VERSION } from '../../config/build_constants';
 import { renderScreen } from '../../../jest/render_screen';
 import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
@@ -13,12 +12,6 @@ import type { AppLifecycle } from '../state/home_lifecycle';
 import { PortalHomeState } from '../state/portal_home_state';
 
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
-
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
 
 /** The circle is hidden from screen readers, so queries must be told to look at it. */
 const HIDDEN = { includeHiddenElements: true } as const;
@@ -69,7 +62,7 @@ async function showAccount({
   const onLogout = jest.fn();
   const clearSession = jest.fn();
   const home = new PortalHomeState(
-    { api, profile: json(profile), onLogout },
+    { api, profile: profileOf(profile), onLogout },
     {
       lifecycle,
       checkRelease: () => Promise.resolve(null),

@@ -1,17 +1,11 @@
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
 import appJson from '../../../app.json';
+import { profileOf } from '../../../test_support/portal_fixtures';
 import { APP_VERSION, USER_AGENT } from '../../config/build_constants';
-import { initialOf, photoUri, pictureType, profileWidgets, registrationText } from './account_tab_model';
-
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
+import { initialOf, photoUri, pictureType, profileWidgets } from './account_tab_model';
 
 describe('the circle and the name', () => {
   // The profile's `name` as JSON, the name shown, the circle's letter (null: a person).
+  // Which names a person can read at all is the profile reader's table.
   test.each([
     ['"ana"', 'ana', 'A'],
     ['"Ana Beatriz Souza Lima"', 'Ana Beatriz Souza Lima', 'A'],
@@ -21,16 +15,14 @@ describe('the circle and the name', () => {
     ['""', '', null],
     ['" Ana"', ' Ana', null],
     ['null', null, null],
-    ['["Ana"]', null, null],
-    ['{"first":"Ana"}', null, null],
   ])('name %s shows %j with %j in the circle', (name, shown, initial) => {
-    const view = profileWidgets(json(`{"name":${name}}`));
+    const view = profileWidgets(profileOf(`{"name":${name}}`));
     expect(view.name).toBe(shown);
     expect(view.initial).toBe(initial);
   });
 
   test('a profile without a name shows neither, and does not fail', () => {
-    expect(profileWidgets(json('{"role":"rh"}'))).toMatchObject({
+    expect(profileWidgets(profileOf('{"role":"rh"}'))).toMatchObject({
       name: null,
       initial: null,
       role: 'Recursos Humanos',
@@ -42,21 +34,19 @@ describe('the circle and the name', () => {
 describe('the registration', () => {
   test.each([
     ['"KV-0142"', 'KV-0142'],
-    ['142', '142'],
     ['142.0', '142.0'],
-    ['null', '—'],
     ['""', '—'],
   ])('%s reads %s', (registration, shown) => {
-    expect(profileWidgets(json(`{"registration":${registration}}`)).registration).toBe(shown);
+    expect(profileWidgets(profileOf(`{"registration":${registration}}`)).registration).toBe(shown);
   });
 
   test('a profile without one shows the dash', () => {
-    expect(registrationText(undefined)).toBe('—');
+    expect(profileWidgets(profileOf('{}')).registration).toBe('—');
   });
 });
 
 test('the version line shows the version the app reports to the portal and the package installs', () => {
-  const line = profileWidgets(json('{}')).versionLine;
+  const line = profileWidgets(profileOf('{}')).versionLine;
   expect(line).toBe(`Portal VORNA • ${APP_VERSION}`);
   expect(USER_AGENT).toBe(`PortalVORNA-Native/${APP_VERSION}`);
   // The Android package's version name comes from app.json.

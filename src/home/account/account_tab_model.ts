@@ -1,11 +1,10 @@
 // What the account tab ("Minha conta") shows, read from the profile and the photo bytes:
 // the initial in the circle, the name, the role, the registration, the notes and the
-// app's name and version. The screen only lays these out; the rules about the portal's
-// values (what an empty or missing name shows, which bytes are a picture at all) live
-// here and are checked in plain Node.
+// app's name and version. The screen only lays these out; what an empty or missing name
+// shows and which bytes are a picture at all are decided here and checked in plain Node
+// (which names a person can read at all is the profile reader's rule).
 
-import { isList, isObject, textOf } from '../../api/portal_json';
-import type { JsonObject, JsonValue } from '../../api/portal_json';
+import type { Profile } from '../../api/records/profile';
 import { APP_VERSION } from '../../config/build_constants';
 import { bytesToBase64 } from '../../lib/base64';
 import { roleLabel } from '../../lib/labels';
@@ -21,16 +20,6 @@ export const VERSION_LINE = `${APP_TITLE} • ${APP_VERSION}`;
 const MISSING = '—';
 
 /**
- * The profile's name as shown, or null when the profile has none a person could read:
- * absent, null, a list or an object (which would otherwise show as "null" or JSON text).
- */
-export function profileName(profile: JsonObject): string | null {
-  const name = profile.get('name');
-  if (name === undefined || name === null || isList(name) || isObject(name)) return null;
-  return textOf(name);
-}
-
-/**
  * The initial in the circle: the first character of the name, in upper case. Null when
  * there is none to show (no name, an empty name, or one that begins with a blank), and
  * the circle then shows a person instead. A character outside the basic plane (an emoji)
@@ -42,13 +31,6 @@ export function initialOf(name: string | null): string | null {
   if (first === undefined) return null;
   const character = String.fromCodePoint(first);
   return character.trim() === '' ? null : character.toUpperCase();
-}
-
-/** The registration's line: its text form, or "—" when the profile has none. */
-export function registrationText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return MISSING;
-  const text = textOf(value);
-  return text === '' ? MISSING : text;
 }
 
 // The formats the app decodes, by their first bytes.
@@ -98,13 +80,14 @@ export interface AccountView {
   readonly versionLine: string;
 }
 
-export function profileWidgets(profile: JsonObject): AccountView {
-  const name = profileName(profile);
+export function profileWidgets(profile: Profile): AccountView {
+  const { name } = profile;
   return {
     name,
     initial: initialOf(name),
-    role: roleLabel(profile.get('role')),
-    registration: registrationText(profile.get('registration')),
+    role: roleLabel(profile.role),
+    // The registration's text form, or "—" when the profile has none.
+    registration: profile.registration ?? MISSING,
     versionLine: VERSION_LINE,
   };
 }

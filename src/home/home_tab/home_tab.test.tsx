@@ -4,8 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useSyncExternalStore } from 'react';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { jsonObject, profileOf } from '../../../test_support/portal_fixtures';
 import { AppRelease } from '../../app_update/app_update';
 import { renderScreen } from '../../../jest/render_screen';
 import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
@@ -35,15 +34,9 @@ class RecordingPortal extends ScriptedPortal {
 
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
 
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
-
 function release(build: number, notes = 'Correções.'): AppRelease {
   const parsed = AppRelease.parse(
-    json(
+    jsonObject(
       `{"build":${build},"version":"1.4.${build}","apk":"apps/portal-vorna-android-1.4.${build}.apk","notes":"${notes}"}`,
     ),
   );
@@ -88,7 +81,7 @@ async function showHome({
     .on('notice_history', okAnswer({ items: [] }));
   const { api } = scriptedClient({ portal });
   const home = new PortalHomeState(
-    { api, profile: json(profile), onLogout: () => undefined },
+    { api, profile: profileOf(profile), onLogout: () => undefined },
     { lifecycle, checkRelease, openDownload },
   );
   shownHomes.push(home);

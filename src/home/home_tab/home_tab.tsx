@@ -6,7 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../api/portal_json';
+import type { Profile } from '../../api/records/profile';
 import { AppUpdateCard, Credit, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
 import { brandColors } from '../../theme/theme';
 import { Metric, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
@@ -18,7 +18,7 @@ import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_s
 export interface HomeTabProps {
   home: PortalHomeState;
   snapshot: PortalHomeSnapshot;
-  profile: JsonObject;
+  profile: Profile;
 }
 
 /** The gap above each block. */

@@ -1,6 +1,6 @@
 import { parseJson } from '../../api/portal_json';
 import { AppRelease } from '../../app_update/app_update';
-import type { JsonObject } from '../../api/portal_json';
+import { dashboardOf, profileOf } from '../../../test_support/portal_fixtures';
 import { scriptedClient } from '../../../test_support/scripted_portal';
 import type { AppLifecycle } from '../state/home_lifecycle';
 import { HOME_TABS } from '../state/home_reads';
@@ -21,14 +21,7 @@ import {
 import type { HomeTarget } from './home_tab_model';
 import { PortalHomeState } from '../state/portal_home_state';
 
-/** A JSON object from its text, through the app's own reader (so 12.0 stays a real number). */
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
-
-const dashboardWith = (counts: string) => json(`{"ok":true,"counts":${counts}}`);
+const dashboardWith = (counts: string) => dashboardOf(`{"ok":true,"counts":${counts}}`);
 
 const documents = (docType: string, docStatus: string): HomeTarget => ({
   tab: HOME_TABS.documents,
@@ -36,14 +29,12 @@ const documents = (docType: string, docStatus: string): HomeTarget => ({
 });
 
 describe('document counters', () => {
+  // How each counter is read (cut, kept as written, or counted as absent) is the dashboard
+  // reader's table; here, what the tab makes of the counters.
   test.each([
     // counts, total, signed, pending, share
     ['{"total":12,"signed":3,"pending":9}', '12', '3', '9', 0.25],
-    ['{"total":12.0,"signed":3.9,"pending":2.0}', '12', '3', '2.0', 0.25],
-    ['{"total":7.99,"signed":0.5,"pending":7.49}', '7', '0', '7.49', 0],
     ['{"total":1e21,"signed":1e20,"pending":1}', '1000000000000000000000', '100000000000000000000', '1', 0.1],
-    ['{"total":12345678901234567890,"signed":0,"pending":0}', '12345678901234567890', '0', '0', 0],
-    ['{"total":4,"signed":-0.5,"pending":-0}', '4', '0', '0', 0],
   ])('%s gives %s de … %s, pending %s', (counts, total, signed, pending, share) => {
     const counters = documentCounters(dashboardWith(counts));
     expect(counters).toEqual({
@@ -61,20 +52,8 @@ describe('document counters', () => {
     expect(counters.pending).toBe('2.0');
   });
 
-  // Before the first load the dashboard is empty; a portal may also send odd values.
-  // None of them may show NaN or Infinity, nor crash the tab.
-  test.each([
-    ['an empty dashboard', '{}'],
-    ['counts null', '{"counts":null}'],
-    ['counts a list', '{"counts":[12,3,9]}'],
-    ['counts a text', '{"counts":"12"}'],
-    ['counts without members', '{"counts":{}}'],
-    ['members null', '{"counts":{"total":null,"signed":null,"pending":null}}'],
-    ['members lists and objects', '{"counts":{"total":[1],"signed":{"n":1},"pending":[2]}}'],
-    ['members booleans', '{"counts":{"total":true,"signed":false,"pending":true}}'],
-    ['members beyond a number', '{"counts":{"total":1e400,"signed":-1e400,"pending":1e400}}'],
-  ])('%s gives 0 de 0, pending 0 and an empty bar', (_, dashboard) => {
-    expect(documentCounters(json(dashboard))).toEqual({
+  test('an empty dashboard gives 0 de 0, pending 0 and an empty bar', () => {
+    expect(documentCounters(dashboardOf('{}'))).toEqual({
       total: '0',
       signed: '0',
       pending: '0',
@@ -85,7 +64,6 @@ describe('document counters', () => {
 
   test.each([
     ['signed without a total', '{"total":0,"signed":3}', '3 de 0', 0],
-    ['a total written as text', '{"total":"12","signed":3}', '3 de 0', 0],
     ['more signed than total', '{"total":2,"signed":5}', '5 de 2', 1],
     ['a negative total', '{"total":-4,"signed":2}', '2 de -4', 0],
     ['a total cut to zero', '{"total":0.9,"signed":0.9}', '0 de 0', 0],
@@ -93,16 +71,6 @@ describe('document counters', () => {
     const counters = documentCounters(dashboardWith(counts));
     expect(counters.progressText).toBe(`${text} documentos assinados`);
     expect(counters.signedShare).toBe(share);
-  });
-
-  test.each([
-    ['a text', '"3 novos"', '3 novos'],
-    ['an integer', '9', '9'],
-    ['a real number', '2.50', '2.5'],
-    ['absent', undefined, '0'],
-  ])('a pending counter given as %s shows "%s"', (_, pending, shown) => {
-    const counts = pending === undefined ? '{"total":1}' : `{"total":1,"pending":${pending}}`;
-    expect(documentCounters(dashboardWith(counts)).pending).toBe(shown);
   });
 });
 
@@ -114,17 +82,14 @@ describe('greeting and titles', () => {
     ['""', 'Olá, .'],
     ['"Ana\\tBeatriz Souza"', 'Olá, Ana\tBeatriz.'],
     ['42', 'Olá, 42.'],
-    ['false', 'Olá, false.'],
     ['null', 'Olá.'],
-    ['["Ana"]', 'Olá.'],
-    ['{"first":"Ana"}', 'Olá.'],
   ])('name %s greets "%s"', (name, text) => {
-    expect(greeting(json(`{"name":${name}}`))).toBe(text);
+    expect(greeting(profileOf(`{"name":${name}}`))).toBe(text);
   });
 
   test('a profile without a name greets without one', () => {
-    expect(greeting(json('{"role":"colaborador"}'))).toBe('Olá.');
-    expect(firstName(undefined)).toBeNull();
+    expect(greeting(profileOf('{"role":"colaborador"}'))).toBe('Olá.');
+    expect(firstName(null)).toBeNull();
   });
 
   test.each([
@@ -133,21 +98,18 @@ describe('greeting and titles', () => {
     ['"colaborador"', 'Colaborador'],
     ['null', 'Colaborador'],
   ])('role %s is titled "%s"', (role, title) => {
-    expect(roleTitle(json(`{"role":${role}}`))).toBe(title);
+    expect(roleTitle(profileOf(`{"role":${role}}`))).toBe(title);
   });
 
   test.each([
     ['true', 'Documentos da equipe'],
-    ['"true"', 'Meus documentos'],
-    ['1', 'Meus documentos'],
     ['false', 'Meus documentos'],
-    ['null', 'Meus documentos'],
   ])('admin %s titles the section "%s"', (admin, title) => {
-    expect(documentsSectionTitle(json(`{"admin":${admin}}`))).toBe(title);
+    expect(documentsSectionTitle(profileOf(`{"admin":${admin}}`))).toBe(title);
   });
 
   test('without admin the section is the personal one', () => {
-    expect(documentsSectionTitle(json('{}'))).toBe('Meus documentos');
+    expect(documentsSectionTitle(profileOf('{}'))).toBe('Meus documentos');
   });
 });
 
@@ -158,7 +120,7 @@ describe('next vacation', () => {
     ['{"inicio":"05/01/2025","fim":"amanhã"}', '— a —'],
     ['{}', '— a —'],
   ])('%s reads "%s"', (vacation, period) => {
-    expect(nextVacation(json(`{"vacation":${vacation}}`))).toEqual({
+    expect(nextVacation(dashboardOf(`{"vacation":${vacation}}`))).toEqual({
       title: 'Próximas férias',
       period,
       hint: 'Abre a programação de férias',
@@ -166,18 +128,13 @@ describe('next vacation', () => {
     });
   });
 
-  test.each([
-    ['absent', '{}'],
-    ['null', '{"vacation":null}'],
-    ['a list', '{"vacation":[]}'],
-    ['a text', '{"vacation":"2025-01-05"}'],
-  ])('a vacation %s gives no card', (_, dashboard) => {
-    expect(nextVacation(json(dashboard))).toBeNull();
+  test('a dashboard without a vacation period gives no card', () => {
+    expect(nextVacation(dashboardOf('{"vacation":null}'))).toBeNull();
   });
 });
 
 describe('where each tap leads', () => {
-  const counters = documentCounters(json('{}'));
+  const counters = documentCounters(dashboardOf('{}'));
 
   test.each([
     ['tile Documentos', shortcutTiles(false)[0]?.target, documents('', '')],
@@ -230,7 +187,10 @@ describe('following a tap on the home state', () => {
   /** A home state whose filters were left at `docType` / `docStatus` by an earlier choice. */
   function homeFilteredBy(docType: string, docStatus: string): PortalHomeState {
     const { api } = scriptedClient();
-    const home = new PortalHomeState({ api, profile: new Map(), onLogout: () => undefined }, { lifecycle });
+    const home = new PortalHomeState(
+      { api, profile: profileOf('{}'), onLogout: () => undefined },
+      { lifecycle },
+    );
     home.select(HOME_TABS.documents, { docType, docStatus });
     return home;
   }
@@ -257,9 +217,9 @@ describe('the blocks of the tab', () => {
   const release = AppRelease.parse(
     parseJson('{"build":9,"version":"1.4.9","apk":"apps/portal-vorna-android-1.4.9.apk","notes":""}'),
   );
-  const profile = json('{"name":"Maria da Silva","role":"rh","admin":true}');
+  const profile = profileOf('{"name":"Maria da Silva","role":"rh","admin":true}');
   const kinds = (dashboard: string, known: AppRelease | null) =>
-    homeWidgets(profile, { dashboard: json(dashboard), release: known }).map((block) => block.kind);
+    homeWidgets(profile, { dashboard: dashboardOf(dashboard), release: known }).map((block) => block.kind);
 
   test('release and vacation absent: neither block', () => {
     expect(kinds('{}', null)).toEqual([
@@ -292,7 +252,7 @@ describe('the blocks of the tab', () => {
 
   test('each block carries what it shows', () => {
     const blocks = homeWidgets(profile, {
-      dashboard: json('{"counts":{"total":12.0,"signed":3.9,"pending":2.0}}'),
+      dashboard: dashboardOf('{"counts":{"total":12.0,"signed":3.9,"pending":2.0}}'),
       release,
     });
     expect(blocks).toEqual(

@@ -3,12 +3,11 @@
 // (how a counter is cut to a whole number, what a missing or malformed one shows, whose
 // section title it is) lives here, so it is checked in plain Node.
 //
-// The portal always sends `counts` and `vacation` as objects and the counters as numbers,
-// but the tab must never show NaN, Infinity or a crash for anything else: a value that
-// cannot be read counts as absent.
+// How a counter that cannot be read counts (as absent, never NaN or Infinity) is the
+// dashboard reader's rule (`Dashboard`).
 
-import { isList, isObject, isTrue, JsonNumber, textOf } from '../../api/portal_json';
-import type { JsonObject, JsonValue } from '../../api/portal_json';
+import type { Dashboard } from '../../api/records/dashboard';
+import type { Profile } from '../../api/records/profile';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel, roleLabel } from '../../lib/labels';
 import { HOME_TABS } from '../state/home_reads';
@@ -37,31 +36,29 @@ const NOTICES: HomeTarget = { tab: HOME_TABS.notices };
 // ---- greeting ----
 
 /**
- * The name's text form up to its first space (all of it when it has none). A name that
- * begins with a space has an empty first name. Null when the profile has no usable name:
- * null, a list or an object would otherwise greet with "null" or JSON text.
+ * The name up to its first space (all of it when it has none). A name that begins with a
+ * space has an empty first name. Null when the profile has no usable name.
  */
-export function firstName(name: JsonValue | undefined): string | null {
-  if (name === undefined || name === null || isList(name) || isObject(name)) return null;
-  const text = textOf(name);
-  const space = text.indexOf(' ');
-  return space < 0 ? text : text.slice(0, space);
+export function firstName(name: string | null): string | null {
+  if (name === null) return null;
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
 }
 
 /** "Olá, Maria." for the profile's first name; "Olá." when the profile has no name. */
-export function greeting(profile: JsonObject): string {
-  const first = firstName(profile.get('name'));
+export function greeting(profile: Profile): string {
+  const first = firstName(profile.name);
   return first === null ? 'Olá.' : `Olá, ${first}.`;
 }
 
 /** The role title under the greeting. */
-export function roleTitle(profile: JsonObject): string {
-  return roleLabel(profile.get('role'));
+export function roleTitle(profile: Profile): string {
+  return roleLabel(profile.role);
 }
 
-/** Administrators (`admin` the JSON literal true, nothing else) see their team's documents. */
-export function documentsSectionTitle(profile: JsonObject): string {
-  return isTrue(profile.get('admin')) ? 'Documentos da equipe' : 'Meus documentos';
+/** Administrators see their team's documents. */
+export function documentsSectionTitle(profile: Profile): string {
+  return profile.isAdmin ? 'Documentos da equipe' : 'Meus documentos';
 }
 
 // ---- counters ----
@@ -79,46 +76,14 @@ export interface DocumentCounters {
   readonly progressText: string;
 }
 
-interface WholeCount {
-  readonly value: number;
-  /** In decimal digits, never with an exponent. */
-  readonly text: string;
-}
-
-const NO_COUNT: WholeCount = { value: 0, text: '0' };
-
-/** A counter cut towards zero; 0 when absent, not a number, or beyond what a number holds. */
-function wholeCount(value: JsonValue | undefined): WholeCount {
-  if (!(value instanceof JsonNumber) || !Number.isFinite(value.value)) return NO_COUNT;
-  // An integer shows its own digits, exact even beyond what a JavaScript number holds.
-  if (value.isInteger) return { value: value.value, text: value.toString() };
-  // `+ 0` turns the -0 of a cut -0.5 into 0.
-  const whole = Math.trunc(value.value) + 0;
-  // String(1e21) would read "1e+21"; BigInt gives the digits of any whole number.
-  return { value: whole, text: Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString() };
-}
-
-/**
- * The pending counter as shown. Numbers and texts show in their text form; anything else
- * counts as absent, and so does a number too large to be one (1e400 would read "Infinity").
- */
-function pendingText(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof JsonNumber && Number.isFinite(value.value)) return value.toString();
-  return '0';
-}
-
 /** The counters of the dashboard answer; all 0 before the first load and without `counts`. */
-export function documentCounters(dashboard: JsonObject): DocumentCounters {
-  const counts = dashboard.get('counts');
-  const of = (key: string): JsonValue | undefined => (isObject(counts) ? counts.get(key) : undefined);
-  const total = wholeCount(of('total'));
-  const signed = wholeCount(of('signed'));
+export function documentCounters(dashboard: Dashboard): DocumentCounters {
+  const { total, signed } = dashboard;
   const share = total.value === 0 ? 0 : signed.value / total.value;
   return {
     total: total.text,
     signed: signed.text,
-    pending: pendingText(of('pending')),
+    pending: dashboard.pending,
     // A portal that counts more signed than total (or negative counts) still draws a bar.
     signedShare: Math.min(1, Math.max(0, share)),
     progressText: `${signed.text} de ${total.text} documentos assinados`,
@@ -245,12 +210,12 @@ export interface NextVacation {
  * The next vacation period, or null when the dashboard has none. Only an object counts:
  * a portal that writes `"vacation": null` for "none" must not get a card of two dashes.
  */
-export function nextVacation(dashboard: JsonObject): NextVacation | null {
-  const vacation = dashboard.get('vacation');
-  if (!isObject(vacation)) return null;
+export function nextVacation(dashboard: Dashboard): NextVacation | null {
+  const { vacation } = dashboard;
+  if (vacation === null) return null;
   return {
     title: 'Próximas férias',
-    period: `${dateLabel(vacation.get('inicio'))} a ${dateLabel(vacation.get('fim'))}`,
+    period: `${dateLabel(vacation.start)} a ${dateLabel(vacation.end)}`,
     hint: 'Abre a programação de férias',
     target: VACATIONS,
   };
@@ -278,7 +243,7 @@ export type HomeBlockKind = HomeBlock['kind'];
  * release is known, the next vacation only when the dashboard has one.
  */
 export function homeWidgets(
-  profile: JsonObject,
+  profile: Profile,
   { dashboard, release }: Pick<PortalHomeSnapshot, 'dashboard' | 'release'>,
 ): readonly HomeBlock[] {
   const counters = documentCounters(dashboard);

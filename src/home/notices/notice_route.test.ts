@@ -1,5 +1,3 @@
-import { JsonNumber } from '../../api/portal_json';
-import type { JsonValue } from '../../api/portal_json';
 import { noticeRoute } from './notice_route';
 import type { NoticeRoute } from './notice_route';
 
@@ -11,7 +9,7 @@ const VACATIONS: NoticeRoute = { kind: 'vacations' };
 const PENDING: NoticeRoute = { kind: 'pending_documents' };
 
 describe('the address decides where a notice leads', () => {
-  test.each<[string, JsonValue | undefined, NoticeRoute]>([
+  test.each<[string, string, NoticeRoute]>([
     ['a relative payslip address', 'holerite.php?id=42', documentRoute(42)],
     ['an absolute payslip address', `${PORTAL}/holerite.php?id=42`, documentRoute(42)],
     ['a root-relative payslip address', '/modules/portal/holerite.php?id=7', documentRoute(7)],
@@ -36,30 +34,26 @@ describe('the address decides where a notice leads', () => {
     ['the payslips list named in the query only', 'documentos.php?de=holerites', NOTICES],
     ['another portal page', 'downloads.php', NOTICES],
     ['an empty address', '', NOTICES],
-    ['no address at all', undefined, NOTICES],
     ['an address that does not parse', 'https://[portal/holerite.php?id=42', NOTICES],
     ['a host with a space', 'https://portal example/ferias.php', NOTICES],
-    ['an address given as a number', new JsonNumber('42'), NOTICES],
-    ['a null address', null, NOTICES],
+    ['a null address, in its text form', 'null', NOTICES],
   ])('%s', (_case, url, route) => {
-    expect(noticeRoute(url, 'colaborador')).toEqual(route);
+    expect(noticeRoute(url, false)).toEqual(route);
   });
 });
 
 describe('the update centre is for a super administrator only', () => {
-  test.each<[string, JsonValue | undefined, NoticeRoute['kind']]>([
-    ['master', 'master', 'update_centre'],
-    ['rh', 'rh', 'stay'],
-    ['colaborador', 'colaborador', 'stay'],
-    ['a missing role', undefined, 'stay'],
-    ['"Master" in capitals', 'Master', 'stay'],
-  ])('a profile whose role is %s', (_case, role, kind) => {
-    expect(noticeRoute('atualizar_portal.php', role).kind).toBe(kind);
-    expect(noticeRoute(`${PORTAL}/atualizar_portal.php?versao=2`, role).kind).toBe(kind);
+  // Who is a super administrator is the profile reader's rule (`Profile.isMaster`).
+  test.each<[string, boolean, NoticeRoute['kind']]>([
+    ['a super administrator', true, 'update_centre'],
+    ['anybody else', false, 'stay'],
+  ])('%s', (_case, isMaster, kind) => {
+    expect(noticeRoute('atualizar_portal.php', isMaster).kind).toBe(kind);
+    expect(noticeRoute(`${PORTAL}/atualizar_portal.php?versao=2`, isMaster).kind).toBe(kind);
   });
 
   test('the first rule that applies wins: a payslip id beats every later rule', () => {
-    expect(noticeRoute('holerites/holerite.php?id=3', 'master')).toEqual(documentRoute(3));
-    expect(noticeRoute('holerites/atualizar_portal.php', 'master')).toEqual(PENDING);
+    expect(noticeRoute('holerites/holerite.php?id=3', true)).toEqual(documentRoute(3));
+    expect(noticeRoute('holerites/atualizar_portal.php', true)).toEqual(PENDING);
   });
 });

@@ -12,9 +12,6 @@
 //
 // Plain TypeScript with no screen, so the rules are checked in plain Node.
 
-import { textOf } from '../../api/portal_json';
-import type { JsonValue } from '../../api/portal_json';
-
 export type NoticeRoute =
   | { readonly kind: 'document'; readonly id: number }
   | { readonly kind: 'vacations' }
@@ -26,9 +23,6 @@ export type NoticeRoute =
 /** The portal page of the update centre, and the title it opens under. */
 export const UPDATE_CENTRE_ROUTE = 'atualizar_portal.php';
 export const UPDATE_CENTRE_TITLE = 'Central de atualização';
-
-/** The only role that may open the update centre. */
-const MASTER_ROLE = 'master';
 
 /**
  * Relative addresses are resolved against this stand-in; its path is the root, so the
@@ -66,11 +60,11 @@ function documentId(query: URLSearchParams): number | null {
 }
 
 /**
- * Where a notice with this `url` leads for a user of this `role` (the profile's). A
- * missing `url` counts as an empty address; one that does not parse has an empty path.
+ * Where a notice with this `url` (its text form; empty when missing) leads for a user who
+ * is (`isMaster`) or is not a super administrator. One that does not parse has an empty path.
  */
-export function noticeRoute(url: JsonValue | undefined, role: JsonValue | undefined): NoticeRoute {
-  const parsed = parseAddress(textOf(url));
+export function noticeRoute(url: string, isMaster: boolean): NoticeRoute {
+  const parsed = parseAddress(url);
   const path = parsed?.path ?? '';
   if (parsed !== null && path.endsWith('holerite.php')) {
     const id = documentId(parsed.query);
@@ -79,7 +73,7 @@ export function noticeRoute(url: JsonValue | undefined, role: JsonValue | undefi
   if (path.endsWith('ferias.php')) return { kind: 'vacations' };
   if (path.includes('holerites')) return { kind: 'pending_documents' };
   if (path.endsWith(UPDATE_CENTRE_ROUTE)) {
-    return role === MASTER_ROLE ? { kind: 'update_centre' } : { kind: 'stay' };
+    return isMaster ? { kind: 'update_centre' } : { kind: 'stay' };
   }
   return { kind: 'notices' };
 }

@@ -1,5 +1,4 @@
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { noticeOf as notice, profileOf } from '../../../test_support/portal_fixtures';
 import {
   failedAnswer,
   okAnswer,
@@ -11,8 +10,6 @@ import { HOME_TABS } from '../state/home_reads';
 import { bell, noticeTarget } from './notice_target';
 import type { NoticeDestinations } from './notice_target';
 import { PortalHomeState } from '../state/portal_home_state';
-
-const notice = (json: string): JsonObject => parseJson(json) as JsonObject;
 
 function homePortal(): ScriptedPortal {
   return new ScriptedPortal()
@@ -34,7 +31,7 @@ interface Setup {
 function setUp({ role = 'colaborador', portal = homePortal() }: Setup = {}) {
   const { api } = scriptedClient({ portal });
   const onLogout = jest.fn();
-  const profile = notice(JSON.stringify({ id: 7, name: 'Ana Souza', role }));
+  const profile = profileOf({ id: 7, name: 'Ana Souza', role });
   const home = new PortalHomeState(
     { api, profile, onLogout },
     { lifecycle: { subscribe: () => () => undefined }, checkRelease: async () => null },
@@ -200,7 +197,7 @@ describe('the bell', () => {
     await bell(home, openSheet);
     expect(openSheet).toHaveBeenCalledTimes(1);
     expect(home.snapshot().error).toBe('Portal em manutenção.');
-    expect(home.snapshot().feed.get('unread')?.toString()).toBe('1');
+    expect(home.snapshot().feed.unread).toBe(1);
   });
 
   test('raises nothing once the screen has gone', async () => {

@@ -7,8 +7,7 @@
 // needs, so the rules run in plain Node.
 
 import type { PortalApi } from '../../api/portal_api';
-import { textOf } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import type { Notice } from '../../api/records/notice';
 import { HOME_TABS } from '../state/home_reads';
 import { noticeRoute, UPDATE_CENTRE_ROUTE, UPDATE_CENTRE_TITLE } from './notice_route';
 import type { PortalHomeState } from '../state/portal_home_state';
@@ -33,12 +32,12 @@ export interface NoticeDestinations {
 export async function noticeTarget(
   home: NoticeHome,
   destinations: NoticeDestinations,
-  notice: JsonObject,
+  notice: Notice,
 ): Promise<void> {
   // `act` reports a failure itself and then does not reload; routing goes on regardless.
-  await home.act(() => home.api.call('notice_read', {}, { id: textOf(notice.get('id')) }));
+  await home.act(() => home.api.call('notice_read', {}, { id: notice.id }));
   if (!home.shown) return;
-  const route = noticeRoute(notice.get('url'), home.profile.get('role'));
+  const route = noticeRoute(notice.url, home.profile.isMaster);
   try {
     switch (route.kind) {
       case 'document':

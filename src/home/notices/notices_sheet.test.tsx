@@ -8,8 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { noticeFeedOf } from '../../../test_support/portal_fixtures';
 import { renderScreen } from '../../../jest/render_screen';
 import { NoticesSheet } from './notices_sheet';
 import { NoticesSheetModel } from './notices_sheet_model';
@@ -20,8 +19,6 @@ const EMPTY = 'Tudo em dia. Nenhum aviso por aqui.';
 const SEE_ALL = 'Ver todos';
 const MARK_ALL = 'Marcar todos como lidos';
 const hidden = { includeHiddenElements: true };
-
-const object = (json: unknown): JsonObject => parseJson(JSON.stringify(json)) as JsonObject;
 
 const PAYSLIP = {
   id: 11,
@@ -49,7 +46,7 @@ describe('the sheet', () => {
     await renderScreen(
       <NoticesSheet
         model={model}
-        feed={object(feed)}
+        feed={noticeFeedOf(feed as Record<string, unknown>)}
         onNotice={onNotice}
         onSeeAll={onSeeAll}
         onMarkAllRead={onMarkAllRead}
@@ -112,7 +109,7 @@ describe('the sheet', () => {
     await fireEvent.press(card('Bem-vindo'));
     await waited;
     expect(onNotice).toHaveBeenCalledTimes(1);
-    expect(onNotice.mock.calls[0]?.[0].get('id')?.toString()).toBe('12');
+    expect(onNotice.mock.calls[0]?.[0].id).toBe('12');
     await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
   });
 

@@ -12,13 +12,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import type { JsonObject } from '../../api/portal_json';
+import type { Notice, NoticeFeed } from '../../api/records/notice';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
 import {
-  feedNotices,
   MARK_ALL_READ_LABEL,
   noticeCards,
   SEE_ALL_LABEL,
@@ -38,9 +37,9 @@ const BOTTOM_INSET = 24;
 export interface NoticesSheetProps {
   model: NoticesSheetModel;
   /** The feed of the last successful load. */
-  feed: JsonObject;
+  feed: NoticeFeed;
   /** A notice was tapped (the sheet is already on its way out). */
-  onNotice: (notice: JsonObject) => void;
+  onNotice: (notice: Notice) => void;
   onSeeAll: () => void;
   onMarkAllRead: () => void;
 }
@@ -50,7 +49,7 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
   const theme = useTheme();
 
   if (opening === null) return null;
-  const cards = noticeCards(feedNotices(feed));
+  const cards = noticeCards(feed.notices);
   const closed = () => model.closed(opening.key);
   return (
     <SheetScaffold

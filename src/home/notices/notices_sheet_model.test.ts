@@ -1,54 +1,29 @@
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
-import { feedNotices, noticeCard, NoticesSheetModel } from './notices_sheet_model';
-
-const object = (json: string): JsonObject => parseJson(json) as JsonObject;
+import { noticeOf } from '../../../test_support/portal_fixtures';
+import { noticeCard, NoticesSheetModel } from './notices_sheet_model';
 
 describe('a notice card', () => {
-  test.each([
-    ['true', true],
-    ['false', false],
-    ['1', false],
-    ['"true"', false],
-    ['null', false],
-  ])('with read = %s reads as read: %p', (read, expected) => {
-    expect(noticeCard(object(`{"title": "Aviso", "read": ${read}}`)).read).toBe(expected);
-  });
-
-  test('a notice without read is unread', () => {
-    expect(noticeCard(object('{"title": "Aviso"}')).read).toBe(false);
+  test('tells a read notice from an unread one', () => {
+    expect(noticeCard(noticeOf('{"title": "Aviso", "read": true}')).read).toBe(true);
+    expect(noticeCard(noticeOf('{"title": "Aviso", "read": false}')).read).toBe(false);
   });
 
   test('shows title, then message and time on two lines, and is named by them with its state', () => {
     const card = noticeCard(
-      object(
+      noticeOf(
         '{"id": 1, "title": "Novo holerite", "message": "Já pode ser assinado.", "when": "16/03/2026 08:00"}',
       ),
     );
     expect(card.title).toBe('Novo holerite');
     expect(card.subtitle).toBe('Já pode ser assinado.\n16/03/2026 08:00');
     expect(card.label).toBe('Novo holerite, Já pode ser assinado., 16/03/2026 08:00, não lido');
-    expect(noticeCard(object('{"title": "Lido", "message": "m", "when": "w", "read": true}')).label).toBe(
+    expect(noticeCard(noticeOf('{"title": "Lido", "message": "m", "when": "w", "read": true}')).label).toBe(
       'Lido, m, w',
     );
   });
 
-  test('values that are not texts show in their text form; missing ones leave no empty line', () => {
-    const card = noticeCard(object('{"title": 2.0, "when": null, "read": true}'));
-    expect(card.title).toBe('2.0');
-    expect(card.subtitle).toBe('null');
-    expect(noticeCard(object('{"read": true}'))).toMatchObject({ title: '', subtitle: '', label: '' });
-  });
-});
-
-describe('the notices of the feed', () => {
-  test.each([
-    ['no items', '{"unread": 0}', 0],
-    ['items that are not a list', '{"items": {"id": 1}}', 0],
-    ['an empty list', '{"items": []}', 0],
-    ['objects and other values', '{"items": [{"id": 1}, 2, "três", null, {"id": 4}]}', 2],
-  ])('%s', (_case, feed, count) => {
-    expect(feedNotices(object(feed))).toHaveLength(count);
+  test('missing texts leave no empty line', () => {
+    expect(noticeCard(noticeOf('{"title": "Aviso", "when": "w"}')).subtitle).toBe('w');
+    expect(noticeCard(noticeOf('{"read": true}'))).toMatchObject({ title: '', subtitle: '', label: '' });
   });
 });
 

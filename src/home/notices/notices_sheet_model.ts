@@ -1,17 +1,14 @@
 // The notices that the bell's sheet and the notices tab show, and when the sheet is up.
 //
 // A notice card shows the notice's title, its message and its time as the portal words
-// them, with a bell that tells read from unread. The portal always sends a list of
-// complete notice objects; a feed whose `items` is not a list shows no notice, an item
-// that is not an object is left out, and a missing text is left out of the card (a
-// missing message and time do not leave an empty line).
+// them, with a bell that tells read from unread. A missing message and time do not leave
+// an empty line. What a feed holds is the notice reader's rule (`NoticeFeed`).
 //
 // The sheet rises for the bell and goes away when the user answers it (a notice, "Ver
 // todos", "Marcar todos como lidos", the back gesture) or sends it away (a tap outside, a
 // drag down). The bell waits until then.
 
-import { isList, isObject, isTrue, textOf } from '../../api/portal_json';
-import type { JsonObject, JsonValue } from '../../api/portal_json';
+import type { Notice } from '../../api/records/notice';
 
 export const SHEET_TITLE = 'Seus avisos';
 export const SHEET_SUBTITLE = 'Últimos avisos e pendências acompanhadas pelo RH.';
@@ -27,8 +24,8 @@ export const UNREAD_SPOKEN = 'não lido';
 
 /** One notice as a card shows it. */
 export interface NoticeCard {
-  /** The notice as the portal sent it, handed to the notice routing on a tap. */
-  readonly notice: JsonObject;
+  /** The notice, handed to the notice routing on a tap. */
+  readonly notice: Notice;
   readonly title: string;
   /** The message, a line break and the time; either left out when missing. */
   readonly subtitle: string;
@@ -38,29 +35,17 @@ export interface NoticeCard {
   readonly label: string;
 }
 
-const shownText = (value: JsonValue | undefined): string | null =>
-  value === undefined ? null : textOf(value);
-
-export function noticeCard(notice: JsonObject): NoticeCard {
-  const title = shownText(notice.get('title')) ?? '';
-  const lines = [shownText(notice.get('message')), shownText(notice.get('when'))].filter(
-    (line): line is string => line !== null,
-  );
-  const read = isTrue(notice.get('read'));
+export function noticeCard(notice: Notice): NoticeCard {
+  const { title, read } = notice;
+  const lines = [notice.message, notice.when].filter((line): line is string => line !== null);
   const spoken = [title, ...lines].filter((text) => text !== '');
   if (!read) spoken.push(UNREAD_SPOKEN);
   return { notice, title, subtitle: lines.join('\n'), read, label: spoken.join(', ') };
 }
 
 /** The cards of a list of notices, in the portal's order. */
-export function noticeCards(notices: readonly JsonObject[]): readonly NoticeCard[] {
+export function noticeCards(notices: readonly Notice[]): readonly NoticeCard[] {
   return notices.map(noticeCard);
-}
-
-/** The notices of the feed (its `items`): none when absent or not a list; only objects. */
-export function feedNotices(feed: JsonObject): readonly JsonObject[] {
-  const items = feed.get('items');
-  return isList(items) ? items.filter(isObject) : [];
 }
 
 /** One rise of the sheet. */

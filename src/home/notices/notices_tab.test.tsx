@@ -8,8 +8,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { ANA_JSON as ANA, profileOf, ROBERTO_JSON as ROBERTO } from '../../../test_support/portal_fixtures';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { RootStackParamList } from '../../main/navigation';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
@@ -145,16 +144,13 @@ function FakeManagementPage({ route, navigation }: NativeStackScreenProps<RootSt
   );
 }
 
-const ANA = '{"id": 7, "name": "Ana Souza", "role": "colaborador", "admin": false}';
-const ROBERTO = '{"id": 1, "name": "Roberto Alves", "role": "master", "admin": true}';
-
 async function showHome(portal: ScriptedPortal = new NoticesPortal(), profile = ANA) {
   const { api } = scriptedClient({ portal });
   await renderScreen(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={jest.fn()} />}
+          {() => <PortalHome api={api} profile={profileOf(profile)} onLogout={jest.fn()} />}
         </Stack.Screen>
         <Stack.Screen name="Document" component={ViewerStandIn} />
         <Stack.Screen name="Management" component={FakeManagementPage} />

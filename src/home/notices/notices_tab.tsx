@@ -7,7 +7,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../api/portal_json';
+import type { Notice } from '../../api/records/notice';
 import { AppUpdateCard, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { brandColors, shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
@@ -59,7 +59,7 @@ export function NoticesTab({ home, snapshot }: NoticesTabProps) {
 
 interface BlockProps {
   block: NoticesTabBlock;
-  openNotice: (notice: JsonObject) => void;
+  openNotice: (notice: Notice) => void;
   update: () => void;
   confirm: (card: CommunicationCard) => void;
 }

@@ -7,8 +7,7 @@
 // are empty until the first load has brought them, which is no reason to say "none".
 
 import type { PortalApi } from '../../api/portal_api';
-import { textOf } from '../../api/portal_json';
-import type { JsonObject, JsonValue } from '../../api/portal_json';
+import type { Communication } from '../../api/records/communication';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel } from '../../lib/labels';
 import { noticeCards } from './notices_sheet_model';
@@ -25,8 +24,8 @@ export const NOTICES_FOOTNOTE = 'São exibidos os 50 avisos e os 30 comunicados 
 
 /** One communication as its card shows it. */
 export interface CommunicationCard {
-  /** The communication as the portal sent it, acknowledged by its `id`. */
-  readonly communication: JsonObject;
+  /** The communication, acknowledged by its `id`. */
+  readonly communication: Communication;
   readonly title: string;
   /** `publicar_em` as DD/MM/YYYY, or "—" when it is no date. */
   readonly date: string;
@@ -39,22 +38,14 @@ export interface CommunicationCard {
   readonly confirmLabel: string;
 }
 
-const shownText = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
-
-/** Only an absent or null `lido_em` leaves a communication unconfirmed. */
-export function isConfirmed(communication: JsonObject): boolean {
-  const readAt = communication.get('lido_em');
-  return readAt !== undefined && readAt !== null;
-}
-
-export function communicationCard(communication: JsonObject, loading: boolean): CommunicationCard {
-  const title = shownText(communication.get('titulo'));
+export function communicationCard(communication: Communication, loading: boolean): CommunicationCard {
+  const { title } = communication;
   return {
     communication,
     title,
-    date: dateLabel(communication.get('publicar_em')),
-    message: shownText(communication.get('mensagem')),
-    confirmed: isConfirmed(communication),
+    date: dateLabel(communication.publishedAt),
+    message: communication.message,
+    confirmed: communication.confirmed,
     canConfirm: !loading,
     confirmLabel: title === '' ? CONFIRM_READING_LABEL : `${CONFIRM_READING_LABEL}: ${title}`,
   };
@@ -102,6 +93,9 @@ export type AcknowledgingHome = Pick<PortalHomeState, 'act'> & { readonly api: P
  * "Confirmar leitura": tells the portal, which then sends the communication back with its
  * `lido_em`, and reloads. A failure is shown and nothing reloads. Never raises.
  */
-export function acknowledgeCommunication(home: AcknowledgingHome, communication: JsonObject): Promise<void> {
-  return home.act(() => home.api.call('communication_ack', {}, { id: textOf(communication.get('id')) }));
+export function acknowledgeCommunication(
+  home: AcknowledgingHome,
+  communication: Communication,
+): Promise<void> {
+  return home.act(() => home.api.call('communication_ack', {}, { id: communication.id }));
 }

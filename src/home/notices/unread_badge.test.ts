@@ -1,9 +1,5 @@
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { noticeFeedOf as feed } from '../../../test_support/portal_fixtures';
 import { unreadBadge } from './unread_badge';
-
-/** A feed as the portal writes it, from its JSON text. */
-const feed = (json: string) => parseJson(json) as JsonObject;
 
 describe('the unread badge', () => {
   test.each([
@@ -19,14 +15,8 @@ describe('the unread badge', () => {
     expect(unreadBadge(feed(json))).toBe(badge);
   });
 
-  test.each([
-    ['a negative count', '{"unread": -3}'],
-    ['a real number', '{"unread": 7.0}'],
-    ['a text', '{"unread": "7"}'],
-    ['a flag', '{"unread": true}'],
-    ['null', '{"unread": null}'],
-    ['a list', '{"unread": [7]}'],
-  ])('%s (%s) shows no badge', (_case, json) => {
-    expect(unreadBadge(feed(json))).toBeNull();
+  // Which values count at all is the feed reader's table.
+  test('a negative count shows no badge', () => {
+    expect(unreadBadge(feed('{"unread": -3}'))).toBeNull();
   });
 });

@@ -4,14 +4,14 @@
 
 import { useMemo } from 'react';
 
-import type { JsonObject } from '../../api/portal_json';
+import type { Notice } from '../../api/records/notice';
 import { noticeTarget } from './notice_target';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { useOpenDoc } from '../openers/use_open_doc';
 import { useOpenModule } from '../openers/use_open_module';
 
 /** Routes a notice; resolves once its routing has finished. Never raises. */
-export type OpenNotice = (notice: JsonObject) => Promise<void>;
+export type OpenNotice = (notice: Notice) => Promise<void>;
 
 export function useNoticeTarget(home: PortalHomeState): OpenNotice {
   const openDoc = useOpenDoc(home);

@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
 import type { RootStackParamList } from '../../main/navigation';
 import { renderScreen } from '../../../jest/render_screen';
 import { ViewerStandIn } from '../../../jest/viewer_stand_in';
@@ -20,8 +19,6 @@ import { PortalHome } from './portal_home';
 jest.mock('../../management_page/management_session', () => ({
   clearManagementSession: jest.fn(async () => undefined),
 }));
-
-const ANA = '{"id":7,"name":"Ana Souza","role":"colaborador","admin":false}';
 
 /** Two entries per page, as many pages as `pages` (none at all for 0). */
 function pageOf(page: number, pages: number) {
@@ -77,7 +74,7 @@ async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA 
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={onLogout} />}
+          {() => <PortalHome api={api} profile={profileOf(profile)} onLogout={onLogout} />}
         </Stack.Screen>
         <Stack.Screen name="Document" component={ViewerStandIn} />
       </Stack.Navigator>

@@ -6,7 +6,6 @@
 import { useEffect } from 'react';
 
 import { DocumentsTab } from '../../documents/list/documents_tab';
-import { isAdmin } from '../../documents/list/documents_tab_model';
 import { preparePdfView } from '../../platform/pdf_view';
 import { HOME_TABS } from '../state/home_reads';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
@@ -28,7 +27,7 @@ export function HomeDocumentsTab({ home, snapshot }: HomeDocumentsTabProps) {
       page={snapshot.page}
       pages={snapshot.pages}
       loading={snapshot.loading}
-      admin={isAdmin(home.profile)}
+      admin={home.profile.isAdmin}
       // Both filters start again from the first page, also when the choice is the one shown.
       onKind={(docType) => home.select(HOME_TABS.documents, { docType })}
       onStatus={(docStatus) => home.select(HOME_TABS.documents, { docStatus })}

@@ -10,7 +10,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Drawer, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isTrue } from '../../api/portal_json';
 import { AnimatedWordmark, Credit } from '../../brand_widgets/brand_widgets';
 import { roleLabel } from '../../lib/labels';
 import { menuIcon } from '../../portal_menu/menu_icon';
@@ -109,11 +108,11 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
         <AnimatedWordmark size={23} light={false} />
       </View>
       <Text style={[styles.role, { color: theme.colors.onSurfaceVariant }]}>
-        {roleLabel(home.profile.get('role'))}
+        {roleLabel(home.profile.role)}
       </Text>
       <SectionHeader first>MEU ESPAÇO</SectionHeader>
       {MY_SPACE.map(entry)}
-      {isTrue(home.profile.get('admin')) ? (
+      {home.profile.isAdmin ? (
         <View testID="home-drawer-hr">
           <Divider style={styles.divider} />
           <SectionHeader hr>{HR_SECTION_TITLE}</SectionHeader>

@@ -6,8 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { profileOf } from '../../../test_support/portal_fixtures';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
 import { renderScreen } from '../../../jest/render_screen';
@@ -45,8 +44,7 @@ function portalWith(menu: unknown = okAnswer(MENU)): ScriptedPortal {
     .on('menu', menu as never);
 }
 
-const profile = (admin: string) =>
-  parseJson(`{"id": 3, "name": "Juliana", "role": "rh", "admin": ${admin}}`) as JsonObject;
+const profile = (admin: string) => profileOf(`{"id": 3, "name": "Juliana", "role": "rh", "admin": ${admin}}`);
 
 type Stack = { Home: undefined; Management: { handoff: string } };
 const StackNav = createNativeStackNavigator<Stack>();

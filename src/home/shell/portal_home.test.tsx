@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Activity } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
 import { clearManagementSession } from '../../management_page/management_session';
 import {
   failedAnswer,
@@ -55,8 +54,6 @@ jest.mock('../../management_page/management_session', () => ({
   clearManagementSession: jest.fn(async () => undefined),
 }));
 
-const ANA = '{"id": 7, "name": "Ana Souza", "role": "colaborador", "admin": false}';
-
 /** A scripted portal that also keeps the query of every request, to read the filters sent. */
 class HomePortal extends ScriptedPortal {
   private readonly urls: URL[] = [];
@@ -93,7 +90,7 @@ async function showHome({ portal = homePortal(), profile = ANA } = {}) {
   const onLogout = jest.fn();
   const shown = await renderScreen(
     <NavigationContainer>
-      <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={onLogout} />
+      <PortalHome api={api} profile={profileOf(profile)} onLogout={onLogout} />
     </NavigationContainer>,
   );
   // The bottom bar takes taps only once it has been laid out, as on a device.
@@ -405,7 +402,7 @@ describe('the screen state', () => {
   test('a prestarted state has its load under way before the face is drawn, and the face takes it over', async () => {
     const portal = homePortal({ unread: 3 });
     const { api } = scriptedClient({ portal });
-    const props = { api, profile: parseJson(ANA) as JsonObject, onLogout: jest.fn() };
+    const props = { api, profile: profileOf(ANA), onLogout: jest.fn() };
     PortalHome.prestart(props);
     await waitFor(() => expect(loadsStarted(portal)).toBe(1));
 
@@ -425,7 +422,7 @@ describe('the screen state', () => {
     try {
       const portal = homePortal();
       const { api } = scriptedClient({ portal });
-      PortalHome.prestart({ api, profile: parseJson(ANA) as JsonObject, onLogout: jest.fn() });
+      PortalHome.prestart({ api, profile: profileOf(ANA), onLogout: jest.fn() });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(PRESTART_CLAIM_MS + 1);
       });
@@ -451,7 +448,7 @@ describe('the screen state', () => {
     const home = (mode: 'visible' | 'hidden') => (
       <Activity mode={mode}>
         <NavigationContainer>
-          <PortalHome api={api} profile={parseJson(ANA) as JsonObject} onLogout={jest.fn()} />
+          <PortalHome api={api} profile={profileOf(ANA)} onLogout={jest.fn()} />
         </NavigationContainer>
       </Activity>
     );

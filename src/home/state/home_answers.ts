@@ -5,6 +5,7 @@
 
 import { asInteger, isList, isObject } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
+import { NoticeFeed } from '../../api/records/notice';
 
 /** A portal answer that arrived but lacks the shape the app relies on. */
 export class MalformedAnswer extends Error {
@@ -40,17 +41,24 @@ function malformed(subject: AnswerSubject): MalformedAnswer {
 }
 
 /** The `feed` member of a `notices` answer, which must be a JSON object. */
-export function feedOf(answer: JsonObject): JsonObject {
+export function feedOf(answer: JsonObject): NoticeFeed {
   const feed = answer.get('feed');
   if (!isObject(feed)) throw malformed(ANSWER_SUBJECTS.feed);
-  return feed;
+  return NoticeFeed.fromJson(feed);
 }
 
-/** The `items` member of a list answer: a list whose every element is a JSON object. */
-export function itemsOf(answer: JsonObject, subject: AnswerSubject): readonly JsonObject[] {
+/**
+ * The `items` member of a list answer, each read by `read`: a list whose every element is
+ * a JSON object.
+ */
+export function itemsOf<T>(
+  answer: JsonObject,
+  subject: AnswerSubject,
+  read: (item: JsonObject) => T,
+): readonly T[] {
   const items = answer.get('items');
   if (!isList(items) || !items.every(isObject)) throw malformed(subject);
-  return items as readonly JsonObject[];
+  return Object.freeze((items as readonly JsonObject[]).map((item) => read(item)));
 }
 
 /** An integer member of an answer (`page`, `pages`). */

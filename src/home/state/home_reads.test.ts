@@ -1,5 +1,5 @@
 import { ApiError } from '../../api/portal_api';
-import { parseJson, stringifyJson } from '../../api/portal_json';
+import { parseJson } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
 import { MalformedAnswer, malformedText } from './home_answers';
 import { failureText, isSessionEnded, UNEXPECTED_FAILURE_TEXT } from './home_failures';
@@ -36,12 +36,12 @@ describe('what a load reads', () => {
 });
 
 describe('reading the answers of a load', () => {
-  test('the whole dashboard, the feed and the tab lists with the page numbers', () => {
+  test('the dashboard, the feed and the tab lists with the page numbers, as records', () => {
     const documents = answer('{"ok":true,"items":[{"id":1},{"id":2}],"page":2,"pages":5}');
     const read = readLoad(HOME_TABS.documents, [DASHBOARD, NOTICES, documents]);
-    expect(read.dashboard).toBe(DASHBOARD);
-    expect(stringifyJson(read.feed!)).toBe('{"unread":2}');
-    expect(read.documents!.map((item) => stringifyJson(item))).toEqual(['{"id":1}', '{"id":2}']);
+    expect(read.dashboard?.total.text).toBe('4');
+    expect(read.feed?.unread).toBe(2);
+    expect(read.documents?.map((item) => item.id)).toEqual([1, 2]);
     expect([read.page, read.pages]).toEqual([2, 5]);
     expect(read.vacations).toBeUndefined();
   });

@@ -5,6 +5,12 @@
 
 import type { Fields } from '../../api/portal_api';
 import type { JsonObject } from '../../api/portal_json';
+import { Communication } from '../../api/records/communication';
+import { Dashboard } from '../../api/records/dashboard';
+import { DocumentListItem } from '../../api/records/document_list_item';
+import { Notice } from '../../api/records/notice';
+import type { NoticeFeed } from '../../api/records/notice';
+import { VacationSchedule } from '../../api/records/vacation_schedule';
 import { ANSWER_SUBJECTS, feedOf, integerOf, itemsOf } from './home_answers';
 
 /** The tabs of the home screen, by their index in the home state. */
@@ -29,14 +35,14 @@ export interface PortalRead {
 
 /** The fields of the home state that a load replaces. */
 export interface LoadedData {
-  readonly dashboard: JsonObject;
-  readonly feed: JsonObject;
-  readonly documents: readonly JsonObject[];
+  readonly dashboard: Dashboard;
+  readonly feed: NoticeFeed;
+  readonly documents: readonly DocumentListItem[];
   readonly page: number;
   readonly pages: number;
-  readonly vacations: readonly JsonObject[];
-  readonly communications: readonly JsonObject[];
-  readonly noticeHistory: readonly JsonObject[];
+  readonly vacations: readonly VacationSchedule[];
+  readonly communications: readonly Communication[];
+  readonly noticeHistory: readonly Notice[];
 }
 
 /** What one tab adds to a load. */
@@ -75,7 +81,7 @@ export const TAB_LOADS: Readonly<Record<HomeTab, TabLoad>> = {
     read: (answers) => {
       const answer = answerAt(answers, 0);
       return {
-        documents: itemsOf(answer, ANSWER_SUBJECTS.documents),
+        documents: itemsOf(answer, ANSWER_SUBJECTS.documents, DocumentListItem.fromJson),
         // The portal may answer another page than the one asked for (one beyond the
         // last, say): the pager shows the page the list really is.
         page: integerOf(answer, 'page', ANSWER_SUBJECTS.documentPages),
@@ -85,13 +91,15 @@ export const TAB_LOADS: Readonly<Record<HomeTab, TabLoad>> = {
   },
   [HOME_TABS.vacations]: {
     reads: () => [{ action: 'vacations', query: PERSONAL }],
-    read: (answers) => ({ vacations: itemsOf(answerAt(answers, 0), ANSWER_SUBJECTS.vacations) }),
+    read: (answers) => ({
+      vacations: itemsOf(answerAt(answers, 0), ANSWER_SUBJECTS.vacations, VacationSchedule.fromJson),
+    }),
   },
   [HOME_TABS.notices]: {
     reads: () => [{ action: 'communications' }, { action: 'notice_history' }],
     read: (answers) => ({
-      communications: itemsOf(answerAt(answers, 0), ANSWER_SUBJECTS.communications),
-      noticeHistory: itemsOf(answerAt(answers, 1), ANSWER_SUBJECTS.noticeHistory),
+      communications: itemsOf(answerAt(answers, 0), ANSWER_SUBJECTS.communications, Communication.fromJson),
+      noticeHistory: itemsOf(answerAt(answers, 1), ANSWER_SUBJECTS.noticeHistory, Notice.fromJson),
     }),
   },
   [HOME_TABS.account]: NOTHING_MORE,
@@ -110,5 +118,5 @@ export function readLoad(tab: HomeTab, answers: readonly JsonObject[]): Partial<
   // Checked in the order the fields are applied, so the first unusable one is reported.
   const feed = feedOf(answerAt(answers, 1));
   const own = TAB_LOADS[tab].read(answers.slice(SHARED_READS.length));
-  return { dashboard: answerAt(answers, 0), feed, ...own };
+  return { dashboard: Dashboard.fromJson(answerAt(answers, 0)), feed, ...own };
 }

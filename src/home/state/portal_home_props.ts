@@ -3,12 +3,12 @@
 import type { ComponentType } from 'react';
 
 import type { PortalApi } from '../../api/portal_api';
-import type { JsonObject } from '../../api/portal_json';
+import type { Profile } from '../../api/records/profile';
 
 export interface PortalHomeProps {
   api: PortalApi;
-  /** The signed-in user's profile, exactly as the portal sent it. */
-  profile: JsonObject;
+  /** The signed-in user's profile. */
+  profile: Profile;
   /** Called after the home screen signed out, and when one of its requests was answered 401. */
   onLogout: () => void;
 }

@@ -1,7 +1,8 @@
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import { ApiError, SESSION_STORAGE_KEY } from '../../api/portal_api';
-import { stringifyJson } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
+import { Dashboard } from '../../api/records/dashboard';
+import { profileOf } from '../../../test_support/portal_fixtures';
 import {
   failedAnswer,
   okAnswer,
@@ -53,7 +54,7 @@ class FakeLifecycle implements AppLifecycle {
   }
 }
 
-const PROFILE: JsonObject = new Map([['name', 'Ana Beatriz Souza Lima']]);
+const PROFILE = profileOf({ name: 'Ana Beatriz Souza Lima' });
 
 const releaseOffer = (build: number) =>
   okAnswer({
@@ -107,8 +108,8 @@ function setUp(options: Partial<PortalHomeOptions> = {}) {
 /** Lets every answer already given arrive and be handled. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
-const json = (value: JsonObject) => stringifyJson(value);
-const ids = (items: readonly JsonObject[]) => items.map((item) => stringifyJson(item.get('id') ?? null));
+const ids = (items: readonly { readonly id: unknown; readonly idText?: string }[]) =>
+  items.map((item) => item.idText ?? String(item.id));
 
 describe('a load', () => {
   test.each([
@@ -154,8 +155,8 @@ describe('a load', () => {
       [false, 2],
     ]);
     const last = state();
-    expect(json(last.dashboard)).toBe('{"ok":true,"counts":{"total":4,"signed":1,"pending":3}}');
-    expect(json(last.feed)).toBe('{"unread":2,"items":[]}');
+    expect(last.dashboard).toMatchObject({ total: { text: '4' }, signed: { text: '1' }, pending: '3' });
+    expect(last.feed).toMatchObject({ unread: 2, notices: [] });
     expect(ids(last.documents)).toEqual(['11', '12']);
     expect([last.page, last.pages]).toEqual([1, 3]);
   });
@@ -322,7 +323,7 @@ describe('a session the portal has ended', () => {
     expect(order).toEqual(['root signed out', 'onLogout']);
     expect(storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(state()).toMatchObject({ error: null, loading: false });
-    expect(json(state().dashboard)).toBe('{}');
+    expect(state().dashboard).toBe(Dashboard.EMPTY);
   });
 
   test('three reads answered 401 call onLogout once for the load', async () => {

@@ -10,6 +10,9 @@
 
 import type { PortalApi } from '../../api/portal_api';
 import type { JsonObject } from '../../api/portal_json';
+import { Dashboard } from '../../api/records/dashboard';
+import { NoticeFeed } from '../../api/records/notice';
+import type { Profile } from '../../api/records/profile';
 import { checkAppRelease, openAppDownload } from '../../app_update/app_update';
 import type { AppRelease } from '../../app_update/app_update';
 import { failureText, isSessionEnded } from './home_failures';
@@ -76,8 +79,8 @@ const INITIAL: PortalHomeSnapshot = Object.freeze({
   docStatus: '',
   loading: false,
   error: null,
-  dashboard: EMPTY_OBJECT,
-  feed: EMPTY_OBJECT,
+  dashboard: Dashboard.EMPTY,
+  feed: NoticeFeed.EMPTY,
   documents: [],
   vacations: [],
   communications: [],
@@ -102,7 +105,7 @@ export interface PortalHomeOptions {
 
 export class PortalHomeState {
   readonly api: PortalApi;
-  readonly profile: JsonObject;
+  readonly profile: Profile;
   /** Leaves the signed-in state: the root forgets the profile and shows the sign-in screen. */
   readonly onLogout: () => void;
   private readonly lifecycle: AppLifecycle;

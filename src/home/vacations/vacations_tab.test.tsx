@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { profileOf } from '../../../test_support/portal_fixtures';
 import { renderScreen } from '../../../jest/render_screen';
 import {
   failedAnswer,
@@ -17,12 +16,6 @@ import { PortalHomeState } from '../state/portal_home_state';
 import { VacationsTab } from './vacations_tab';
 
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
-
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
 
 /** Ana's coming vacation, still to be acknowledged, and one of hers already acknowledged. */
 const COMING = {
@@ -65,7 +58,7 @@ async function showVacations(items: unknown[], profile = '{"id":15,"name":"Ana",
   const { api } = scriptedClient({ portal });
   const onLogout = jest.fn();
   const home = new PortalHomeState(
-    { api, profile: json(profile), onLogout },
+    { api, profile: profileOf(profile), onLogout },
     {
       lifecycle,
       checkRelease: () => Promise.resolve(null),

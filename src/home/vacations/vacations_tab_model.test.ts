@@ -1,5 +1,4 @@
-import { parseJson } from '../../api/portal_json';
-import type { JsonObject } from '../../api/portal_json';
+import { profileOf, scheduleOf } from '../../../test_support/portal_fixtures';
 import { okAnswer, scriptedClient } from '../../../test_support/scripted_portal';
 import {
   acknowledge,
@@ -10,60 +9,22 @@ import {
   vacationWidgets,
 } from './vacations_tab_model';
 
-/** A JSON object from its text, through the app's own reader (so 15 and 15.0 stay apart). */
-function json(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error(`not an object: ${text}`);
-  return value;
-}
-
 const SCHEDULE =
   '"id":7,"nome":"Ana Beatriz Souza Lima","inicio":"2026-04-06","fim":"2026-04-25","retorno":"2026-04-27"';
 
 /** A schedule of the employee 15 with the members given (written as JSON) after the usual ones. */
-const schedule = (members: string) => json(`{${SCHEDULE},${members}}`);
+const schedule = (members: string) => scheduleOf(`{${SCHEDULE},${members}}`);
 
 describe('who may confirm a schedule', () => {
-  // The schedule's own members, the profile, and whether "Confirmar ciência" shows.
+  // The schedule's own members, the profile, and whether "Confirmar ciência" shows. Which
+  // ids name the same employee is the profile reader's table (`Profile.owns`), and what
+  // counts as acknowledged the schedule reader's.
   test.each([
     ['own, programada, not acknowledged', '"funcionario_id":15,"status":"programada"', '{"id":15}', true],
-    [
-      'ciencia_em null counts as not yet',
-      '"funcionario_id":15,"status":"programada","ciencia_em":null',
-      '{"id":15}',
-      true,
-    ],
-    [
-      'ids written as texts on both sides',
-      '"funcionario_id":"15","status":"programada"',
-      '{"id":"15"}',
-      true,
-    ],
-    ['15 and 15.0 are the same number', '"funcionario_id":15.0,"status":"programada"', '{"id":15}', true],
-    [
-      'a number is never a text: 15 against "15"',
-      '"funcionario_id":15,"status":"programada"',
-      '{"id":"15"}',
-      false,
-    ],
-    [
-      'a text is never a number: "15" against 15',
-      '"funcionario_id":"15","status":"programada"',
-      '{"id":15}',
-      false,
-    ],
     [
       "another employee's schedule",
       '"funcionario_id":16,"status":"programada"',
       '{"id":15,"admin":true}',
-      false,
-    ],
-    ['a schedule without an owner', '"status":"programada"', '{"id":15}', false],
-    ['a profile without an id', '"funcionario_id":15,"status":"programada"', '{"name":"Ana"}', false],
-    [
-      'null owner and null profile id name nobody',
-      '"funcionario_id":null,"status":"programada"',
-      '{"id":null}',
       false,
     ],
     ['"Programada" with a capital P', '"funcionario_id":15,"status":"Programada"', '{"id":15}', false],
@@ -76,28 +37,20 @@ describe('who may confirm a schedule', () => {
       '{"id":15}',
       false,
     ],
-    [
-      'acknowledged with an unreadable date',
-      '"funcionario_id":15,"status":"programada","ciencia_em":""',
-      '{"id":15}',
-      false,
-    ],
-    [
-      'acknowledged as false is still present',
-      '"funcionario_id":15,"status":"programada","ciencia_em":false',
-      '{"id":15}',
-      false,
-    ],
   ])('%s', (_case, members, profile, allowed) => {
     const item = schedule(members);
-    expect(canAcknowledge(item, json(profile))).toBe(allowed);
-    expect(vacationCard(item, 0, json(profile)).acknowledgement !== null).toBe(allowed);
+    expect(canAcknowledge(item, profileOf(profile))).toBe(allowed);
+    expect(vacationCard(item, 0, profileOf(profile)).acknowledgement !== null).toBe(allowed);
   });
 });
 
 describe('a schedule card', () => {
   test('reads the period, the return and the status; the id goes back in its text form', () => {
-    const card = vacationCard(schedule('"funcionario_id":15,"status":"programada"'), 0, json('{"id":15}'));
+    const card = vacationCard(
+      schedule('"funcionario_id":15,"status":"programada"'),
+      0,
+      profileOf('{"id":15}'),
+    );
     expect(card).toMatchObject({
       name: null,
       period: '06/04/2026 a 25/04/2026',
@@ -116,7 +69,7 @@ describe('a schedule card', () => {
     const card = vacationCard(
       schedule('"funcionario_id":15,"status":"concluída","ciencia_em":"2025-10-17 08:30:00"'),
       0,
-      json('{"id":15}'),
+      profileOf('{"id":15}'),
     );
     expect(card.acknowledgedLine).toBe('Ciência em 17/10/2025');
     expect(card.acknowledgement).toBeNull();
@@ -124,23 +77,21 @@ describe('a schedule card', () => {
 
   test.each([
     ['true', 'Ana Beatriz Souza Lima'],
-    ['"true"', null],
-    ['1', null],
     ['false', null],
   ])('admin %s: name line %s', (admin, name) => {
     const card = vacationCard(
       schedule('"funcionario_id":15,"status":"cancelada"'),
       0,
-      json(`{"id":15,"admin":${admin}}`),
+      profileOf(`{"id":15,"admin":${admin}}`),
     );
     expect(card.name).toBe(name);
   });
 
   test('dates that do not parse show the dash; a missing name or status too', () => {
     const card = vacationCard(
-      json('{"id":"a-1","inicio":"06/04/2026","fim":null,"retorno":"logo","funcionario_id":15}'),
+      scheduleOf('{"id":"a-1","inicio":"06/04/2026","fim":null,"retorno":"logo","funcionario_id":15}'),
       3,
-      json('{"id":15,"admin":true}'),
+      profileOf('{"id":15,"admin":true}'),
     );
     expect(card).toMatchObject({
       key: '3:a-1',
@@ -154,9 +105,9 @@ describe('a schedule card', () => {
 
   test('a real-number id goes back as the portal wrote it', () => {
     const card = vacationCard(
-      json('{"id":7.0,"funcionario_id":15,"status":"programada"}'),
+      scheduleOf('{"id":7.0,"funcionario_id":15,"status":"programada"}'),
       0,
-      json('{"id":15}'),
+      profileOf('{"id":15}'),
     );
     expect(card.acknowledgement?.id).toBe('7.0');
   });
@@ -166,18 +117,18 @@ describe('the tab', () => {
   test.each([
     ['empty and not loading', '[]', false, EMPTY_TEXT],
     ['empty while the first load runs', '[]', true, null],
-    ['with schedules', `[{${SCHEDULE}}]`, false, null],
+    ['with schedules', 'one', false, null],
   ])('%s', (_case, items, loading, emptyText) => {
-    const vacations = (parseJson(items) as JsonObject[]).slice();
-    const view = vacationWidgets(json('{"id":15}'), { vacations, loading });
+    const vacations = items === '[]' ? [] : [scheduleOf(`{${SCHEDULE}}`)];
+    const view = vacationWidgets(profileOf('{"id":15}'), { vacations, loading });
     expect(view.emptyText).toBe(emptyText);
     expect(view.cards).toHaveLength(vacations.length);
     expect(view.footnote).toBe(FOOTNOTE);
   });
 
   test('more than 50 schedules are all shown: the portal keeps the limit, not the app', () => {
-    const vacations = Array.from({ length: 60 }, (_, index) => json(`{"id":${index}}`));
-    expect(vacationWidgets(json('{}'), { vacations, loading: false }).cards).toHaveLength(60);
+    const vacations = Array.from({ length: 60 }, (_, index) => scheduleOf(`{"id":${index}}`));
+    expect(vacationWidgets(profileOf('{}'), { vacations, loading: false }).cards).toHaveLength(60);
   });
 });
 

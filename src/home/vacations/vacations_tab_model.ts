@@ -1,12 +1,12 @@
 // What the vacations tab ("Férias") shows, read from the home screen's vacation schedules
 // and the profile, and the acknowledgement a schedule's button sends. The screen only lays
-// these out; the rules about the portal's values (who sees the employee's name, when a
-// schedule counts as acknowledged, whose schedule it is, which status allows a
-// confirmation) live here and are checked in plain Node.
+// these out; who sees the employee's name and which schedules can still be confirmed are
+// decided here and checked in plain Node. How a schedule is read (when it counts as
+// acknowledged) is `VacationSchedule`'s, and whose schedule it is `Profile.owns`.
 
 import type { PortalApi } from '../../api/portal_api';
-import { isTrue, jsonEquals, textOf } from '../../api/portal_json';
-import type { JsonObject, JsonValue } from '../../api/portal_json';
+import type { Profile } from '../../api/records/profile';
+import type { VacationSchedule } from '../../api/records/vacation_schedule';
 import { dateLabel } from '../../lib/labels';
 
 export const VACATIONS_HEADING = 'Programação de férias';
@@ -25,10 +25,6 @@ export const ACKNOWLEDGE_ACTION = 'vacation_ack';
 
 /** What is shown for a value the portal left out. */
 const MISSING = '—';
-
-/** A value the portal left out: absent or null. */
-const isMissing = (value: JsonValue | undefined): value is undefined | null =>
-  value === undefined || value === null;
 
 /** The acknowledgement a schedule's button asks for. */
 export interface Acknowledgement {
@@ -59,64 +55,48 @@ export interface VacationCard {
 }
 
 /** The period "DD/MM/YYYY a DD/MM/YYYY"; a date that does not parse shows as "—". */
-export function periodText(item: JsonObject): string {
-  return `${dateLabel(item.get('inicio'))} a ${dateLabel(item.get('fim'))}`;
+export function periodText(item: VacationSchedule): string {
+  return `${dateLabel(item.start)} a ${dateLabel(item.end)}`;
 }
 
 /** The schedule has been acknowledged: `ciencia_em` is present and not null. */
-export function isAcknowledged(item: JsonObject): boolean {
-  return !isMissing(item.get('ciencia_em'));
-}
-
-/**
- * The schedule is the signed-in user's own: its `funcionario_id` is the same JSON value as
- * the profile's `id` (15 is never "15"; 15 is 15.0). A missing or null id on either side
- * names nobody, so it matches nothing, not even another missing id.
- */
-export function isOwnSchedule(item: JsonObject, profile: JsonObject): boolean {
-  const owner = item.get('funcionario_id');
-  const user = profile.get('id');
-  if (isMissing(owner) || isMissing(user)) return false;
-  return jsonEquals(owner, user);
+export function isAcknowledged(item: VacationSchedule): boolean {
+  return item.acknowledgedAt !== null;
 }
 
 /**
  * The user can still confirm the schedule: it is their own, not yet acknowledged, and in
  * exactly the status "programada" (a text, in lower case, nothing around it).
  */
-export function canAcknowledge(item: JsonObject, profile: JsonObject): boolean {
-  return !isAcknowledged(item) && isOwnSchedule(item, profile) && item.get('status') === SCHEDULED_STATUS;
+export function canAcknowledge(item: VacationSchedule, profile: Profile): boolean {
+  return !isAcknowledged(item) && profile.owns(item.employeeId) && item.status === SCHEDULED_STATUS;
 }
 
 /** The dialog's question for a schedule. */
-export function acknowledgementQuestion(item: JsonObject): string {
+export function acknowledgementQuestion(item: VacationSchedule): string {
   return `Confirma que tomou ciência das férias de ${periodText(item)}?`;
 }
 
-/** A value shown as text; "—" for one the portal left out. */
-function shownText(value: JsonValue | undefined): string {
-  return isMissing(value) ? MISSING : textOf(value);
-}
-
-/** One schedule's card. Only the JSON literal true in the profile's `admin` shows the name. */
-export function vacationCard(item: JsonObject, index: number, profile: JsonObject): VacationCard {
-  const name = isTrue(profile.get('admin')) ? shownText(item.get('nome')) : null;
+/** One schedule's card. Only administrators see the employee's name. */
+export function vacationCard(item: VacationSchedule, index: number, profile: Profile): VacationCard {
+  const name = profile.isAdmin ? (item.name ?? MISSING) : null;
   const period = periodText(item);
-  const returnLine = `Retorno: ${dateLabel(item.get('retorno'))}`;
-  const statusLine = `Situação: ${shownText(item.get('status'))}`;
-  const acknowledgedLine = isAcknowledged(item) ? `Ciência em ${dateLabel(item.get('ciencia_em'))}` : null;
+  const returnLine = `Retorno: ${dateLabel(item.returnDate)}`;
+  const statusLine = `Situação: ${item.status ?? MISSING}`;
+  const acknowledgedLine =
+    item.acknowledgedAt !== null ? `Ciência em ${dateLabel(item.acknowledgedAt)}` : null;
   const texts = [name, period, returnLine, statusLine, acknowledgedLine].filter(
     (text): text is string => text !== null,
   );
   return {
-    key: `${index}:${textOf(item.get('id'))}`,
+    key: `${index}:${item.id}`,
     name,
     period,
     returnLine,
     statusLine,
     acknowledgedLine,
     acknowledgement: canAcknowledge(item, profile)
-      ? { id: textOf(item.get('id')), question: acknowledgementQuestion(item) }
+      ? { id: item.id, question: acknowledgementQuestion(item) }
       : null,
     accessibleName: texts.join(', '),
   };
@@ -136,8 +116,8 @@ export interface VacationsView {
  * replace. The footnote states the portal's limit; the list is neither counted nor cut.
  */
 export function vacationWidgets(
-  profile: JsonObject,
-  { vacations, loading }: { readonly vacations: readonly JsonObject[]; readonly loading: boolean },
+  profile: Profile,
+  { vacations, loading }: { readonly vacations: readonly VacationSchedule[]; readonly loading: boolean },
 ): VacationsView {
   return {
     heading: VACATIONS_HEADING,
