@@ -2,6 +2,10 @@
 // optional native module on Android, a stand-in in the web preview, nothing in Node.
 // A channel that is missing, or lacks a method, is "no handler": `installedBuild` then
 // gives the default build, and the other calls fail with `MissingHostHandler`.
+//
+// Choosing files is not a host call: on Android the web view's own chooser answers the
+// file inputs of portal pages, and only the web preview's stand-in offers `PickFiles`
+// (host_channel.web.ts) for its frame's inputs.
 
 import { DEFAULT_BUILD } from '../config/build_constants';
 
@@ -10,8 +14,13 @@ export interface AppChannel {
   versionInfo?(): Promise<unknown>;
   openDownload?(argument: { url: string }): Promise<unknown>;
   downloadPortalFile?(argument: { url: string; base: string }): Promise<unknown>;
-  pickFiles?(argument: { types: string[]; multiple: boolean }): Promise<unknown>;
 }
+
+/**
+ * Lets the user choose files for a page's file input with its accept types: one text per
+ * chosen file, in the form the browser uploads; [] when nothing was chosen.
+ */
+export type PickFiles = (argument: { types: string[]; multiple: boolean }) => Promise<string[]>;
 
 /** The host has no handler for a method of the app channel. */
 export class MissingHostHandler extends Error {
@@ -28,8 +37,6 @@ export interface HostCalls {
   openDownload(argument: { url: string }): Promise<void>;
   /** `url`: the file's URL; `base`: the portal directory. Completes once the download started. */
   downloadPortalFile(argument: { url: string; base: string }): Promise<void>;
-  /** The chosen files, one text each in the form the embedded browser uploads; [] for none. */
-  pickFiles(argument: { types: string[]; multiple: boolean }): Promise<string[]>;
   /** The installed build number: `build` of `versionInfo`, truncated; the default when the host cannot say. */
   installedBuild(): Promise<number>;
 }
@@ -57,14 +64,6 @@ export function hostCalls(channel: AppChannel | null): HostCalls {
     },
     async downloadPortalFile(argument) {
       await method('downloadPortalFile')({ url: argument.url, base: argument.base });
-    },
-    async pickFiles(argument) {
-      const chosen = await method('pickFiles')({ types: [...argument.types], multiple: argument.multiple });
-      if (chosen === null || chosen === undefined) return [];
-      if (!Array.isArray(chosen) || !chosen.every((file) => typeof file === 'string')) {
-        throw new TypeError('pickFiles: the host answered something other than a list of texts');
-      }
-      return chosen;
     },
     async installedBuild() {
       let info: Readonly<Record<string, unknown>> | null;
