@@ -79,3 +79,27 @@ describe('the other methods', () => {
     ).rejects.toBeInstanceOf(MissingHostHandler);
   });
 });
+
+describe('commitAutofill', () => {
+  test('asks the host once, with no argument', async () => {
+    const commit = jest.fn(async () => undefined);
+    await hostCalls({ commitAutofill: commit }).commitAutofill();
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit).toHaveBeenCalledWith();
+  });
+
+  test.each<[string, AppChannel | null]>([
+    ['no host at all', null],
+    ['a host without the method', {}],
+    [
+      'a host that fails',
+      {
+        commitAutofill: async () => {
+          throw new Error('activity gone');
+        },
+      },
+    ],
+  ])('%s: nothing happens, and no failure reaches the caller', async (_case, channel) => {
+    await expect(hostCalls(channel).commitAutofill()).resolves.toBeUndefined();
+  });
+});

@@ -11,7 +11,7 @@ import type { AppChannel, PickFiles } from './host_bridge';
 export { MissingHostHandler } from './host_bridge';
 export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
 
-export const { versionInfo, openDownload, downloadPortalFile, installedBuild } = hostCalls(
+export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } = hostCalls(
   requireOptionalNativeModule<AppChannel>(APP_CHANNEL_NAME),
 );
 

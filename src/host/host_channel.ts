@@ -7,7 +7,8 @@ import type { PickFiles } from './host_bridge';
 export { MissingHostHandler } from './host_bridge';
 export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
 
-export const { versionInfo, openDownload, downloadPortalFile, installedBuild } = hostCalls(null);
+export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } =
+  hostCalls(null);
 
 /** No file chooser: only the web preview's stand-in has one. */
 export const pickFiles: PickFiles | undefined = undefined;

@@ -51,8 +51,13 @@ const standIn: AppChannel = {
   async downloadPortalFile({ url }) {
     openInNewTab(url);
   },
+  async commitAutofill() {
+    // Nothing to do: the browser's password manager watches the sign-in fields itself and
+    // offers to save them when it sees them sent.
+  },
 };
 
-export const { versionInfo, openDownload, downloadPortalFile, installedBuild } = hostCalls(standIn);
+export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } =
+  hostCalls(standIn);
 
 export const pickFiles: PickFiles = ({ types, multiple }) => chooseFiles(types, multiple);

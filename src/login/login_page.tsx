@@ -16,6 +16,7 @@ import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
+import { commitAutofill } from '../host/host_channel';
 import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
@@ -64,6 +65,19 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
       shown.current = false;
     };
   }, []);
+  // The two fields are one autofill group. Android offers to save them once it is
+  // committed, which is done as the page goes after a sign-in that succeeded, never after
+  // a failed one. Going without a sign-in cancels nothing either: only the app's own end
+  // takes the page away then, and Android settles the activity's session itself. The root
+  // drops the page in the same redraw as the cleared password, so that never reaches the
+  // field: Android reads the password that worked, not an empty one.
+  const signedIn = useRef(false);
+  useEffect(
+    () => () => {
+      if (signedIn.current) void commitAutofill();
+    },
+    [],
+  );
 
   const login = async (): Promise<void> => {
     if (running.current) return;
@@ -78,6 +92,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
       const profile = (await api.login(cpf, password)).get('profile');
       if (!shown.current) return;
       if (isObject(profile)) {
+        signedIn.current = true;
         setPassword('');
         onLoggedIn(profile);
       } else {

@@ -8,6 +8,7 @@ import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.view.autofill.AutofillManager
 import android.webkit.CookieManager
 import android.webkit.MimeTypeMap
 import android.webkit.WebSettings
@@ -15,6 +16,7 @@ import expo.modules.interfaces.permissions.PermissionsStatus
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
@@ -64,6 +66,24 @@ class VornaAppChannelModule : Module() {
       val cookie = if (inside) CookieManager.getInstance().getCookie(argument.url) else null
       download(argument.url, cookie)
     }
+
+    // The sign-in page has gone after a successful sign-in: its fields were a form that
+    // was sent, so Android's autofill service may offer to save what was typed in them.
+    // On the main thread, where the fields report their changes to autofill.
+    AsyncFunction("commitAutofill") {
+      commitAutofill()
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  /**
+   * Commits the current activity's autofill session. The session belongs to the activity,
+   * hence its manager and not the application's; nothing to do before Android 8, without
+   * an activity, or when no autofill service is on.
+   */
+  private fun commitAutofill() {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+    val manager = appContext.currentActivity?.getSystemService(AutofillManager::class.java) ?: return
+    if (manager.isEnabled) manager.commit()
   }
 
   /** Hands `url` to the download manager once a HEAD request has shown it is a file. */
