@@ -52,47 +52,54 @@ describe('installedBuild', () => {
 });
 
 describe('the other methods', () => {
-  test('pass their maps to the host and give its answer', async () => {
+  test('pass their maps to the host', async () => {
     const seen: unknown[] = [];
     const calls = hostCalls({
       openDownload: async (argument) => void seen.push(['openDownload', argument]),
       downloadPortalFile: async (argument) => void seen.push(['downloadPortalFile', argument]),
-      pickFiles: async (argument) => {
-        seen.push(['pickFiles', argument]);
-        return ['data:image/png;base64,AA=='];
-      },
     });
     await calls.openDownload({ url: 'https://p/modules/portal/app_download.php' });
     await calls.downloadPortalFile({
       url: 'https://p/modules/portal/downloads.php?id=1',
       base: 'https://p/modules/portal/',
     });
-    expect(await calls.pickFiles({ types: ['image/*', '.pdf'], multiple: true })).toEqual([
-      'data:image/png;base64,AA==',
-    ]);
     expect(seen).toEqual([
       ['openDownload', { url: 'https://p/modules/portal/app_download.php' }],
       [
         'downloadPortalFile',
         { url: 'https://p/modules/portal/downloads.php?id=1', base: 'https://p/modules/portal/' },
       ],
-      ['pickFiles', { types: ['image/*', '.pdf'], multiple: true }],
     ]);
-  });
-
-  test('pickFiles: none is an empty list; anything but a list of texts fails', async () => {
-    expect(
-      await hostCalls({ pickFiles: async () => null }).pickFiles({ types: [], multiple: false }),
-    ).toEqual([]);
-    await expect(
-      hostCalls({ pickFiles: async () => [1] }).pickFiles({ types: [], multiple: false }),
-    ).rejects.toThrow(TypeError);
   });
 
   test('without a handler they fail with MissingHostHandler', async () => {
     await expect(nodeChannel.openDownload({ url: 'https://p/' })).rejects.toBeInstanceOf(MissingHostHandler);
-    await expect(hostCalls({}).pickFiles({ types: [], multiple: false })).rejects.toBeInstanceOf(
-      MissingHostHandler,
-    );
+    await expect(
+      hostCalls({}).downloadPortalFile({ url: 'https://p/', base: 'https://p/' }),
+    ).rejects.toBeInstanceOf(MissingHostHandler);
+  });
+});
+
+describe('commitAutofill', () => {
+  test('asks the host once, with no argument', async () => {
+    const commit = jest.fn(async () => undefined);
+    await hostCalls({ commitAutofill: commit }).commitAutofill();
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit).toHaveBeenCalledWith();
+  });
+
+  test.each<[string, AppChannel | null]>([
+    ['no host at all', null],
+    ['a host without the method', {}],
+    [
+      'a host that fails',
+      {
+        commitAutofill: async () => {
+          throw new Error('activity gone');
+        },
+      },
+    ],
+  ])('%s: nothing happens, and no failure reaches the caller', async (_case, channel) => {
+    await expect(hostCalls(channel).commitAutofill()).resolves.toBeUndefined();
   });
 });

@@ -1,17 +1,28 @@
 // The app's calls to the Android host, on top of whatever carries them: the host's
 // optional native module on Android, a stand-in in the web preview, nothing in Node.
 // A channel that is missing, or lacks a method, is "no handler": `installedBuild` then
-// gives the default build, and the other calls fail with `MissingHostHandler`.
+// gives the default build, `commitAutofill` does nothing, and the other calls fail with
+// `MissingHostHandler`.
+//
+// Choosing files is not a host call: on Android the web view's own chooser answers the
+// file inputs of portal pages, and only the web preview's stand-in offers `PickFiles`
+// (host_channel.web.ts) for its frame's inputs.
 
 import { DEFAULT_BUILD } from '../config/build_constants';
 
-/** The methods the host may offer; each takes one map and answers asynchronously. */
+/** The methods the host may offer; each takes at most one map and answers asynchronously. */
 export interface AppChannel {
   versionInfo?(): Promise<unknown>;
   openDownload?(argument: { url: string }): Promise<unknown>;
   downloadPortalFile?(argument: { url: string; base: string }): Promise<unknown>;
-  pickFiles?(argument: { types: string[]; multiple: boolean }): Promise<unknown>;
+  commitAutofill?(): Promise<unknown>;
 }
+
+/**
+ * Lets the user choose files for a page's file input with its accept types: one text per
+ * chosen file, in the form the browser uploads; [] when nothing was chosen.
+ */
+export type PickFiles = (argument: { types: string[]; multiple: boolean }) => Promise<string[]>;
 
 /** The host has no handler for a method of the app channel. */
 export class MissingHostHandler extends Error {
@@ -28,8 +39,11 @@ export interface HostCalls {
   openDownload(argument: { url: string }): Promise<void>;
   /** `url`: the file's URL; `base`: the portal directory. Completes once the download started. */
   downloadPortalFile(argument: { url: string; base: string }): Promise<void>;
-  /** The chosen files, one text each in the form the embedded browser uploads; [] for none. */
-  pickFiles(argument: { types: string[]; multiple: boolean }): Promise<string[]>;
+  /**
+   * Tells the platform's autofill service that the fields it watched were a form that was
+   * sent, so it may offer to save them. A hint nobody waits for: it never fails.
+   */
+  commitAutofill(): Promise<void>;
   /** The installed build number: `build` of `versionInfo`, truncated; the default when the host cannot say. */
   installedBuild(): Promise<number>;
 }
@@ -58,13 +72,12 @@ export function hostCalls(channel: AppChannel | null): HostCalls {
     async downloadPortalFile(argument) {
       await method('downloadPortalFile')({ url: argument.url, base: argument.base });
     },
-    async pickFiles(argument) {
-      const chosen = await method('pickFiles')({ types: [...argument.types], multiple: argument.multiple });
-      if (chosen === null || chosen === undefined) return [];
-      if (!Array.isArray(chosen) || !chosen.every((file) => typeof file === 'string')) {
-        throw new TypeError('pickFiles: the host answered something other than a list of texts');
+    async commitAutofill() {
+      try {
+        await method('commitAutofill')();
+      } catch {
+        // No handler, or a host that could not: the credentials are just not offered for saving.
       }
-      return chosen;
     },
     async installedBuild() {
       let info: Readonly<Record<string, unknown>> | null;

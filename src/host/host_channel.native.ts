@@ -6,11 +6,17 @@ import { requireOptionalNativeModule } from 'expo';
 
 import { APP_CHANNEL_NAME } from '../config/build_constants';
 import { hostCalls } from './host_bridge';
-import type { AppChannel } from './host_bridge';
+import type { AppChannel, PickFiles } from './host_bridge';
 
 export { MissingHostHandler } from './host_bridge';
-export type { AppChannel, HostCalls } from './host_bridge';
+export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
 
-export const { versionInfo, openDownload, downloadPortalFile, pickFiles, installedBuild } = hostCalls(
+export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } = hostCalls(
   requireOptionalNativeModule<AppChannel>(APP_CHANNEL_NAME),
 );
+
+/**
+ * The host chooses no files: react-native-webview's own chooser answers the file inputs of
+ * portal pages (docs/android.md, "Choosing files").
+ */
+export const pickFiles: PickFiles | undefined = undefined;

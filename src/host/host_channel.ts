@@ -2,8 +2,13 @@
 // Android: host_channel.native.ts; web preview: host_channel.web.ts.
 
 import { hostCalls } from './host_bridge';
+import type { PickFiles } from './host_bridge';
 
 export { MissingHostHandler } from './host_bridge';
-export type { AppChannel, HostCalls } from './host_bridge';
+export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
 
-export const { versionInfo, openDownload, downloadPortalFile, pickFiles, installedBuild } = hostCalls(null);
+export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } =
+  hostCalls(null);
+
+/** No file chooser: only the web preview's stand-in has one. */
+export const pickFiles: PickFiles | undefined = undefined;

@@ -1,15 +1,16 @@
 // The web preview has no Android host; this stand-in does what a browser can. Downloads
 // open in a new tab (the portal page sends the file, and the browser's own cookies for
-// the portal go with it). `pickFiles` shows the browser's file dialog through a hidden
-// file input and gives each chosen file as a data URL ("data:<type>;base64,..."): the
-// preview's iframe stand-in can upload those as they are, and unlike object URLs they
-// need no release. There is no version to report, so `installedBuild` gives the default.
+// the portal go with it). `pickFiles`, which the preview's frame stand-in asks for the
+// portal pages' file inputs, shows the browser's file dialog through a hidden file input
+// and gives each chosen file as a data URL ("data:<type>;base64,..."): the frame host can
+// upload those as they are, and unlike object URLs they need no release. There is no
+// version to report, so `installedBuild` gives the default.
 
 import { hostCalls } from './host_bridge';
-import type { AppChannel } from './host_bridge';
+import type { AppChannel, PickFiles } from './host_bridge';
 
 export { MissingHostHandler } from './host_bridge';
-export type { AppChannel, HostCalls } from './host_bridge';
+export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
 
 function openInNewTab(url: string): void {
   // With 'noopener' the browser gives no window back, so there is nothing to check.
@@ -50,10 +51,13 @@ const standIn: AppChannel = {
   async downloadPortalFile({ url }) {
     openInNewTab(url);
   },
-  async pickFiles({ types, multiple }) {
-    return chooseFiles(types, multiple);
+  async commitAutofill() {
+    // Nothing to do: the browser's password manager watches the sign-in fields itself and
+    // offers to save them when it sees them sent.
   },
 };
 
-export const { versionInfo, openDownload, downloadPortalFile, pickFiles, installedBuild } =
+export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } =
   hostCalls(standIn);
+
+export const pickFiles: PickFiles = ({ types, multiple }) => chooseFiles(types, multiple);

@@ -1,9 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Profile } from '../api/records/profile';
+import { commitAutofill } from '../host/host_channel';
 import { renderScreen } from '../../jest/render_screen';
 import { failedAnswer, okAnswer, ScriptedPortal, scriptedClient } from '../../test_support/scripted_portal';
 import { LoginPage } from './login_page';
+
+jest.mock('../host/host_channel', () => ({
+  ...jest.requireActual('../host/host_channel'),
+  commitAutofill: jest.fn(async () => undefined),
+}));
 
 const CPF = '123.456.789-09';
 const INCOMPLETE = 'Informe seu CPF e sua senha.';
@@ -222,4 +228,48 @@ test('an answer that arrives after the page has gone is dropped', async () => {
   login.release(okAnswer({ profile: { name: 'Ana' } }));
   await new Promise(setImmediate);
   expect(onLoggedIn).not.toHaveBeenCalled();
+});
+
+describe('the autofill group is committed as the page goes, only after a sign-in succeeded', () => {
+  beforeEach(() => jest.mocked(commitAutofill).mockClear());
+
+  test('after a successful sign-in: once, when the page goes, not before', async () => {
+    const { onLoggedIn, page } = await open(portal());
+    await type(CPF, 'segredo');
+    await pressEnter();
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(commitAutofill).not.toHaveBeenCalled();
+    await page.unmount();
+    expect(commitAutofill).toHaveBeenCalledTimes(1);
+  });
+
+  test('a wrong password, then the right one: committed once, for the sign-in that worked', async () => {
+    const scripted = portal().on('login', failedAnswer(401, 'CPF ou senha inválidos.'));
+    const { onLoggedIn, page } = await open(scripted);
+    await type(CPF, 'errada');
+    await pressEnter();
+    await waitFor(() => expect(messageLine()).toHaveTextContent('CPF ou senha inválidos.'));
+    scripted.on('login', okAnswer({ profile: { id: 7, name: 'Ana Souza' } }));
+    await fireEvent.changeText(passwordField(), 'segredo');
+    await pressEnter();
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    await page.unmount();
+    expect(commitAutofill).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a wrong password', failedAnswer(401, 'CPF ou senha inválidos.'), 'CPF ou senha inválidos.'],
+    [
+      'an answer without a profile',
+      okAnswer(),
+      'O portal não enviou os dados do seu perfil. Tente novamente.',
+    ],
+  ])('%s: nothing is committed when the page goes', async (_case, reply, text) => {
+    const { page } = await open(portal().on('login', reply));
+    await type(CPF, 'segredo');
+    await pressEnter();
+    await waitFor(() => expect(messageLine()).toHaveTextContent(text));
+    await page.unmount();
+    expect(commitAutofill).not.toHaveBeenCalled();
+  });
 });

@@ -4,7 +4,7 @@
 // decorate, so a screen reader skips them; the eye after the password is a button named
 // by what it does, and its picture says nothing of its own.
 
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { FormMessage } from '../brand_widgets/form_message';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
 import { useSubmitGuard } from '../lib/use_submit_guard';
+import { commitAutofill } from '../host/host_channel';
 import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
@@ -43,6 +44,19 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
   const [obscure, setObscure] = useState(true);
   const [message, setMessage] = useState<string | null>(openingMessage);
   const { busy, shown, submit: guarded } = useSubmitGuard();
+  // The two fields are one autofill group. Android offers to save them once it is
+  // committed, which is done as the page goes after a sign-in that succeeded, never after
+  // a failed one. Going without a sign-in cancels nothing either: only the app's own end
+  // takes the page away then, and Android settles the activity's session itself. The root
+  // drops the page in the same redraw as the cleared password, so that never reaches the
+  // field: Android reads the password that worked, not an empty one.
+  const signedIn = useRef(false);
+  useEffect(
+    () => () => {
+      if (signedIn.current) void commitAutofill();
+    },
+    [],
+  );
 
   const submit = () =>
     void guarded({
@@ -55,6 +69,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
         const profile = Profile.ofAnswer(await api.login(cpf, password));
         if (!shown()) return;
         if (profile !== null) {
+          signedIn.current = true;
           setPassword('');
           onLoggedIn(profile);
         } else {

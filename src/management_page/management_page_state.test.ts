@@ -279,9 +279,12 @@ describe('browser events', () => {
     expect(deps.pickFiles).toHaveBeenCalledWith({ types, multiple });
   });
 
-  test('a host that fails to choose leaves the input empty', async () => {
-    const { page } = setUp({ pickFiles: jest.fn(async () => Promise.reject(new Error('activity gone'))) });
-    expect(await page.chooseFiles([], false)).toEqual([]);
+  test.each<[string, Partial<ManagementPageDeps>]>([
+    ['fails to choose', { pickFiles: jest.fn(async () => Promise.reject(new Error('activity gone'))) }],
+    ['has no chooser (Android, where the web view never asks)', { pickFiles: undefined }],
+  ])('a host that %s leaves the input empty', async (_case, overrides) => {
+    const { page } = setUp(overrides);
+    expect(await page.chooseFiles(['image/*'], true)).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
 import { MessageBar } from '../lib/message_bar';
 import type { ShownMessage } from '../lib/message_bar';
+import type { PickFiles } from '../host/host_bridge';
 import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 import type { NavigationDecision } from './navigation_policy';
 import {
@@ -55,8 +56,11 @@ export interface ManagementPageDeps {
   readonly openAppDownload: () => Promise<void>;
   /** Hands a portal file to the host's download. */
   readonly downloadPortalFile: (argument: { url: string; base: string }) => Promise<void>;
-  /** Lets the user choose files for a file input of the page. */
-  readonly pickFiles: (argument: { types: string[]; multiple: boolean }) => Promise<string[]>;
+  /**
+   * Lets the user choose files for a file input of the page: the web preview's stand-in.
+   * On Android the web view answers file inputs with its own chooser and never asks.
+   */
+  readonly pickFiles?: PickFiles;
 }
 
 const INITIAL: ManagementPageSnapshot = Object.freeze({
@@ -166,10 +170,12 @@ export class ManagementPageState {
     if (this.shown) this.change({ loading: false, error: LOAD_FAILED_TEXT });
   }
 
-  /** A file input asks for files: the host's choice, or none when it fails. */
+  /** A file input asks for files: the host's choice, or none when it fails or cannot choose. */
   async chooseFiles(types: readonly string[], multiple: boolean): Promise<string[]> {
+    const pickFiles = this.deps.pickFiles;
+    if (pickFiles === undefined) return [];
     try {
-      return await this.deps.pickFiles({ types: [...types], multiple });
+      return await pickFiles({ types: [...types], multiple });
     } catch {
       return [];
     }

@@ -97,37 +97,10 @@ private fun fileNames() {
   expect("mediaType of nothing", AppChannelRules.mediaType(""), null)
 }
 
-private fun pickerTypes() {
-  val types = mapOf("pdf" to "application/pdf", "png" to "image/png", "jpg" to "image/jpeg")
-  val typeOf = { extension: String -> types[extension] }
-  val everything = listOf("*/*")
-  val cases = listOf(
-    listOf<String>() to everything,
-    listOf("") to everything,
-    listOf("application/pdf") to listOf("application/pdf"),
-    listOf(".pdf", ".PNG", "image/jpeg") to listOf("application/pdf", "image/png", "image/jpeg"),
-    listOf(".pdf,image/*") to listOf("application/pdf", "image/*"),
-    listOf(".pdf", ".pdf", "application/pdf") to listOf("application/pdf"),
-    listOf(".pdf", ".ofx") to everything,
-    listOf("image/*", "*/*") to everything,
-    listOf("pdf") to everything
-  )
-  for ((accept, offered) in cases) expect("pickerTypes($accept)", AppChannelRules.pickerTypes(accept, typeOf), offered)
-}
-
-private fun chosen() {
-  val two = listOf("content://a/1", "content://a/2", "content://a/1", "")
-  expect("several for a multiple input", AppChannelRules.chosenFiles(true, two), listOf("content://a/1", "content://a/2"))
-  expect("one for a single input", AppChannelRules.chosenFiles(false, two), listOf("content://a/1"))
-  expect("none chosen", AppChannelRules.chosenFiles(true, listOf()), listOf<String>())
-}
-
 fun main() {
   insidePortal()
   probe()
   fileNames()
-  pickerTypes()
-  chosen()
   println("$passed passed, $failed failed")
   if (failed > 0) exitProcess(1)
 }

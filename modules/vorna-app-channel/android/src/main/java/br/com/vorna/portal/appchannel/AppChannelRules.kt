@@ -206,34 +206,4 @@ object AppChannelRules {
     val extension = extensionOf(mediaType) ?: return name
     return "$name.$extension"
   }
-
-  /**
-   * The media types a document picker offers for a file input's accept types: media
-   * types as they are (a wildcard subtype included), extensions (".pdf") through
-   * `typeOf`. An entry that cannot be told as a type, the type of anything, or no entry
-   * at all offers everything: the page checks what it gets, and a filter that hid
-   * acceptable files would be worse.
-   */
-  fun pickerTypes(accept: List<String>, typeOf: (String) -> String?): List<String> {
-    val all = listOf("*/*")
-    val entries = accept.flatMap { it.split(',') }.map { asciiLower(it.trim()) }.filter { it.isNotEmpty() }
-    if (entries.isEmpty()) return all
-    val types = ArrayList<String>()
-    for (entry in entries) {
-      val type = when {
-        entry.startsWith(".") -> typeOf(entry.substring(1))?.let { asciiLower(it) }
-        entry.contains('/') -> entry
-        else -> null
-      } ?: return all
-      if (type == "*/*") return all
-      if (!types.contains(type)) types.add(type)
-    }
-    return types
-  }
-
-  /** The chosen documents as the page's file input takes them: one when it takes one. */
-  fun chosenFiles(multiple: Boolean, uris: List<String>): List<String> {
-    val distinct = uris.filter { it.isNotEmpty() }.distinct()
-    return if (multiple) distinct else distinct.take(1)
-  }
 }

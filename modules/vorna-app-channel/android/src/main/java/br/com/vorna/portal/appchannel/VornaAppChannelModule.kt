@@ -1,25 +1,22 @@
 package br.com.vorna.portal.appchannel
 
 import android.Manifest
-import android.app.Activity
 import android.app.DownloadManager
-import android.content.ClipData
 import android.content.Context
-import android.content.Intent
 import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.view.autofill.AutofillManager
 import android.webkit.CookieManager
 import android.webkit.MimeTypeMap
 import android.webkit.WebSettings
 import expo.modules.interfaces.permissions.PermissionsStatus
-import expo.modules.kotlin.activityresult.AppContextActivityResultContract
-import expo.modules.kotlin.activityresult.AppContextActivityResultLauncher
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
@@ -27,7 +24,6 @@ import expo.modules.kotlin.records.Record
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.suspendCancellableCoroutine
 import kotlinx.coroutines.withContext
-import java.io.Serializable
 import java.net.HttpURLConnection
 import java.net.URL
 import kotlin.coroutines.resume
@@ -37,12 +33,13 @@ import kotlin.coroutines.resume
  * APP_CHANNEL_NAME (src/config/build_constants.ts); the app reaches it with
  * requireOptionalNativeModule, so a build without this module simply has no handler.
  *
- * The decisions (which URLs are the portal's, what a file is called, which types the
- * picker offers) are in AppChannelRules; this class only does what needs Android.
+ * The decisions (which URLs are the portal's, what a file is called) are in
+ * AppChannelRules; this class only does what needs Android.
+ *
+ * File inputs of the web view are not the host's: react-native-webview's own chooser
+ * answers them (docs/android.md, "Choosing files").
  */
 class VornaAppChannelModule : Module() {
-  private lateinit var documentPicker: AppContextActivityResultLauncher<PickRequest, List<String>>
-
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
@@ -70,21 +67,23 @@ class VornaAppChannelModule : Module() {
       download(argument.url, cookie)
     }
 
-    // The system's document picker for a file input of the web view: the chosen
-    // documents' content URIs, which the web view's file chooser takes; [] when the user
-    // backs out.
-    AsyncFunction("pickFiles") Coroutine { argument: PickArgument ->
-      val types = AppChannelRules.pickerTypes(argument.types) { extension ->
-        MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension)
-      }
-      documentPicker.launch(PickRequest(ArrayList(types), argument.multiple))
-    }
+    // The sign-in page has gone after a successful sign-in: its fields were a form that
+    // was sent, so Android's autofill service may offer to save what was typed in them.
+    // On the main thread, where the fields report their changes to autofill.
+    AsyncFunction("commitAutofill") {
+      commitAutofill()
+    }.runOnQueue(Queues.MAIN)
+  }
 
-    RegisterActivityContracts {
-      // When Android destroys the activity while the picker is open, the page and its
-      // file input go with it: there is no one left to answer.
-      documentPicker = registerForActivityResult(DocumentPickerContract())
-    }
+  /**
+   * Commits the current activity's autofill session. The session belongs to the activity,
+   * hence its manager and not the application's; nothing to do before Android 8, without
+   * an activity, or when no autofill service is on.
+   */
+  private fun commitAutofill() {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+    val manager = appContext.currentActivity?.getSystemService(AutofillManager::class.java) ?: return
+    if (manager.isEnabled) manager.commit()
   }
 
   /** Hands `url` to the download manager once a HEAD request has shown it is a file. */
@@ -180,45 +179,6 @@ class DownloadArgument : Record {
 
   @Field
   val base: String = ""
-}
-
-class PickArgument : Record {
-  @Field
-  val types: List<String> = emptyList()
-
-  @Field
-  val multiple: Boolean = false
-}
-
-/** What the document picker is opened with; kept by Android across the activity's recreation. */
-data class PickRequest(val types: ArrayList<String>, val multiple: Boolean) : Serializable
-
-/** The system's document picker (ACTION_OPEN_DOCUMENT): content URIs as text, [] on cancel. */
-internal class DocumentPickerContract : AppContextActivityResultContract<PickRequest, List<String>> {
-  override fun createIntent(context: Context, input: PickRequest): Intent {
-    val intent = Intent(Intent.ACTION_OPEN_DOCUMENT)
-      .addCategory(Intent.CATEGORY_OPENABLE)
-      .putExtra(Intent.EXTRA_ALLOW_MULTIPLE, input.multiple)
-    val only = input.types.singleOrNull()
-    if (only != null) {
-      intent.type = only
-    } else {
-      intent.type = "*/*"
-      intent.putExtra(Intent.EXTRA_MIME_TYPES, input.types.toTypedArray())
-    }
-    return intent
-  }
-
-  override fun parseResult(input: PickRequest, resultCode: Int, intent: Intent?): List<String> {
-    if (resultCode != Activity.RESULT_OK || intent == null) return emptyList()
-    val uris = ArrayList<String>()
-    val clip: ClipData? = intent.clipData
-    if (clip != null) {
-      for (i in 0 until clip.itemCount) clip.getItemAt(i).uri?.let { uris.add(it.toString()) }
-    }
-    intent.data?.let { uris.add(it.toString()) }
-    return AppChannelRules.chosenFiles(input.multiple, uris)
-  }
 }
 
 internal class NotHttpsException(url: String) :
