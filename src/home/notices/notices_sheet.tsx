@@ -9,12 +9,13 @@
 // screen, bars and drawer included.
 
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../api/portal_json';
+import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { BrandSheet, sheetHandle } from '../../brand_widgets/sheet_parts';
 import { shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
@@ -48,7 +49,7 @@ export interface NoticesSheetProps {
 }
 
 export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }: NoticesSheetProps) {
-  const opening = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const opening = useStoreSnapshot(model);
   const sheet = useRef<BottomSheet>(null);
   const key = opening?.key;
   const closing = opening?.closing === true;
@@ -146,7 +147,5 @@ const styles = StyleSheet.create({
 
 /** The notices sheet's state for as long as the home screen is shown; the bell waits on it. */
 export function useNoticesSheet(): NoticesSheetModel {
-  const [model] = useState(() => new NoticesSheetModel());
-  useEffect(() => () => model.dispose(), [model]);
-  return model;
+  return useOwnedStore(() => new NoticesSheetModel());
 }
