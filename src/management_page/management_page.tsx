@@ -6,7 +6,7 @@
 // (management_page_state.ts), and the browser view of the platform reports to it.
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { hiddenIcon } from '../brand_widgets/hidden_icon';
 import { MessageBarView } from '../brand_widgets/message_bar_view';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
 import { receiveHandoff, settleHandoff } from '../lib/screen_handoff';
+import { useOwnedStore, useStoreSnapshot } from '../lib/use_store';
 import { brandColors } from '../theme/theme';
 import { ManagementBrowser } from './management_browser';
 import type { ManagementPageInput } from './management_page_input';
@@ -60,22 +61,6 @@ function createState(api: PortalApi, input: ManagementPageInput): ManagementPage
   });
 }
 
-/** The page's state for as long as it is shown; `open` starts when it first shows. */
-function useManagementPageState(api: PortalApi, input: ManagementPageInput): ManagementPageState {
-  const [page, setPage] = useState(() => createState(api, input));
-  useEffect(() => {
-    // A disposed state is final: shown again (its effects taken down and put back up), the
-    // page starts over with a fresh one.
-    if (!page.shown) {
-      setPage(createState(api, input));
-      return;
-    }
-    void page.open();
-    return () => page.dispose();
-  }, [page, api, input]);
-  return page;
-}
-
 interface ManagementViewProps {
   readonly api: PortalApi;
   readonly input: ManagementPageInput;
@@ -83,12 +68,12 @@ interface ManagementViewProps {
 }
 
 function ManagementView({ api, input, navigation }: ManagementViewProps) {
-  const page = useManagementPageState(api, input);
-  const { loading, error, browser, bridge, message } = useSyncExternalStore(
-    page.subscribe,
-    page.snapshot,
-    page.snapshot,
+  // `open` starts when the page first shows.
+  const page = useOwnedStore(
+    () => createState(api, input),
+    (state) => void state.open(),
   );
+  const { loading, error, browser, bridge, message } = useStoreSnapshot(page);
   const open = (): void => void page.open();
   useLayoutEffect(() => {
     navigation.setOptions({
