@@ -5,7 +5,7 @@
 // decided by its state (document_page_state.ts).
 
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { hiddenIcon } from '../../brand_widgets/hidden_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
 import {
@@ -78,19 +79,11 @@ function useDocumentPageState(
     navigator.current.navigate('Sign', { handoff: token });
     return result;
   });
-  const [page, setPage] = useState(() => createState(api, input, opener));
-  // Before the first paint, so that the PDF is asked for a frame sooner.
-  useLayoutEffect(() => {
-    // A disposed state is final: shown again (its effects taken down and put back up), the
-    // viewer starts over with a fresh one.
-    if (page.ended) {
-      setPage(createState(api, input, opener));
-      return;
-    }
-    page.start();
-    return () => page.dispose();
-  }, [page, api, input, opener]);
-  return page;
+  // Started before the first paint, so that the PDF is asked for a frame sooner.
+  return useOwnedStore(
+    () => createState(api, input, opener),
+    (page) => page.start(),
+  );
 }
 
 function createState(
@@ -103,11 +96,7 @@ function createState(
 
 function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
   const page = useDocumentPageState(api, input, navigation);
-  const { doc, pdf, pdfError, pdfShown, record, message } = useSyncExternalStore(
-    page.subscribe,
-    page.snapshot,
-    page.snapshot,
-  );
+  const { doc, pdf, pdfError, pdfShown, record, message } = useStoreSnapshot(page);
   const title = documentTitle(doc);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   // pdf.js and its worker load while the bytes are on their way (the web preview only).
