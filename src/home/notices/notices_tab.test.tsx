@@ -22,6 +22,7 @@ import {
   scriptedClient,
 } from '../../../test_support/scripted_portal';
 import type { ScriptedReply } from '../../../test_support/scripted_portal';
+import { signedInHome } from '../../../jest/home_states';
 import { PortalHome } from '../shell/portal_home';
 
 jest.mock('../../management_page/management_session', () => ({
@@ -163,12 +164,11 @@ const ROBERTO = '{"id": 1, "name": "Roberto Alves", "role": "master", "admin": t
 
 async function showHome(portal: ScriptedPortal = new NoticesPortal(), profile = ANA) {
   const { api } = scriptedClient({ portal });
+  const home = signedInHome({ api, profile: parseJson(profile) as JsonObject, onLogout: jest.fn() });
   await renderScreen(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={jest.fn()} />}
-        </Stack.Screen>
+        <Stack.Screen name="Home">{() => <PortalHome home={home} />}</Stack.Screen>
         <Stack.Screen name="Document" component={FakeViewer} />
         <Stack.Screen name="Management" component={FakeManagementPage} />
       </Stack.Navigator>

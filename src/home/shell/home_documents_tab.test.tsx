@@ -19,6 +19,7 @@ import {
   scriptedClient,
 } from '../../../test_support/scripted_portal';
 import type { ScriptedReply } from '../../../test_support/scripted_portal';
+import { signedInHome } from '../../../jest/home_states';
 import { PortalHome } from './portal_home';
 
 jest.mock('../../management_page/management_session', () => ({
@@ -90,12 +91,11 @@ function FakeViewer({ route, navigation }: NativeStackScreenProps<RootStackParam
 async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA } = {}) {
   const { api } = scriptedClient({ portal });
   const onLogout = jest.fn();
+  const home = signedInHome({ api, profile: parseJson(profile) as JsonObject, onLogout });
   await renderScreen(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={parseJson(profile) as JsonObject} onLogout={onLogout} />}
-        </Stack.Screen>
+        <Stack.Screen name="Home">{() => <PortalHome home={home} />}</Stack.Screen>
         <Stack.Screen name="Document" component={FakeViewer} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -22,7 +22,7 @@ import { LoadProgressLine } from './load_progress_line';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { useOpenModule } from '../openers/use_open_module';
-import { useHomeSnapshot } from '../state/use_portal_home';
+import { useStoreSnapshot } from '../../lib/use_store';
 
 export const SIGN_OUT_LABEL = 'Sair da conta';
 export const HR_SECTION_TITLE = 'GESTÃO DO RH';
@@ -79,7 +79,7 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const closed = useDrawerStatus() === 'closed';
-  const { menuItems, menuError, menuLoading } = useHomeSnapshot(home);
+  const { menuItems, menuError, menuLoading } = useStoreSnapshot(home);
   const openModule = useOpenModule(home);
   const show = (entry: PersonalEntry | PortalPageEntry) => {
     close();

@@ -1,7 +1,8 @@
 // The home screen: the frame around the tab shown (top bar, progress line, error banner,
 // the scrolling tab content, message bar, bottom navigation, the bell's notices sheet and
-// the update sheet) inside the side drawer. Everything shown comes from the home state;
-// the frame keeps no data of its own.
+// the update sheet) inside the side drawer. Everything shown comes from the home state,
+// which the root made and started for this sign-in and hands in; the frame keeps no data
+// of its own.
 
 import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
@@ -19,13 +20,13 @@ import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
 import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
 import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
-import type { PortalHomeProps } from '../state/portal_home_props';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { unreadBadge } from '../notices/unread_badge';
 import { UpdateSheet } from '../update/update_sheet';
 import { useNoticeTarget } from '../notices/use_notice_target';
-import { prestartPortalHome, useHomeSnapshot, usePortalHome } from '../state/use_portal_home';
+import { useStoreSnapshot } from '../../lib/use_store';
+import { useDrawerSignOut } from '../state/use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
 type HomeDrawerParamList = { HomeFrame: undefined };
@@ -34,8 +35,13 @@ const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 export const CLOSE_DRAWER_LABEL = 'Fechar menu';
 
-export function PortalHome(props: PortalHomeProps) {
-  const { home, signOut } = usePortalHome(props);
+export interface PortalHomeScreenProps {
+  /** The state of this sign-in, already started; the root disposes it when it ends. */
+  readonly home: PortalHomeState;
+}
+
+export function PortalHome({ home }: PortalHomeScreenProps) {
+  const signOut = useDrawerSignOut(home);
   return (
     <Drawer.Navigator
       drawerContent={({ navigation }) => (
@@ -58,7 +64,7 @@ export function PortalHome(props: PortalHomeProps) {
 }
 
 function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: () => void }) {
-  const snapshot = useHomeSnapshot(home);
+  const snapshot = useStoreSnapshot(home);
   // Under the open drawer the screen is out of reach, for screen readers too.
   const covered = useDrawerStatus() === 'open';
   const load = () => home.load();
@@ -104,9 +110,6 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
     </View>
   );
 }
-
-/** Starts the home screen's loads before it is drawn; see `prestartPortalHome`. */
-PortalHome.prestart = prestartPortalHome;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.pageBackground },
