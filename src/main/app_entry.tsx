@@ -6,11 +6,10 @@
 
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useSyncExternalStore } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { PortalApi } from '../api/portal_api';
 import { installedBuild } from '../host/host_channel';
-import { paperTheme } from '../theme/paper_theme';
+import { AppProviders } from './app_providers';
 import { SpinnerPage } from './spinner_page';
 import { VornaApp } from './vorna_app';
 
@@ -41,9 +40,9 @@ export function main(parts: EntryParts = appParts): Promise<void> {
     const api = useSyncExternalStore(subscribe, snapshot, snapshot);
     if (api !== null) return <VornaApp api={api} />;
     return (
-      <PaperProvider theme={paperTheme}>
+      <AppProviders>
         <SpinnerPage />
-      </PaperProvider>
+      </AppProviders>
     );
   }
 

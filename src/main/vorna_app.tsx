@@ -6,10 +6,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
 import type { JsonObject } from '../api/portal_json';
@@ -23,7 +19,8 @@ import {
   type ClearManagementSession,
   clearManagementSession as clearBrowserSession,
 } from '../management_page/management_session';
-import { navigationTheme, paperTheme, stackScreenOptions } from '../theme/paper_theme';
+import { navigationTheme, stackScreenOptions } from '../theme/paper_theme';
+import { AppProviders } from './app_providers';
 import type { PushedScreen, RootStackParamList } from './navigation';
 import { PUSHED_SCREENS } from './pushed_screens';
 import { RootSession, type SessionHome } from './root_session';
@@ -101,38 +98,30 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
   const generation = shown.kind === 'restoring' ? 'restoring' : String(shown.generation);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator screenOptions={{ ...stackScreenOptions, headerShown: false }}>
-              {shown.kind === 'restoring' ? (
-                <Stack.Screen name="Restoring" component={SpinnerPage} />
-              ) : shown.kind === 'signedOut' ? (
-                <Stack.Screen name="Login" options={{ animationTypeForReplace: 'pop' }}>
-                  {() => <LoginPage api={api} onLoggedIn={onLoggedIn} message={shown.message} />}
-                </Stack.Screen>
-              ) : (
-                <Stack.Screen name="Home">
-                  {/* Keyed by the sign-in: each one draws a home screen of its own. */}
-                  {() => <Home key={shown.generation} home={shown.home} />}
-                </Stack.Screen>
-              )}
-              <Stack.Group navigationKey={generation}>
-                {pushedScreens.map(({ name, component: Screen, options }) => (
-                  <Stack.Screen key={name} name={name} options={{ headerShown: true, ...options }}>
-                    {({ navigation, route }) => <Screen api={api} navigation={navigation} route={route} />}
-                  </Stack.Screen>
-                ))}
-              </Stack.Group>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders>
+      <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
+        <Stack.Navigator screenOptions={{ ...stackScreenOptions, headerShown: false }}>
+          {shown.kind === 'restoring' ? (
+            <Stack.Screen name="Restoring" component={SpinnerPage} />
+          ) : shown.kind === 'signedOut' ? (
+            <Stack.Screen name="Login" options={{ animationTypeForReplace: 'pop' }}>
+              {() => <LoginPage api={api} onLoggedIn={onLoggedIn} message={shown.message} />}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen name="Home">
+              {/* Keyed by the sign-in: each one draws a home screen of its own. */}
+              {() => <Home key={shown.generation} home={shown.home} />}
+            </Stack.Screen>
+          )}
+          <Stack.Group navigationKey={generation}>
+            {pushedScreens.map(({ name, component: Screen, options }) => (
+              <Stack.Screen key={name} name={name} options={{ headerShown: true, ...options }}>
+                {({ navigation, route }) => <Screen api={api} navigation={navigation} route={route} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Group>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
