@@ -5,13 +5,13 @@
 // of its own.
 
 import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } from '@react-navigation/drawer';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PortalPageEntrance } from '../../brand_widgets/brand_widgets';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import { brandColors } from '../../theme/theme';
 import { HomeBottomBar } from './home_bottom_bar';
-import { TAB_CAPTIONS } from './home_destinations';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
 import { HomeTabContent } from './home_tab_content';
@@ -22,7 +22,6 @@ import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_targe
 import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
-import { unreadBadge } from '../notices/unread_badge';
 import { UpdateSheet } from '../update/update_sheet';
 import { useNoticeTarget } from '../notices/use_notice_target';
 import { useStoreSnapshot } from '../../lib/use_store';
@@ -70,16 +69,17 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
   const load = () => home.load();
   const noticesSheet = useNoticesSheet();
   const openNotice = useNoticeTarget(home);
+  // The same functions at every draw, so that the top bar draws only when its slice changes.
+  const topBarActions = useMemo(
+    () => ({
+      onRefresh: () => void home.load(),
+      onBell: () => void bell(home, () => noticesSheet.open()),
+    }),
+    [home, noticesSheet],
+  );
   return (
     <View style={styles.page} {...hiddenFromScreenReaders(covered)}>
-      <HomeTopBar
-        caption={TAB_CAPTIONS[snapshot.tab]}
-        loading={snapshot.loading}
-        badge={unreadBadge(snapshot.feed)}
-        onMenu={openDrawer}
-        onRefresh={() => void load()}
-        onBell={() => void bell(home, () => noticesSheet.open())}
-      />
+      <HomeTopBar home={home} onMenu={openDrawer} {...topBarActions} />
       {snapshot.loading ? <LoadProgressLine /> : null}
       {snapshot.error !== null ? <HomeErrorBanner text={snapshot.error} onRetry={() => void load()} /> : null}
       <View style={styles.body}>
