@@ -20,7 +20,7 @@ import { failureText, isSessionEnded } from './home_failures';
 import { startLifecycleAndReleaseTimer } from './home_lifecycle';
 import type { AppLifecycle } from './home_lifecycle';
 import { HOME_TABS, loadReads, readLoad } from './home_reads';
-import type { HomeTab, LoadedData } from './home_reads';
+import type { HomeTabIndex, LoadedData } from './home_reads';
 import { MessageBar } from '../../lib/message_bar';
 import type { ShownMessage } from '../../lib/message_bar';
 import type { PortalHomeProps } from './portal_home_props';
@@ -51,7 +51,7 @@ export interface PortalHomeSnapshot extends LoadedData {
   readonly release: AppRelease | null;
   /** The release whose update sheet is open; null while the sheet is closed. */
   readonly updateSheet: AppRelease | null;
-  readonly tab: HomeTab;
+  readonly tab: HomeTabIndex;
   /** Documents type filter: "mensal", "decimo", "ferias", or empty for all. */
   readonly docType: string;
   /** Documents status filter: "pending", "signed", or empty for all. */
@@ -258,7 +258,7 @@ export class PortalHomeState extends StateStore<PortalHomeSnapshot> {
    * Shows a tab from its first page and reloads, also when it is already shown. Filters
    * given change in the same state change; the others stay as they are.
    */
-  select(tab: HomeTab, filters: DocumentFilters = {}): void {
+  select(tab: HomeTabIndex, filters: DocumentFilters = {}): void {
     this.update({
       tab,
       page: 1,
