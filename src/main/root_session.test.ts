@@ -55,10 +55,10 @@ test('expiry while signed in closes what is open first, then signs out once with
   const session = shownSession();
   session.finishRestore({ profile: profile('Ana') });
   const order: string[] = [];
-  session.subscribe(() => order.push(`face ${session.snapshot().kind}`));
+  session.subscribe(() => order.push(`screen ${session.snapshot().kind}`));
   const results = [1, 2, 3].map(() => session.expire(() => order.push('close')));
   expect(results).toEqual([true, false, false]);
-  expect(order).toEqual(['close', 'face signedOut']);
+  expect(order).toEqual(['close', 'screen signedOut']);
   expect(session.snapshot()).toMatchObject({ kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE });
 });
 

@@ -90,27 +90,27 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
       };
     },
   );
-  const shown = useStoreSnapshot(session);
+  const rootScreen = useStoreSnapshot(session);
   const Home = home.Screen;
 
   const onLoggedIn = (profile: JsonObject) => session.loggedIn(profile);
   // The pushed screens belong to the screen they were opened from: a new one drops them.
-  const generation = shown.kind === 'restoring' ? 'restoring' : String(shown.generation);
+  const generation = rootScreen.kind === 'restoring' ? 'restoring' : String(rootScreen.generation);
 
   return (
     <AppProviders>
       <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={documentTitle}>
         <Stack.Navigator screenOptions={{ ...stackScreenOptions, headerShown: false }}>
-          {shown.kind === 'restoring' ? (
+          {rootScreen.kind === 'restoring' ? (
             <Stack.Screen name="Restoring" component={SpinnerPage} />
-          ) : shown.kind === 'signedOut' ? (
+          ) : rootScreen.kind === 'signedOut' ? (
             <Stack.Screen name="Login" options={{ animationTypeForReplace: 'pop' }}>
-              {() => <LoginPage api={api} onLoggedIn={onLoggedIn} message={shown.message} />}
+              {() => <LoginPage api={api} onLoggedIn={onLoggedIn} message={rootScreen.message} />}
             </Stack.Screen>
           ) : (
             <Stack.Screen name="Home">
               {/* Keyed by the sign-in: each one draws a home screen of its own. */}
-              {() => <Home key={shown.generation} home={shown.home} />}
+              {() => <Home key={rootScreen.generation} home={rootScreen.home} />}
             </Stack.Screen>
           )}
           <Stack.Group navigationKey={generation}>
