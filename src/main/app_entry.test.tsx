@@ -26,7 +26,7 @@ function entry(build: Promise<number>) {
   return { steps, portal, started, Root: () => Root! };
 }
 
-test('the toolkit first, then the client, then the installed build before any request, then the root', async () => {
+test('React Native first, then the client, then the installed build before any request, then the root', async () => {
   let report: (build: number) => void = () => undefined;
   const app = entry(new Promise<number>((resolve) => (report = resolve)));
   expect(app.steps).toEqual(['register', 'client', 'installed build']);

@@ -1,21 +1,22 @@
-// Start-up, in this order: the UI toolkit first (the root component is registered, so the
+// Start-up, in this order: React Native first (Expo registers the root component, so the
 // native side is ready and calls to the Android host work), then the one portal client,
 // then the installed build from the host stored in the client before any request, and
 // only then the root. Until the build is known the root shows the same spinner as the
 // session restore that follows it.
 
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useSyncExternalStore } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import type { ComponentType } from 'react';
 
 import { PortalApi } from '../api/portal_api';
 import { installedBuild } from '../host/host_channel';
-import { paperTheme } from '../theme/paper_theme';
+import { StateStore } from '../lib/state_store';
+import { useStoreSnapshot } from '../lib/use_store';
+import { AppProviders } from './app_providers';
 import { SpinnerPage } from './spinner_page';
 import { VornaApp } from './vorna_app';
 
 export interface EntryParts {
-  /** Registers the app's root component with the UI toolkit. */
+  /** Registers the app's root component with React Native. */
   register: (root: ComponentType) => void;
   createApi: () => PortalApi;
   installedBuild: () => Promise<number>;
@@ -27,23 +28,28 @@ const appParts: EntryParts = {
   installedBuild,
 };
 
+/** The portal client once the installed build is stored in it; null until then. */
+class ReadyClient extends StateStore<PortalApi | null> {
+  constructor() {
+    super(null);
+  }
+
+  ready(api: PortalApi): void {
+    this.set(api);
+  }
+}
+
 /** Starts the app; resolves once the root is ready to show `VornaApp`. */
 export function main(parts: EntryParts = appParts): Promise<void> {
-  let ready: PortalApi | null = null;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const snapshot = () => ready;
+  const client = new ReadyClient();
 
   function PortalVorna() {
-    const api = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const api = useStoreSnapshot(client);
     if (api !== null) return <VornaApp api={api} />;
     return (
-      <PaperProvider theme={paperTheme}>
+      <AppProviders>
         <SpinnerPage />
-      </PaperProvider>
+      </AppProviders>
     );
   }
 
@@ -62,8 +68,5 @@ export function main(parts: EntryParts = appParts): Promise<void> {
         // asks the host again on its own.
       },
     )
-    .then(() => {
-      ready = api;
-      listeners.forEach((listener) => listener());
-    });
+    .then(() => client.ready(api));
 }

@@ -1,8 +1,8 @@
 // The navigation stack's screens and the parameters each opens with, so that the compiler
 // checks every `navigate` and every `route.params`.
 //
-// The first screen is one of the root's faces (a spinner, the sign-in screen or the home
-// screen), which take no parameters. Screens that open above the face (document viewer,
+// The first screen is the one the root shows (a spinner, the sign-in screen or the home
+// screen), which takes no parameters. Screens that open above it (document viewer,
 // signature screen, management page, ...) are added to `RootStackParamList` by the root
 // as their units arrive, with their units' own parameter types, and registered once in
 // `PUSHED_SCREENS` (pushed_screens.tsx, beside the root: a list of components, which this
@@ -21,9 +21,9 @@ import type { PortalApi } from '../api/portal_api';
 export type RootStackParamList = {
   /** The spinner while the stored session is restored. */
   Restoring: undefined;
-  /** The sign-in face. */
+  /** The sign-in screen. */
   Login: undefined;
-  /** The signed-in face. */
+  /** The home screen, while somebody is signed in. */
   Home: undefined;
   /** The document viewer; its document and profile wait in a hand-off (`src/lib/screen_handoff.ts`). */
   Document: { handoff: string };
@@ -33,11 +33,11 @@ export type RootStackParamList = {
   Management: { handoff: string };
 };
 
-/** The faces: exactly one of them is the first screen of the stack. */
-export type FaceRoute = 'Restoring' | 'Login' | 'Home';
+/** The root's screens: exactly one of them is the first screen of the stack. */
+export type FirstScreenRoute = 'Restoring' | 'Login' | 'Home';
 
-/** The screens that open above the face. */
-export type PushedRoute = Exclude<keyof RootStackParamList, FaceRoute>;
+/** The screens that open above the first one. */
+export type PushedRoute = Exclude<keyof RootStackParamList, FirstScreenRoute>;
 
 /** What the root gives a pushed screen: the shared client, its navigation and its route. */
 export type PushedScreenProps<Name extends PushedRoute = PushedRoute> = NativeStackScreenProps<

@@ -1,4 +1,4 @@
-// The screens that open above the face, registered once for the root's navigation stack.
+// The screens that open above the root's first screen, registered once for the root's navigation stack.
 // A list of components, so it lives beside the root rather than in the plain navigation
 // types (navigation.ts), which stay free of screens.
 

@@ -1,41 +1,50 @@
 // The root's signed-in state: restoring, signed out (with the message the next sign-in
-// screen shows) or signed in (with the profile exactly as the portal sent it). Changes
-// are applied at once, synchronously, so that several 401 answers arriving one after the
-// other see the first one's sign-out and do nothing.
+// screen shows) or signed in (with the profile exactly as the portal sent it, and the
+// home screen's state for that sign-in). Changes are applied at once, synchronously, so
+// that several 401 answers arriving one after the other see the first one's sign-out and
+// do nothing.
+//
+// The root owns the home state's lifetime: every sign-in makes a new one and starts it
+// before anybody hears of the sign-in, so the home screen's first requests are on their
+// way while React draws it; signing out, the session's expiry and the root going dispose
+// it.
 
 import type { Profile } from '../api/records/profile';
+import { StateStore } from '../lib/state_store';
 import type { RestoreOutcome } from './session_restore';
 
 export const SESSION_EXPIRED_MESSAGE = 'Sua sessão expirou. Entre novamente.';
 
-export type RootFace =
+/** The home screen's state as the root holds it for one sign-in. */
+export interface SessionHome {
+  start(): void;
+  dispose(): void;
+}
+
+/**
+ * Makes the home state for a sign-in. `logout` is that sign-in's `onLogout`: it signs
+ * out that sign-in only, so a late call from an earlier one changes nothing.
+ */
+export type CreateHome<Home extends SessionHome> = (profile: Profile, logout: () => void) => Home;
+
+/** Which screen the root shows; `generation` is new for each sign-in screen and home screen. */
+export type RootScreen<Home extends SessionHome = SessionHome> =
   | { readonly kind: 'restoring' }
   | { readonly kind: 'signedOut'; readonly message: string | null; readonly generation: number }
-  | { readonly kind: 'signedIn'; readonly profile: Profile; readonly generation: number };
+  | {
+      readonly kind: 'signedIn';
+      readonly profile: Profile;
+      readonly home: Home;
+      readonly generation: number;
+    };
 
-export class RootSession {
-  private face: RootFace = { kind: 'restoring' };
+export class RootSession<Home extends SessionHome = SessionHome> extends StateStore<RootScreen<Home>> {
   private restoreStarted = false;
-  private shown = false;
-  // Counts the faces shown after the spinner; each change of face makes a new screen.
+  // Counts the screens shown after the spinner; each one is a new screen.
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
 
-  readonly snapshot = (): RootFace => this.face;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The root is on screen (again). */
-  show(): void {
-    this.shown = true;
-  }
-
-  /** The root has gone: from now on nothing changes and no redraw is asked for. */
-  hide(): void {
-    this.shown = false;
+  constructor(private readonly createHome: CreateHome<Home>) {
+    super({ kind: 'restoring' });
   }
 
   /** True once: the caller then runs the restore and reports it to `finishRestore`. */
@@ -46,20 +55,20 @@ export class RootSession {
   }
 
   finishRestore(outcome: RestoreOutcome): void {
-    if (!this.shown || this.face.kind !== 'restoring') return;
+    if (this.isDisposed || this.snapshot().kind !== 'restoring') return;
     if (outcome.profile !== null) this.signIn(outcome.profile);
     else this.signOut(outcome.message);
   }
 
   /** The sign-in screen has signed somebody in. */
   loggedIn(profile: Profile): void {
-    if (!this.shown || this.face.kind !== 'signedOut') return;
+    if (this.isDisposed || this.snapshot().kind !== 'signedOut') return;
     this.signIn(profile);
   }
 
   /** The home screen has signed out; nothing changes when nobody is signed in any more. */
   logout(): void {
-    if (!this.shown || this.face.kind !== 'signedIn') return;
+    if (this.isDisposed || this.snapshot().kind !== 'signedIn') return;
     this.signOut(null);
   }
 
@@ -69,7 +78,7 @@ export class RootSession {
    * expiry message takes over. Gives whether anything happened.
    */
   expire(beforeSignOut: () => void): boolean {
-    if (!this.shown || this.face.kind !== 'signedIn') return false;
+    if (this.isDisposed || this.snapshot().kind !== 'signedIn') return false;
     try {
       beforeSignOut();
     } finally {
@@ -78,18 +87,29 @@ export class RootSession {
     return true;
   }
 
+  /** The root has gone: the home state of the sign-in shown goes with it. */
+  protected override onDispose(): void {
+    this.endHome();
+  }
+
   private signIn(profile: Profile): void {
     this.generation += 1;
-    this.change({ kind: 'signedIn', profile, generation: this.generation });
+    const generation = this.generation;
+    const home = this.createHome(profile, () => {
+      if (this.generation === generation) this.logout();
+    });
+    home.start();
+    this.set({ kind: 'signedIn', profile, home, generation });
   }
 
   private signOut(message: string | null): void {
+    this.endHome();
     this.generation += 1;
-    this.change({ kind: 'signedOut', message, generation: this.generation });
+    this.set({ kind: 'signedOut', message, generation: this.generation });
   }
 
-  private change(face: RootFace): void {
-    this.face = face;
-    for (const listener of [...this.listeners]) listener();
+  private endHome(): void {
+    const current = this.snapshot();
+    if (current.kind === 'signedIn') current.home.dispose();
   }
 }

@@ -1,10 +1,9 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SESSION_STORAGE_KEY } from '../api/portal_api';
-import type { Profile } from '../api/records/profile';
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import type { PortalHomeProps } from '../home/state/portal_home_props';
 import type { PushedScreen, PushedScreenProps } from './navigation';
@@ -15,6 +14,7 @@ import {
   scriptedClient,
   type ScriptedClientOptions,
 } from '../../test_support/scripted_portal';
+import { BareHome, bareHome } from '../../jest/home_states';
 import { VornaApp } from './vorna_app';
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
@@ -58,7 +58,9 @@ function Viewer({ api }: Pick<PushedScreenProps, 'api'>) {
   );
 }
 
-// A screen above the face, standing in for the app's own (the stack's route names are
+const testHome = bareHome(TestHome);
+
+// A screen above the home screen, standing in for the app's own (the stack's route names are
 // checked by the compiler, and this one is not among them).
 const viewer = { name: 'Viewer', component: Viewer } as unknown as PushedScreen;
 
@@ -68,7 +70,7 @@ test('the stack takes only its own route names and parameters', () => {
     navigation.navigate('Login');
     // @ts-expect-error not a screen of the stack
     navigation.navigate('Nowhere');
-    // @ts-expect-error the faces take no parameters
+    // @ts-expect-error the first screens take no parameters
     navigation.navigate('Home', { tab: 2 });
   };
   expect(typeof navigate).toBe('function');
@@ -81,7 +83,7 @@ async function start(options: ScriptedClientOptions = {}) {
     <VornaApp
       api={api}
       clearManagementSession={clearManagementSession}
-      home={TestHome}
+      home={testHome}
       pushedScreens={[viewer]}
     />,
   );
@@ -127,7 +129,7 @@ test('a me answer with ok but without a profile asks to sign in again', async ()
   );
 });
 
-test('the bare signed-in face is the home screen, on its first tab', async () => {
+test('the default signed-in screen is the home screen, on its first tab', async () => {
   const { api } = scriptedClient({ portal: new ScriptedPortal().on('me', okAnswer({ profile: ANA })) });
   await render(<VornaApp api={api} />);
   expect(await screen.findByTestId('home-caption')).toHaveTextContent('Meu espaço');
@@ -195,32 +197,91 @@ test('signing out and in again starts a fresh home with the new profile', async 
   expect(screen.getByText('Toques: 0')).toBeOnTheScreen();
 });
 
-test('a face that can prestart is prestarted as the stored session signs in, before it is drawn, with the profile it gets', async () => {
+/** The home states the root made, in order, and what the screen drawn on each saw. */
+function recordedHome() {
+  const made: BareHome[] = [];
   const events: string[] = [];
-  const prestarted: Profile[] = [];
-  const drawn: Profile[] = [];
-  const Face = Object.assign(
-    ({ profile }: PortalHomeProps) => {
-      if (!drawn.includes(profile)) {
-        drawn.push(profile);
-        events.push('drawn');
-      }
-      return <Text>{`Início de ${profile.name ?? ''}`}</Text>;
+  function Drawn({ profile }: PortalHomeProps) {
+    const state = made.find((home) => home.props.profile === profile)!;
+    const drawn = `drawn ${made.indexOf(state)} on a ${state.started ? 'started' : 'waiting'} state`;
+    if (!events.includes(drawn)) events.push(drawn);
+    return (
+      <View>
+        <Text>{`Início de ${profile.name ?? ''}`}</Text>
+        <Pressable onPress={() => made.at(-1)?.props.onLogout()}>
+          <Text>Sair</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const parts = bareHome(Drawn);
+  const home = {
+    ...parts,
+    create: (props: PortalHomeProps) => {
+      const state = parts.create(props);
+      made.push(state);
+      events.push(`made ${made.length - 1}`);
+      return state;
     },
-    {
-      prestart: ({ profile }: PortalHomeProps) => {
-        prestarted.push(profile);
-        events.push('prestart');
-      },
-    },
-  );
+  };
+  return { home, made, events };
+}
+
+test('as the stored session signs in, its home state is made and started before the home screen is drawn on it', async () => {
+  const { home, made, events } = recordedHome();
+  const portal = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
+  const { api } = scriptedClient({ portal, stored: 'PORTALAPP=abc' });
+  await render(<VornaApp api={api} home={home} />);
+  expect(await screen.findByText('Início de Ana Souza')).toBeOnTheScreen();
+  expect(events).toEqual(['made 0', 'drawn 0 on a started state']);
+  expect(made[0]!.isDisposed).toBe(false);
+  expect(made[0]!.props.api).toBe(api);
+});
+
+test('signing out disposes the home state; the next sign-in gets a new one, which an old onLogout leaves alone', async () => {
+  const { home, made } = recordedHome();
   const portal = new ScriptedPortal()
     .on('me', okAnswer({ profile: ANA }))
     .on('bootstrap', okAnswer({ csrf: 't' }))
     .on('login', okAnswer({ profile: { id: 8, name: 'Bruno Lima' } }));
   const { api } = scriptedClient({ portal, stored: 'PORTALAPP=abc' });
-  await render(<VornaApp api={api} home={Face} />);
-  expect(await screen.findByText('Início de Ana Souza')).toBeOnTheScreen();
-  expect(events).toEqual(['prestart', 'drawn']);
-  expect(prestarted[0]).toBe(drawn[0]);
+  await render(<VornaApp api={api} home={home} />);
+  await fireEvent.press(await screen.findByText('Sair'));
+  expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
+  expect(made[0]!.isDisposed).toBe(true);
+
+  await fireEvent.changeText(screen.getByLabelText('CPF'), '987.654.321-00');
+  await fireEvent.changeText(screen.getByLabelText('Senha'), 'nova');
+  await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  expect(await screen.findByText('Início de Bruno Lima')).toBeOnTheScreen();
+  expect(made).toHaveLength(2);
+  expect(made[1]).toMatchObject({ started: true, isDisposed: false });
+  // A request of the first sign-in answered 401 late: its onLogout is not the new user's.
+  await act(async () => made[0]!.props.onLogout());
+  expect(screen.getByText('Início de Bruno Lima')).toBeOnTheScreen();
+  expect(made[1]!.isDisposed).toBe(false);
+});
+
+test('expiry disposes the home state of the sign-in it ends, and so does the root going', async () => {
+  const { home, made } = recordedHome();
+  const portal = new ScriptedPortal()
+    .on('me', okAnswer({ profile: ANA }))
+    .on('pdf', failedAnswer(401, 'Sessão encerrada.'));
+  const { api } = scriptedClient({ portal, stored: 'PORTALAPP=abc' });
+  const shown = await render(
+    <VornaApp api={api} home={home} clearManagementSession={async () => undefined} />,
+  );
+  await screen.findByText('Início de Ana Souza');
+  await act(() => api.bytes('pdf', { id: 3 }).catch(() => undefined));
+  await waitFor(() => expect(messageLine()).toHaveTextContent(EXPIRED));
+  expect(made[0]!.isDisposed).toBe(true);
+  await shown.unmount();
+
+  const again = await render(
+    <VornaApp api={scriptedClient({ portal, stored: 'PORTALAPP=abc' }).api} home={home} />,
+  );
+  await screen.findByText('Início de Ana Souza');
+  expect(made[1]!.isDisposed).toBe(false);
+  await again.unmount();
+  expect(made[1]!.isDisposed).toBe(true);
 });

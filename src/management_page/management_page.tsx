@@ -5,7 +5,7 @@
 // "Management" with a hand-off token; what it shows and does is decided by its state
 // (management_page_state.ts), and the browser view of the platform reports to it.
 
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { MessageBarView } from '../brand_widgets/message_bar_view';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
 import type { AppStackNavigation } from '../lib/app_screens';
 import { useHandoffInput } from '../lib/use_handoff_input';
+import { useOwnedStore, useStoreSnapshot } from '../lib/use_store';
 import { brandColors } from '../theme/theme';
 import { ManagementBrowser } from './management_browser';
 import type { ManagementPageInput } from './management_page_input';
@@ -53,22 +54,6 @@ function createState(api: PortalApi, input: ManagementPageInput): ManagementPage
   });
 }
 
-/** The page's state for as long as it is shown; `open` starts when it first shows. */
-function useManagementPageState(api: PortalApi, input: ManagementPageInput): ManagementPageState {
-  const [page, setPage] = useState(() => createState(api, input));
-  useEffect(() => {
-    // A disposed state is final: shown again (its effects taken down and put back up), the
-    // page starts over with a fresh one.
-    if (!page.shown) {
-      setPage(createState(api, input));
-      return;
-    }
-    void page.open();
-    return () => page.dispose();
-  }, [page, api, input]);
-  return page;
-}
-
 interface ManagementViewProps {
   readonly api: PortalApi;
   readonly input: ManagementPageInput;
@@ -76,12 +61,12 @@ interface ManagementViewProps {
 }
 
 function ManagementView({ api, input, navigation }: ManagementViewProps) {
-  const page = useManagementPageState(api, input);
-  const { loading, error, browser, bridge, message } = useSyncExternalStore(
-    page.subscribe,
-    page.snapshot,
-    page.snapshot,
+  // `open` starts when the page first shows.
+  const page = useOwnedStore(
+    () => createState(api, input),
+    (state) => void state.open(),
   );
+  const { loading, error, browser, bridge, message } = useStoreSnapshot(page);
   const open = (): void => void page.open();
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -4,14 +4,16 @@
 // `snapshot()` and forwards the browser's events here; the platform's browser view (a
 // web view on Android, a frame in the web preview) only reports and obeys.
 //
-// Every step after a wait first checks that the page is still shown; leaving the page
-// cancels nothing, and late results are dropped.
+// Leaving the page disposes its state and cancels nothing: a result that arrives later
+// changes nothing (the store drops every change after `dispose`), and a step that would
+// do more than change the state checks `isDisposed` first.
 
 import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
 import { MessageBar } from '../lib/message_bar';
 import type { ShownMessage } from '../lib/message_bar';
 import type { PickFiles } from '../host/host_bridge';
+import { StateStore } from '../lib/state_store';
 import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 import type { NavigationDecision } from './navigation_policy';
 import {
@@ -76,34 +78,19 @@ export function bridgeBody(token: string): string {
   return new URLSearchParams({ token }).toString();
 }
 
-export class ManagementPageState {
+export class ManagementPageState extends StateStore<ManagementPageSnapshot> {
   /** The portal directory: every page the browser may show lies under it. */
   readonly base: string;
-  private state: ManagementPageSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   private serial = 0;
-  private readonly messages = new MessageBar((message) => this.change({ message }));
+  private readonly messages = new MessageBar((message) => this.update({ message }));
 
   constructor(private readonly deps: ManagementPageDeps) {
+    super(INITIAL);
     this.base = portalDirectory(deps.api.endpoint);
   }
 
-  readonly snapshot = (): ManagementPageSnapshot => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
   /** The page has gone: whatever is still under way is dropped when it arrives. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  protected override onDispose(): void {
     this.messages.close();
   }
 
@@ -114,22 +101,21 @@ export class ManagementPageState {
 
   /** Asks for a new bridge token and has the browser post it to the bridge page. Never raises. */
   async open(): Promise<void> {
-    if (!this.shown) return;
-    this.change({ loading: true, error: null });
+    if (this.isDisposed) return;
+    this.update({ loading: true, error: null });
     try {
       const answer = await this.deps.api.call('menu_session', {}, { route: this.deps.route });
-      if (!this.shown) return;
+      if (this.isDisposed) return;
       // The browser comes into being here; it has nothing to configure that could fail.
-      this.change({ browser: true });
+      this.update({ browser: true });
       const token = answer.get('token');
       if (typeof token !== 'string') throw new Error('menu_session: no token');
       this.serial += 1;
-      this.change({
+      this.update({
         bridge: { url: new URL(BRIDGE_PAGE, this.base).href, body: bridgeBody(token), serial: this.serial },
       });
     } catch (error) {
-      if (this.shown)
-        this.change({ loading: false, error: error instanceof ApiError ? error.message : OPEN_FAILED_TEXT });
+      this.update({ loading: false, error: error instanceof ApiError ? error.message : OPEN_FAILED_TEXT });
     }
   }
 
@@ -152,22 +138,22 @@ export class ManagementPageState {
   loadStarted(url?: string): boolean {
     if (url !== undefined && !this.shouldLoad(url)) {
       // The stopped load finishes nothing: the line would stay for ever.
-      if (this.shown && this.state.error === null) this.change({ loading: false });
+      if (this.snapshot().error === null) this.update({ loading: false });
       return false;
     }
-    if (this.shown) this.change({ loading: true });
+    this.update({ loading: true });
     return true;
   }
 
   /** A page has finished loading: true when the page style script is to run in it. */
   loadFinished(url: string): boolean {
-    if (this.shown) this.change({ loading: false });
+    this.update({ loading: false });
     return this.trusted(url);
   }
 
   /** The main frame failed to load (errors of images, scripts and inner frames are not told here). */
   loadFailed(): void {
-    if (this.shown) this.change({ loading: false, error: LOAD_FAILED_TEXT });
+    this.update({ loading: false, error: LOAD_FAILED_TEXT });
   }
 
   /** A file input asks for files: the host's choice, or none when it fails or cannot choose. */
@@ -186,7 +172,7 @@ export class ManagementPageState {
       case 'block':
         return;
       case 'session_ended':
-        if (this.shown) this.change({ loading: false, error: SESSION_ENDED_TEXT });
+        this.update({ loading: false, error: SESSION_ENDED_TEXT });
         return;
       case 'open_document':
         try {
@@ -215,12 +201,6 @@ export class ManagementPageState {
 
   /** Shows `text` in the message bar for 4 seconds, after the messages before it. */
   private message(text: string): void {
-    if (this.shown) this.messages.show(text);
-  }
-
-  private change(fields: Partial<ManagementPageSnapshot>): void {
-    if (!this.shown) return;
-    this.state = Object.freeze({ ...this.state, ...fields });
-    for (const listener of [...this.listeners]) listener();
+    if (!this.isDisposed) this.messages.show(text);
   }
 }

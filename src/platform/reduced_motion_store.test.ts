@@ -29,11 +29,11 @@ test('unknown until the first read answers, then the read value', async () => {
   const platform = scriptedSource();
   const store = new ReducedMotionStore(platform.source);
   store.subscribe(() => undefined);
-  expect(store.current()).toBeNull();
+  expect(store.snapshot()).toBeNull();
   store.refresh();
   platform.reads[0]!.resolve(true);
   await settle();
-  expect(store.current()).toBe(true);
+  expect(store.snapshot()).toBe(true);
 });
 
 test('many elements share one platform subscription, dropped with the last of them', () => {
@@ -52,13 +52,13 @@ test('a change event notifies every element and beats a read that was already un
   const platform = scriptedSource();
   const store = new ReducedMotionStore(platform.source);
   const heard: (boolean | null)[] = [];
-  store.subscribe(() => heard.push(store.current()));
-  store.subscribe(() => heard.push(store.current()));
+  store.subscribe(() => heard.push(store.snapshot()));
+  store.subscribe(() => heard.push(store.snapshot()));
   store.refresh();
   platform.change(false);
   platform.reads[0]!.resolve(true);
   await settle();
-  expect(store.current()).toBe(false);
+  expect(store.snapshot()).toBe(false);
   expect(heard).toEqual([false, false]);
 });
 
@@ -68,12 +68,12 @@ test('the value is forgotten when nobody listens, so a later element reads afres
   const leave = store.subscribe(() => undefined);
   platform.change(true);
   leave();
-  expect(store.current()).toBeNull();
+  expect(store.snapshot()).toBeNull();
   store.subscribe(() => undefined);
   store.refresh();
   platform.reads[0]!.resolve(false);
   await settle();
-  expect(store.current()).toBe(false);
+  expect(store.snapshot()).toBe(false);
 });
 
 test('a failed read leaves motion on', async () => {
@@ -83,5 +83,5 @@ test('a failed read leaves motion on', async () => {
   store.refresh();
   platform.reads[0]!.reject(new Error('no accessibility service'));
   await settle();
-  expect(store.current()).toBe(false);
+  expect(store.snapshot()).toBe(false);
 });

@@ -1,8 +1,9 @@
 // The reduced-motion setting as a React hook, read again whenever an element using it is
 // first shown and followed live through the platform's change events.
 
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { useStoreSnapshot } from '../lib/use_store';
 import { reducedMotionSource } from './reduced_motion';
 import { ReducedMotionStore } from './reduced_motion_store';
 
@@ -10,7 +11,7 @@ const store = new ReducedMotionStore(reducedMotionSource);
 
 /** True: remove animations; false: animate; null until the first read has answered. */
 export function useReducedMotion(): boolean | null {
-  const reduced = useSyncExternalStore(store.subscribe, store.current, store.current);
+  const reduced = useStoreSnapshot(store);
   useEffect(() => {
     store.refresh();
   }, []);

@@ -21,8 +21,8 @@ export interface DocumentOpener {
   readonly api: Pick<PortalApi, 'call'>;
   /** The signed-in user's profile, handed to the viewer. */
   readonly profile: Profile;
-  /** The home screen is still shown; checked after the portal's answer. */
-  readonly shown: boolean;
+  /** The home screen has gone (signed out, expired); checked after the portal's answer. */
+  readonly isDisposed: boolean;
   /** The home load; completes when it has finished and never raises. */
   load(): Promise<void>;
   /** Shows a text in the message bar while the screen is shown. */
@@ -62,7 +62,7 @@ async function openAndReload(home: DocumentOpener, openViewer: OpenViewer, id: n
     home.reportFailure(error);
     return;
   }
-  if (!home.shown) return;
+  if (home.isDisposed) return;
   const document = PortalDocument.ofAnswer(answer);
   if (document === null) {
     home.message(DOCUMENT_MISSING_TEXT);

@@ -22,6 +22,7 @@ import {
   scriptedClient,
   type SeenRequest,
 } from '../../../test_support/scripted_portal';
+import { bareHome } from '../../../jest/home_states';
 import type { SignPageInput } from '../pushed_inputs';
 import { SignPage } from './sign_page';
 
@@ -54,11 +55,12 @@ function Opener({ profile }: PortalHomeProps) {
 }
 
 const signScreen = { name: 'Sign', component: SignPage } as PushedScreen;
+const opener = bareHome(Opener);
 
 async function openPage(portal: ScriptedPortal = new ScriptedPortal()) {
   portal.on('me', okAnswer({ profile: ANA }));
   const { api } = scriptedClient({ portal, stored: 'PORTALAPP=abc' });
-  await render(<VornaApp api={api} home={Opener} pushedScreens={[signScreen]} />);
+  await render(<VornaApp api={api} home={opener} pushedScreens={[signScreen]} />);
   await fireEvent.press(await screen.findByText('Abrir assinatura'));
   await screen.findByText('Como deseja assinar?');
   return { portal };
@@ -455,7 +457,7 @@ test('a hand-off that is gone leaves the page at once, with nothing to sign', as
       </Pressable>
     );
   }
-  await render(<VornaApp api={api} home={StaleOpener} pushedScreens={[signScreen]} />);
+  await render(<VornaApp api={api} home={bareHome(StaleOpener)} pushedScreens={[signScreen]} />);
   await fireEvent.press(await screen.findByText('Abrir assinatura'));
   await waitFor(() => expect(screen.getByText('Abrir assinatura')).toBeOnTheScreen());
   expect(screen.queryByText('Como deseja assinar?')).not.toBeOnTheScreen();

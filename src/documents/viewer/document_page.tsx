@@ -4,7 +4,7 @@
 // Opened on the stack as "Document" with a hand-off token; what it shows and does is
 // decided by its state (document_page_state.ts).
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import type { AppStackNavigation } from '../../lib/app_screens';
 import { openWithHandoff } from '../../lib/screen_handoff';
 import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
+import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
 import {
@@ -72,19 +73,11 @@ function useDocumentPageState(
     // No signature page opened: the viewer stays as it was.
     return openWithHandoff<SignPageInput, boolean>(push, { document: doc, profile }).catch(() => undefined);
   });
-  const [page, setPage] = useState(() => createState(api, input, opener));
-  // Before the first paint, so that the PDF is asked for a frame sooner.
-  useLayoutEffect(() => {
-    // A disposed state is final: shown again (its effects taken down and put back up), the
-    // viewer starts over with a fresh one.
-    if (page.ended) {
-      setPage(createState(api, input, opener));
-      return;
-    }
-    page.start();
-    return () => page.dispose();
-  }, [page, api, input, opener]);
-  return page;
+  // Started before the first paint, so that the PDF is asked for a frame sooner.
+  return useOwnedStore(
+    () => createState(api, input, opener),
+    (page) => page.start(),
+  );
 }
 
 function createState(
@@ -97,11 +90,7 @@ function createState(
 
 function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
   const page = useDocumentPageState(api, input, navigation);
-  const { doc, pdf, pdfError, pdfShown, record, message } = useSyncExternalStore(
-    page.subscribe,
-    page.snapshot,
-    page.snapshot,
-  );
+  const { doc, pdf, pdfError, pdfShown, record, message } = useStoreSnapshot(page);
   const title = documentTitle(doc);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   // pdf.js and its worker load while the bytes are on their way (the web preview only).

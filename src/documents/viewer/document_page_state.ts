@@ -3,13 +3,15 @@
 // signature). The screen creates one per showing, calls `start` when it is first shown and
 // `dispose` when it goes, renders `snapshot()` and reports the PDF view's two events.
 //
-// Every step after a wait first checks that the screen is still shown, and otherwise
-// drops what it got: the portal's answer, the signature page's result, the view's events.
+// Once the screen has gone (`dispose`) nothing changes any more: the store drops every
+// change, and a step after a wait that would do more (open a sheet, show a message, ask
+// the portal again) first checks `isDisposed` and drops what it got.
 
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { MessageBar } from '../../lib/message_bar';
+import { StateStore } from '../../lib/state_store';
 import type { ShownMessage } from '../../lib/message_bar';
 import {
   answerDocument,
@@ -57,93 +59,70 @@ export interface DocumentPageInputs {
   readonly openSignPage: (doc: PortalDocument, profile: Profile) => Promise<unknown>;
 }
 
-export class DocumentPageState {
+export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
   private readonly api: PortalApi;
   readonly profile: Profile;
   private readonly openSignPage: DocumentPageInputs['openSignPage'];
-  private state: DocumentPageSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private readonly messages = new MessageBar((message) => this.change({ message }));
+  private readonly messages = new MessageBar((message) => this.update({ message }));
   private started = false;
-  private disposed = false;
   private signing = false;
   private proving = false;
   private sheets = 0;
 
   constructor({ api, document, profile, openSignPage }: DocumentPageInputs) {
+    super({ doc: document, pdf: null, pdfError: null, pdfShown: false, record: null, message: null });
     this.api = api;
     this.profile = profile;
     this.openSignPage = openSignPage;
-    this.state = { doc: document, pdf: null, pdfError: null, pdfShown: false, record: null, message: null };
-  }
-
-  readonly snapshot = (): DocumentPageSnapshot => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The screen is still shown: every step after a wait checks this. */
-  get shown(): boolean {
-    return this.started && !this.disposed;
-  }
-
-  /** Disposed: final; a screen shown again needs a new state. */
-  get ended(): boolean {
-    return this.disposed;
   }
 
   /** The screen is first shown: the PDF is fetched, once. */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
     void this.load();
   }
 
   /** The screen has gone: nothing changes any more, and the message bar's timer ends. */
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.messages.close();
-    this.listeners.clear();
   }
 
   /** The PDF view opened the document and laid out its pages. */
   pdfLoaded(): void {
-    if (this.shown && this.state.pdf !== null && this.state.pdfError === null)
-      this.change({ pdfShown: true });
+    if (this.snapshot().pdf !== null && this.snapshot().pdfError === null) this.update({ pdfShown: true });
   }
 
   /** The PDF view could not read the bytes as a PDF. */
   pdfFailed(): void {
-    if (this.shown) this.change({ pdfError: PDF_UNREADABLE_TEXT, pdfShown: false });
+    this.update({ pdfError: PDF_UNREADABLE_TEXT, pdfShown: false });
   }
 
   private async load(): Promise<void> {
     try {
-      const bytes = await this.api.bytes('pdf', documentQuery(this.state.doc));
-      if (this.shown) this.change({ pdf: bytes });
+      const bytes = await this.api.bytes('pdf', documentQuery(this.snapshot().doc));
+      this.update({ pdf: bytes });
     } catch (error) {
-      if (this.shown) this.change({ pdfError: failureText(error), pdfShown: false });
+      this.update({ pdfError: failureText(error), pdfShown: false });
     }
   }
 
   /** The signing button: the signature page, then the document as signed. */
   async sign(): Promise<void> {
-    if (!this.shown || this.signing) return;
+    if (this.isDisposed || this.signing) return;
     this.signing = true;
     try {
-      const result = await this.openSignPage(this.state.doc, this.profile);
-      if (result !== true || !this.shown) return;
+      const result = await this.openSignPage(this.snapshot().doc, this.profile);
+      if (result !== true || this.isDisposed) return;
       // The action area shows the signature at once, without waiting for the portal.
-      this.change({ doc: this.state.doc.markedSigned() });
+      this.update({ doc: this.snapshot().doc.markedSigned() });
       try {
-        const fresh = answerDocument(await this.api.call('document', documentQuery(this.state.doc)));
-        if (this.shown) this.change({ doc: fresh });
+        const fresh = answerDocument(await this.api.call('document', documentQuery(this.snapshot().doc)));
+        this.update({ doc: fresh });
       } catch {
         // The signature is registered whatever the refresh says; the copy stays.
       }
-      if (this.shown) this.messages.show(SIGNATURE_REGISTERED_TEXT);
+      if (!this.isDisposed) this.messages.show(SIGNATURE_REGISTERED_TEXT);
     } finally {
       this.signing = false;
     }
@@ -151,20 +130,20 @@ export class DocumentPageState {
 
   /** The record button: the portal's record of the signature, in its sheet. */
   async proof(): Promise<void> {
-    if (!this.shown || this.proving || this.state.record !== null) return;
+    if (this.isDisposed || this.proving || this.snapshot().record !== null) return;
     this.proving = true;
     try {
-      const query = documentQuery(this.state.doc);
+      const query = documentQuery(this.snapshot().doc);
       const fresh = answerDocument(await this.api.call('document', query));
       const record = signatureRecord(fresh);
       const image = record.hasImage ? await this.api.bytes('signature_image', query) : null;
-      if (!this.shown) return;
+      if (this.isDisposed) return;
       this.sheets += 1;
-      this.change({
+      this.update({
         record: { key: this.sheets, lines: signatureRecordLines(fresh.owner, record, image) },
       });
     } catch (error) {
-      if (this.shown) this.messages.show(failureText(error));
+      if (!this.isDisposed) this.messages.show(failureText(error));
     } finally {
       this.proving = false;
     }
@@ -172,12 +151,6 @@ export class DocumentPageState {
 
   /** The sheet of opening `key` was dismissed. */
   recordClosed(key: number): void {
-    if (this.shown && this.state.record?.key === key) this.change({ record: null });
-  }
-
-  private change(patch: Partial<DocumentPageSnapshot>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    if (this.snapshot().record?.key === key) this.update({ record: null });
   }
 }

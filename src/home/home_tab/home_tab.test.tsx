@@ -10,7 +10,7 @@ import { renderScreen } from '../../../jest/render_screen';
 import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
 import type { AppLifecycle } from '../state/home_lifecycle';
 import { HOME_TABS } from '../state/home_reads';
-import type { HomeTab as HomeTabIndex } from '../state/home_reads';
+import type { HomeTabIndex } from '../state/home_reads';
 import { HomeTab } from './home_tab';
 import { DOWNLOAD_FAILED_TEXT, PortalHomeState } from '../state/portal_home_state';
 import type { PortalHomeOptions } from '../state/portal_home_state';

@@ -4,7 +4,7 @@ import { dashboardOf, profileOf } from '../../../test_support/portal_fixtures';
 import { scriptedClient } from '../../../test_support/scripted_portal';
 import type { AppLifecycle } from '../state/home_lifecycle';
 import { HOME_TABS } from '../state/home_reads';
-import type { HomeTab } from '../state/home_reads';
+import type { HomeTabIndex } from '../state/home_reads';
 import {
   counterCards,
   documentCounters,
@@ -195,7 +195,7 @@ describe('following a tap on the home state', () => {
     return home;
   }
 
-  test.each<[readonly [string, string], HomeTarget, HomeTab, string, string]>([
+  test.each<[readonly [string, string], HomeTarget, HomeTabIndex, string, string]>([
     // earlier filters, target, shown tab, docType, docStatus
     [['ferias', 'signed'], documents('', ''), HOME_TABS.documents, '', ''],
     [['ferias', 'signed'], documents('mensal', ''), HOME_TABS.documents, 'mensal', ''],

@@ -11,12 +11,12 @@ import type { Profile } from '../../api/records/profile';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel, roleLabel } from '../../lib/labels';
 import { HOME_TABS } from '../state/home_reads';
-import type { HomeTab } from '../state/home_reads';
+import type { HomeTabIndex } from '../state/home_reads';
 import type { DocumentFilters, PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 
 /** Where a tap leads: a tab, with the documents filters it sets (none: they stay as they are). */
 export interface HomeTarget {
-  readonly tab: HomeTab;
+  readonly tab: HomeTabIndex;
   readonly filters?: DocumentFilters;
 }
 

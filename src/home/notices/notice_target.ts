@@ -13,7 +13,10 @@ import { noticeRoute, UPDATE_CENTRE_ROUTE, UPDATE_CENTRE_TITLE } from './notice_
 import type { PortalHomeState } from '../state/portal_home_state';
 
 /** What routing a notice needs from the home screen (its state satisfies it as it is). */
-export type NoticeHome = Pick<PortalHomeState, 'act' | 'select' | 'shown' | 'profile' | 'reportFailure'> & {
+export type NoticeHome = Pick<
+  PortalHomeState,
+  'act' | 'select' | 'isDisposed' | 'profile' | 'reportFailure'
+> & {
   readonly api: Pick<PortalApi, 'call'>;
 };
 
@@ -36,7 +39,7 @@ export async function noticeTarget(
 ): Promise<void> {
   // `act` reports a failure itself and then does not reload; routing goes on regardless.
   await home.act(() => home.api.call('notice_read', {}, { id: notice.id }));
-  if (!home.shown) return;
+  if (home.isDisposed) return;
   const route = noticeRoute(notice.url, home.profile.isMaster);
   try {
     switch (route.kind) {
@@ -66,7 +69,7 @@ export async function noticeTarget(
 }
 
 /** What the bell needs from the home screen. */
-export type BellHome = Pick<PortalHomeState, 'load' | 'shown'>;
+export type BellHome = Pick<PortalHomeState, 'load' | 'isDisposed'>;
 
 /**
  * The bell: reloads, then opens the notices sheet and waits until it is closed. A failed
@@ -75,7 +78,7 @@ export type BellHome = Pick<PortalHomeState, 'load' | 'shown'>;
  */
 export async function bell(home: BellHome, openSheet: () => Promise<void>): Promise<void> {
   await home.load();
-  if (home.shown) await openSheet();
+  if (!home.isDisposed) await openSheet();
 }
 
 /** What the sheet's two buttons need from the home screen. */

@@ -8,13 +8,13 @@
 // Like the update sheet it is drawn in the app's portal layer, so it covers the whole
 // screen, bars and drawer included.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Notice, NoticeFeed } from '../../api/records/notice';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
+import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { shapes } from '../../theme/theme';
 import { NoticeCardView } from './notices_sheet_card';
 import {
@@ -45,7 +45,7 @@ export interface NoticesSheetProps {
 }
 
 export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }: NoticesSheetProps) {
-  const opening = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const opening = useStoreSnapshot(model);
   const theme = useTheme();
 
   if (opening === null) return null;
@@ -129,7 +129,5 @@ const styles = StyleSheet.create({
 
 /** The notices sheet's state for as long as the home screen is shown; the bell waits on it. */
 export function useNoticesSheet(): NoticesSheetModel {
-  const [model] = useState(() => new NoticesSheetModel());
-  useEffect(() => () => model.dispose(), [model]);
-  return model;
+  return useOwnedStore(() => new NoticesSheetModel());
 }

@@ -80,10 +80,12 @@ describe('the sheet', () => {
     expect(model.snapshot()?.key).toBe(2);
   });
 
-  test('the screen going ends the wait', async () => {
+  test('the screen going ends the wait, and a bell after it raises nothing and waits for nothing', async () => {
     const { model } = sheet();
     const waited = model.open();
     model.dispose();
     await expect(waited).resolves.toBeUndefined();
+    await expect(model.open()).resolves.toBeUndefined();
+    expect(model.snapshot()).toEqual({ key: 1, closing: false });
   });
 });

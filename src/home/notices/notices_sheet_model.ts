@@ -9,6 +9,7 @@
 // drag down). The bell waits until then.
 
 import type { Notice } from '../../api/records/notice';
+import { StateStore } from '../../lib/state_store';
 
 export const SHEET_TITLE = 'Seus avisos';
 export const SHEET_SUBTITLE = 'Últimos avisos e pendências acompanhadas pelo RH.';
@@ -56,26 +57,23 @@ export interface NoticesSheetOpening {
   readonly closing: boolean;
 }
 
-export class NoticesSheetModel {
-  private shown: NoticesSheetOpening | null = null;
+/** The sheet on screen, or null when none is; a new object after every change. */
+export class NoticesSheetModel extends StateStore<NoticesSheetOpening | null> {
   private openings = 0;
   /** The bell's wait for the sheet shown, until it is answered or gone. */
   private waiting: { readonly done: Promise<void>; readonly resolve: () => void } | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  /** The sheet on screen, or null when none is; a new object after every change. */
-  readonly snapshot = (): NoticesSheetOpening | null => this.shown;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super(null);
+  }
 
   /**
    * Raises the sheet; resolves once it has been answered or sent away. While it is up,
-   * opening it again raises nothing new and waits for the same sheet.
+   * opening it again raises nothing new and waits for the same sheet. Once the screen
+   * has gone nothing rises and nobody waits.
    */
   open(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
     if (this.waiting !== null) return this.waiting.done;
     let resolve = (): void => undefined;
     const done = new Promise<void>((settle) => {
@@ -83,7 +81,7 @@ export class NoticesSheetModel {
     });
     this.waiting = { done, resolve };
     this.openings += 1;
-    this.show({ key: this.openings, closing: false });
+    this.set({ key: this.openings, closing: false });
     return done;
   }
 
@@ -92,23 +90,23 @@ export class NoticesSheetModel {
    * away (`closing`) and the bell's wait ends, once; then `then`, the answer's own step, runs.
    */
   answer(then?: () => void): void {
-    const shown = this.shown;
+    const shown = this.snapshot();
     if (shown === null || shown.closing) return;
-    this.show({ ...shown, closing: true });
+    this.set({ ...shown, closing: true });
     this.release();
     then?.();
   }
 
   /** The sheet is gone: slid away after an answer, or sent away by a tap outside or a drag. */
   closed(key: number): void {
-    const shown = this.shown;
+    const shown = this.snapshot();
     if (shown === null || shown.key !== key) return;
-    this.show(null);
+    this.set(null);
     this.release();
   }
 
   /** The screen has gone: nobody is left waiting for the sheet. */
-  dispose(): void {
+  protected override onDispose(): void {
     this.release();
   }
 
@@ -116,10 +114,5 @@ export class NoticesSheetModel {
     const waiting = this.waiting;
     this.waiting = null;
     waiting?.resolve();
-  }
-
-  private show(opening: NoticesSheetOpening | null): void {
-    this.shown = opening;
-    for (const listener of [...this.listeners]) listener();
   }
 }

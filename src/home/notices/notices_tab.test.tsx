@@ -21,6 +21,7 @@ import {
   scriptedClient,
 } from '../../../test_support/scripted_portal';
 import type { ScriptedReply } from '../../../test_support/scripted_portal';
+import { signedInHome } from '../../../jest/home_states';
 import { PortalHome } from '../shell/portal_home';
 
 jest.mock('../../management_page/management_session', () => ({
@@ -146,12 +147,11 @@ function FakeManagementPage({ route, navigation }: NativeStackScreenProps<RootSt
 
 async function showHome(portal: ScriptedPortal = new NoticesPortal(), profile = ANA) {
   const { api } = scriptedClient({ portal });
+  const home = signedInHome({ api, profile: profileOf(profile), onLogout: jest.fn() });
   await renderScreen(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={profileOf(profile)} onLogout={jest.fn()} />}
-        </Stack.Screen>
+        <Stack.Screen name="Home">{() => <PortalHome home={home} />}</Stack.Screen>
         <Stack.Screen name="Document" component={ViewerStandIn} />
         <Stack.Screen name="Management" component={FakeManagementPage} />
       </Stack.Navigator>

@@ -17,7 +17,7 @@ export type OpenModule = (route: string, title: string) => Promise<void>;
 
 /** What opening a module needs from the home screen (its state satisfies it as it is). */
 export interface ModuleOpener {
-  readonly shown: boolean;
+  readonly isDisposed: boolean;
   load(): Promise<void>;
 }
 
@@ -37,7 +37,7 @@ export function moduleOpener(
       // No page opened: nothing to wait for, nothing changed.
       return;
     }
-    if (home.shown) void home.load();
+    if (!home.isDisposed) void home.load();
   };
 }
 

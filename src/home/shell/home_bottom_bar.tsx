@@ -6,7 +6,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
-import type { HomeTab } from '../state/home_reads';
+import type { HomeTabIndex } from '../state/home_reads';
 
 const ROUTES = BOTTOM_DESTINATIONS.map((destination) => ({
   key: destination.key,
@@ -35,8 +35,8 @@ function renderTouchable({ key, route: _route, accessibilityState, ...rest }: To
 }
 
 export interface HomeBottomBarProps {
-  tab: HomeTab;
-  onSelect: (tab: HomeTab) => void;
+  tab: HomeTabIndex;
+  onSelect: (tab: HomeTabIndex) => void;
   onMenu: () => void;
 }
 

@@ -4,11 +4,11 @@
 // lit on the account tab) are read in one place.
 
 import { HOME_TABS } from '../state/home_reads';
-import type { HomeTab } from '../state/home_reads';
+import type { HomeTabIndex } from '../state/home_reads';
 import type { DocumentFilters } from '../state/portal_home_state';
 
 /** The caption under the wordmark in the top bar, by tab. */
-export const TAB_CAPTIONS: Readonly<Record<HomeTab, string>> = {
+export const TAB_CAPTIONS: Readonly<Record<HomeTabIndex, string>> = {
   [HOME_TABS.home]: 'Meu espaço',
   [HOME_TABS.documents]: 'Documentos',
   [HOME_TABS.vacations]: 'Férias',
@@ -22,7 +22,7 @@ export interface BottomDestination {
   readonly label: string;
   /** Material Community Icons name. */
   readonly icon: string;
-  readonly target: HomeTab | 'drawer';
+  readonly target: HomeTabIndex | 'drawer';
 }
 
 export const BOTTOM_DESTINATIONS: readonly BottomDestination[] = [
@@ -37,7 +37,7 @@ export const BOTTOM_DESTINATIONS: readonly BottomDestination[] = [
  * The destination lit for `tab`. The account tab has no destination of its own (it is
  * reached from the drawer), so "Menu", which opens the drawer, stands for it.
  */
-export function highlightedDestination(tab: HomeTab): number {
+export function highlightedDestination(tab: HomeTabIndex): number {
   const index = BOTTOM_DESTINATIONS.findIndex((destination) => destination.target === tab);
   return index < 0 ? BOTTOM_DESTINATIONS.length - 1 : index;
 }
@@ -46,7 +46,7 @@ export function highlightedDestination(tab: HomeTab): number {
 export interface PersonalEntry {
   readonly label: string;
   readonly icon: string;
-  readonly tab: HomeTab;
+  readonly tab: HomeTabIndex;
   /**
    * The documents filters the entry sets before the tab is selected. Only entries of the
    * documents tab have them; the other tabs leave the filters as they are.

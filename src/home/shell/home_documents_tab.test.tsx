@@ -14,6 +14,7 @@ import {
   scriptedClient,
 } from '../../../test_support/scripted_portal';
 import type { ScriptedReply } from '../../../test_support/scripted_portal';
+import { signedInHome } from '../../../jest/home_states';
 import { PortalHome } from './portal_home';
 
 jest.mock('../../management_page/management_session', () => ({
@@ -70,12 +71,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA } = {}) {
   const { api } = scriptedClient({ portal });
   const onLogout = jest.fn();
+  const home = signedInHome({ api, profile: profileOf(profile), onLogout });
   await renderScreen(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {() => <PortalHome api={api} profile={profileOf(profile)} onLogout={onLogout} />}
-        </Stack.Screen>
+        <Stack.Screen name="Home">{() => <PortalHome home={home} />}</Stack.Screen>
         <Stack.Screen name="Document" component={ViewerStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -18,10 +18,11 @@ import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
 import type { PersonalEntry } from './home_destinations';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { LoadProgressLine } from './load_progress_line';
-import type { PortalHomeState } from '../state/portal_home_state';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { useOpenModule } from '../openers/use_open_module';
-import { useHomeSnapshot } from '../state/use_portal_home';
+import { shallowEqual } from '../../lib/shallow_equal';
+import { useStoreSelector } from '../../lib/use_store';
 
 export const SIGN_OUT_LABEL = 'Sair da conta';
 export const HR_SECTION_TITLE = 'GESTÃO DO RH';
@@ -74,11 +75,16 @@ export interface HomeDrawerProps {
   signOut: () => Promise<void>;
 }
 
+/** The drawer draws from the management menu alone: a load's other answers leave it as it is. */
+function menuSlice({ menuItems, menuError, menuLoading }: PortalHomeSnapshot) {
+  return { menuItems, menuError, menuLoading };
+}
+
 export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const closed = useDrawerStatus() === 'closed';
-  const { menuItems, menuError, menuLoading } = useHomeSnapshot(home);
+  const { menuItems, menuError, menuLoading } = useStoreSelector(home, menuSlice, shallowEqual);
   const openModule = useOpenModule(home);
   const show = (entry: PersonalEntry | PortalPageEntry) => {
     close();

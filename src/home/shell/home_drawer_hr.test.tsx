@@ -11,6 +11,7 @@ import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
 import { renderScreen } from '../../../jest/render_screen';
 import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
+import { signedInHome } from '../../../jest/home_states';
 import { PortalHome } from './portal_home';
 import { MENU_FAILED_TEXT } from '../state/portal_home_state';
 
@@ -74,12 +75,11 @@ function FakeManagementPage({
 
 async function showHome(portal: ScriptedPortal, admin = 'true') {
   const { api } = scriptedClient({ portal });
+  const home = signedInHome({ api, profile: profile(admin), onLogout: jest.fn() });
   await renderScreen(
     <NavigationContainer>
       <StackNav.Navigator>
-        <StackNav.Screen name="Home">
-          {() => <PortalHome api={api} profile={profile(admin)} onLogout={jest.fn()} />}
-        </StackNav.Screen>
+        <StackNav.Screen name="Home">{() => <PortalHome home={home} />}</StackNav.Screen>
         <StackNav.Screen name="Management" component={FakeManagementPage as never} />
       </StackNav.Navigator>
     </NavigationContainer>,

@@ -1,13 +1,22 @@
 // The home screen's top bar: the menu button, the wordmark above the tab's caption, and
 // the refresh and bell buttons, both disabled while a load runs. Each button is named by
 // its tooltip; the bell's badge is read as the button's value, not as a stray number.
+//
+// It reads only its own slice of the home state (the caption, whether a load runs, the
+// badge's text), so an answer that changes none of them does not draw it again.
 
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
 import { brandColors } from '../../theme/theme';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { shallowEqual } from '../../lib/shallow_equal';
+import { useStoreSelector } from '../../lib/use_store';
+import { unreadBadge } from '../notices/unread_badge';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { TAB_CAPTIONS } from './home_destinations';
 
 export const MENU_BUTTON_LABEL = 'Abrir menu';
 export const REFRESH_LABEL = 'Atualizar';
@@ -18,16 +27,19 @@ const REFRESH_ICON = decorativeIcon('refresh');
 const BELL_ICON = decorativeIcon('bell-outline');
 
 export interface HomeTopBarProps {
-  caption: string;
-  loading: boolean;
-  /** The unread badge's text; null: no badge. */
-  badge: string | null;
+  home: PortalHomeState;
   onMenu: () => void;
   onRefresh: () => void;
   onBell: () => void;
 }
 
-export function HomeTopBar({ caption, loading, badge, onMenu, onRefresh, onBell }: HomeTopBarProps) {
+/** What the bar shows of the home state; `badge` null: no badge. */
+function topBarSlice({ tab, loading, feed }: PortalHomeSnapshot) {
+  return { caption: TAB_CAPTIONS[tab], loading, badge: unreadBadge(feed) };
+}
+
+export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, onBell }: HomeTopBarProps) {
+  const { caption, loading, badge } = useStoreSelector(home, topBarSlice, shallowEqual);
   return (
     <BrandAppbarHeader>
       <Tooltip title={MENU_BUTTON_LABEL}>
@@ -72,7 +84,7 @@ export function HomeTopBar({ caption, loading, badge, onMenu, onRefresh, onBell 
       <View style={styles.endGap} />
     </BrandAppbarHeader>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center', marginStart: 4 },

@@ -13,8 +13,8 @@ import {
 } from '../../../test_support/scripted_portal';
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import { renderScreen } from '../../../jest/render_screen';
+import { signedInHome } from '../../../jest/home_states';
 import { PortalHome } from './portal_home';
-import { PRESTART_CLAIM_MS } from '../state/use_portal_home';
 
 // The drawer's slide runs on Reanimated, whose animated properties a test renderer never
 // sees change (the closed drawer's hiding would stay on for good). This drawer is a plain
@@ -88,16 +88,17 @@ function homePortal(feed: Record<string, unknown> = { unread: 0, items: [] }): H
 async function showHome({ portal = homePortal(), profile = ANA } = {}) {
   const { api } = scriptedClient({ portal });
   const onLogout = jest.fn();
+  const home = signedInHome({ api, profile: profileOf(profile), onLogout });
   const shown = await renderScreen(
     <NavigationContainer>
-      <PortalHome api={api} profile={profileOf(profile)} onLogout={onLogout} />
+      <PortalHome home={home} />
     </NavigationContainer>,
   );
   // The bottom bar takes taps only once it has been laid out, as on a device.
   await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  return { portal, api, onLogout, shown };
+  return { portal, api, onLogout, shown, home };
 }
 
 /** Shows the home screen and waits until its first load has finished. */
@@ -354,14 +355,14 @@ describe('signing out from the drawer', () => {
     expect(clearManagementSession).toHaveBeenCalledTimes(1);
   });
 
-  test('a screen that has gone before the portal answered does not call onLogout', async () => {
+  test('a sign-in that has ended before the portal answered (the session expired) does not call onLogout', async () => {
     const portal = homePortal();
     const logout = portal.hold('logout');
-    const { onLogout, shown } = await showLoadedHome({ portal });
+    const { onLogout, home } = await showLoadedHome({ portal });
     await openDrawer();
     await fireEvent.press(drawerEntry('Sair da conta')!);
     await waitFor(() => expect(logout.waiting()).toBe(1));
-    await shown.unmount();
+    await act(async () => home.dispose());
     await act(async () => logout.release(okAnswer()));
     await waitFor(() => expect(clearManagementSession).toHaveBeenCalledTimes(1));
     expect(onLogout).not.toHaveBeenCalled();
@@ -399,80 +400,56 @@ describe('the update sheet and the message bar', () => {
 });
 
 describe('the screen state', () => {
-  test('a prestarted state has its load under way before the face is drawn, and the face takes it over', async () => {
+  test('a state started before the screen is drawn: the screen draws its answers and loads nothing of its own', async () => {
     const portal = homePortal({ unread: 3 });
     const { api } = scriptedClient({ portal });
-    const props = { api, profile: profileOf(ANA), onLogout: jest.fn() };
-    PortalHome.prestart(props);
+    const home = signedInHome({ api, profile: profileOf(ANA), onLogout: jest.fn() });
     await waitFor(() => expect(loadsStarted(portal)).toBe(1));
 
     await renderScreen(
       <NavigationContainer>
-        <PortalHome {...props} onLogout={jest.fn()} />
+        <PortalHome home={home} />
       </NavigationContainer>,
     );
     await waitFor(() => expect(bellButton().props.accessibilityValue?.text).toBe('3'));
-    // The face drew the prestarted state's answers: no load of its own.
     expect(loadsStarted(portal)).toBe(1);
     expect(portal.sent('photo')).toHaveLength(1);
   });
 
-  test('an unclaimed prestart is dropped after its time, and a later face makes its own state', async () => {
-    jest.useFakeTimers();
-    try {
-      const portal = homePortal();
-      const { api } = scriptedClient({ portal });
-      PortalHome.prestart({ api, profile: profileOf(ANA), onLogout: jest.fn() });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(PRESTART_CLAIM_MS + 1);
-      });
-      const releaseChecks = portal.sent('app_release').length;
-      // Dropped: its minute timer no longer checks for a release.
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(120_000);
-      });
-      expect(portal.sent('app_release')).toHaveLength(releaseChecks);
-      expect(loadsStarted(portal)).toBe(1);
-    } finally {
-      jest.useRealTimers();
-    }
-    const { portal } = await showLoadedHome();
-    expect(loadsStarted(portal)).toBe(1);
-  });
-
-  test('a screen hidden and shown again by React starts over with a live state', async () => {
+  test('a screen hidden and shown again by React keeps the live state of its sign-in', async () => {
     const portal = homePortal({ unread: 7 });
     const { api } = scriptedClient({ portal });
+    const home = signedInHome({ api, profile: profileOf(ANA), onLogout: jest.fn() });
     // React takes the effects of a hidden subtree down and puts them up again when it shows;
     // the same happens to every screen under StrictMode in development.
-    const home = (mode: 'visible' | 'hidden') => (
+    const tree = (mode: 'visible' | 'hidden') => (
       <Activity mode={mode}>
         <NavigationContainer>
-          <PortalHome api={api} profile={profileOf(ANA)} onLogout={jest.fn()} />
+          <PortalHome home={home} />
         </NavigationContainer>
       </Activity>
     );
-    const shown = await renderScreen(home('visible'));
-    await waitFor(() => expect(loadsStarted(portal)).toBe(1));
-    await shown.rerender(home('hidden'));
-    await shown.rerender(home('visible'));
-    await waitFor(() => expect(loadsStarted(portal)).toBe(2));
+    const shown = await renderScreen(tree('visible'));
     await waitFor(() => expect(refreshButton()).toBeEnabled());
+    await shown.rerender(tree('hidden'));
+    await shown.rerender(tree('visible'));
+    expect(home.isDisposed).toBe(false);
+    expect(loadsStarted(portal)).toBe(1);
     await fireEvent.press(refreshButton());
-    await waitFor(() => expect(loadsStarted(portal)).toBe(3));
+    await waitFor(() => expect(loadsStarted(portal)).toBe(2));
     await waitFor(() => expect(bellButton().props.accessibilityValue?.text).toBe('7'));
   });
 });
 
 describe('the app lifecycle', () => {
-  test('every return to the foreground reloads; the lifecycle is no longer heard once the screen has gone', async () => {
+  test('every return to the foreground reloads; the lifecycle is no longer heard once the sign-in has ended', async () => {
     const listeners = new Set<(state: AppStateStatus) => void>();
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       const heard = listener as (state: AppStateStatus) => void;
       listeners.add(heard);
       return { remove: () => void listeners.delete(heard) };
     });
-    const { portal, shown } = await showLoadedHome();
+    const { portal, home } = await showLoadedHome();
     const report = (state: AppStateStatus) =>
       act(async () => listeners.forEach((listener) => listener(state)));
     await report('background');
@@ -481,7 +458,7 @@ describe('the app lifecycle', () => {
     await waitFor(() => expect(loadsStarted(portal)).toBe(2));
     await report('active');
     await waitFor(() => expect(loadsStarted(portal)).toBe(3));
-    await shown.unmount();
+    await act(async () => home.dispose());
     expect(listeners.size).toBe(0);
   });
 });

@@ -1,16 +1,17 @@
 // The home screen: the frame around the tab shown (top bar, progress line, error banner,
 // the scrolling tab content, message bar, bottom navigation, the bell's notices sheet and
-// the update sheet) inside the side drawer. Everything shown comes from the home state;
-// the frame keeps no data of its own.
+// the update sheet) inside the side drawer. Everything shown comes from the home state,
+// which the root made and started for this sign-in and hands in; the frame keeps no data
+// of its own.
 
 import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } from '@react-navigation/drawer';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PortalPageEntrance } from '../../brand_widgets/brand_widgets';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import { brandColors } from '../../theme/theme';
 import { HomeBottomBar } from './home_bottom_bar';
-import { TAB_CAPTIONS } from './home_destinations';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
 import { HomeTabContent } from './home_tab_content';
@@ -19,13 +20,12 @@ import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
 import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
 import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
-import type { PortalHomeProps } from '../state/portal_home_props';
 import type { PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
-import { unreadBadge } from '../notices/unread_badge';
 import { UpdateSheet } from '../update/update_sheet';
 import { useNoticeTarget } from '../notices/use_notice_target';
-import { prestartPortalHome, useHomeSnapshot, usePortalHome } from '../state/use_portal_home';
+import { useStoreSnapshot } from '../../lib/use_store';
+import { useDrawerSignOut } from '../state/use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
 type HomeDrawerParamList = { HomeFrame: undefined };
@@ -34,8 +34,13 @@ const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 export const CLOSE_DRAWER_LABEL = 'Fechar menu';
 
-export function PortalHome(props: PortalHomeProps) {
-  const { home, signOut } = usePortalHome(props);
+export interface PortalHomeScreenProps {
+  /** The state of this sign-in, already started; the root disposes it when it ends. */
+  readonly home: PortalHomeState;
+}
+
+export function PortalHome({ home }: PortalHomeScreenProps) {
+  const signOut = useDrawerSignOut(home);
   return (
     <Drawer.Navigator
       drawerContent={({ navigation }) => (
@@ -58,22 +63,23 @@ export function PortalHome(props: PortalHomeProps) {
 }
 
 function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: () => void }) {
-  const snapshot = useHomeSnapshot(home);
+  const snapshot = useStoreSnapshot(home);
   // Under the open drawer the screen is out of reach, for screen readers too.
   const covered = useDrawerStatus() === 'open';
   const load = () => home.load();
   const noticesSheet = useNoticesSheet();
   const openNotice = useNoticeTarget(home);
+  // The same functions at every draw, so that the top bar draws only when its slice changes.
+  const topBarActions = useMemo(
+    () => ({
+      onRefresh: () => void home.load(),
+      onBell: () => void bell(home, () => noticesSheet.open()),
+    }),
+    [home, noticesSheet],
+  );
   return (
     <View style={styles.page} {...hiddenFromScreenReaders(covered)}>
-      <HomeTopBar
-        caption={TAB_CAPTIONS[snapshot.tab]}
-        loading={snapshot.loading}
-        badge={unreadBadge(snapshot.feed)}
-        onMenu={openDrawer}
-        onRefresh={() => void load()}
-        onBell={() => void bell(home, () => noticesSheet.open())}
-      />
+      <HomeTopBar home={home} onMenu={openDrawer} {...topBarActions} />
       {snapshot.loading ? <LoadProgressLine /> : null}
       {snapshot.error !== null ? <HomeErrorBanner text={snapshot.error} onRetry={() => void load()} /> : null}
       <View style={styles.body}>
@@ -104,9 +110,6 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
     </View>
   );
 }
-
-/** Starts the home screen's loads before it is drawn; see `prestartPortalHome`. */
-PortalHome.prestart = prestartPortalHome;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.pageBackground },

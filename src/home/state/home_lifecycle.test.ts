@@ -1,4 +1,4 @@
-import { RELEASE_TIMER_MS, startHomeDrivers } from './home_lifecycle';
+import { RELEASE_TIMER_MS, startLifecycleAndReleaseTimer } from './home_lifecycle';
 import type { AppLifecycle } from './home_lifecycle';
 
 beforeEach(() => {
@@ -24,12 +24,12 @@ function lifecycle() {
   };
 }
 
-describe('the home drivers', () => {
+describe('the lifecycle and the release timer', () => {
   test('pass on every lifecycle change and tick every 60 seconds until stopped', () => {
     const { source, listeners, report } = lifecycle();
     const changes: boolean[] = [];
     const ticks = jest.fn();
-    const stop = startHomeDrivers(source, {
+    const stop = startLifecycleAndReleaseTimer(source, {
       lifecycleChanged: (resumed) => changes.push(resumed),
       releaseTick: ticks,
     });

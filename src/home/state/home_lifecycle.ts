@@ -1,4 +1,4 @@
-// What drives the home screen besides the user: the app's lifecycle (resumed or not) and
+// What the home state hears besides the user: the app's lifecycle (resumed or not) and
 // the periodic release timer. The platform's lifecycle comes in through `AppLifecycle`,
 // so the rules run in plain Node with Jest's fake timers.
 
@@ -14,7 +14,8 @@ export interface AppLifecycle {
 /** Period of the release timer. */
 export const RELEASE_TIMER_MS = 60_000;
 
-export interface HomeDrivers {
+/** What the home state does on each of them. */
+export interface HomeEvents {
   /** A lifecycle change, as the platform reported it. */
   lifecycleChanged(resumed: boolean): void;
   /** A tick of the release timer; it keeps ticking while the app is in the background. */
@@ -22,9 +23,9 @@ export interface HomeDrivers {
 }
 
 /** Subscribes to the lifecycle, then starts the release timer; gives what stops both. */
-export function startHomeDrivers(lifecycle: AppLifecycle, drivers: HomeDrivers): () => void {
-  const unsubscribe = lifecycle.subscribe((resumed) => drivers.lifecycleChanged(resumed));
-  const timer = setInterval(() => drivers.releaseTick(), RELEASE_TIMER_MS);
+export function startLifecycleAndReleaseTimer(lifecycle: AppLifecycle, events: HomeEvents): () => void {
+  const unsubscribe = lifecycle.subscribe((resumed) => events.lifecycleChanged(resumed));
+  const timer = setInterval(() => events.releaseTick(), RELEASE_TIMER_MS);
   let stopped = false;
   return () => {
     if (stopped) return;

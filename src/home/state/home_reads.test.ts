@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/portal_json';
 import { MalformedAnswer, malformedText } from './home_answers';
 import { failureText, isSessionEnded, UNEXPECTED_FAILURE_TEXT } from './home_failures';
 import { HOME_TABS, loadReads, readLoad } from './home_reads';
-import type { HomeTab } from './home_reads';
+import type { HomeTabIndex } from './home_reads';
 
 const answer = (json: string): JsonObject => parseJson(json) as JsonObject;
 const QUERY = { docType: 'decimo', docStatus: 'pending', page: 3 };
@@ -12,7 +12,7 @@ const DASHBOARD = answer('{"ok":true,"counts":{"total":4}}');
 const NOTICES = answer('{"ok":true,"feed":{"unread":2}}');
 
 describe('what a load reads', () => {
-  test.each<[string, HomeTab, string[]]>([
+  test.each<[string, HomeTabIndex, string[]]>([
     ['home', HOME_TABS.home, ['dashboard', 'notices']],
     ['documents', HOME_TABS.documents, ['dashboard', 'notices', 'documents']],
     ['vacations', HOME_TABS.vacations, ['dashboard', 'notices', 'vacations']],
@@ -62,7 +62,7 @@ describe('reading the answers of a load', () => {
   });
 
   const documents = (members: string) => [DASHBOARD, NOTICES, answer(`{"ok":true,${members}}`)];
-  test.each<[string, HomeTab, JsonObject[], string]>([
+  test.each<[string, HomeTabIndex, JsonObject[], string]>([
     ['feed missing', 0, [DASHBOARD, answer('{"ok":true}')], 'os avisos'],
     ['feed null', 0, [DASHBOARD, answer('{"feed":null}')], 'os avisos'],
     ['feed a list', 0, [DASHBOARD, answer('{"feed":[]}')], 'os avisos'],

@@ -16,7 +16,8 @@ import { ANSWER_SUBJECTS, feedOf, integerOf, itemsOf } from './home_answers';
 /** The tabs of the home screen, by their index in the home state. */
 export const HOME_TABS = { home: 0, documents: 1, vacations: 2, notices: 3, account: 4 } as const;
 
-export type HomeTab = (typeof HOME_TABS)[keyof typeof HOME_TABS];
+/** A tab of the home screen by its index (the component of the home tab is `HomeTab`). */
+export type HomeTabIndex = (typeof HOME_TABS)[keyof typeof HOME_TABS];
 
 /** The documents filters and page a load sends; fixed when the load starts. */
 export interface DocumentsQuery {
@@ -69,7 +70,7 @@ const EMPTY_ANSWER: JsonObject = new Map();
 const answerAt = (answers: readonly JsonObject[], index: number): JsonObject =>
   answers[index] ?? EMPTY_ANSWER;
 
-export const TAB_LOADS: Readonly<Record<HomeTab, TabLoad>> = {
+export const TAB_LOADS: Readonly<Record<HomeTabIndex, TabLoad>> = {
   [HOME_TABS.home]: NOTHING_MORE,
   [HOME_TABS.documents]: {
     reads: ({ docType, docStatus, page }) => [
@@ -106,7 +107,7 @@ export const TAB_LOADS: Readonly<Record<HomeTab, TabLoad>> = {
 };
 
 /** Every read of a load on `tab`, shared ones first. */
-export function loadReads(tab: HomeTab, query: DocumentsQuery): readonly PortalRead[] {
+export function loadReads(tab: HomeTabIndex, query: DocumentsQuery): readonly PortalRead[] {
   return [...SHARED_READS, ...TAB_LOADS[tab].reads(query)];
 }
 
@@ -114,7 +115,7 @@ export function loadReads(tab: HomeTab, query: DocumentsQuery): readonly PortalR
  * The fields a load on `tab` applies, from its answers in the order of `loadReads`.
  * Every answer is checked before anything is given, so an unusable answer changes nothing.
  */
-export function readLoad(tab: HomeTab, answers: readonly JsonObject[]): Partial<LoadedData> {
+export function readLoad(tab: HomeTabIndex, answers: readonly JsonObject[]): Partial<LoadedData> {
   // Checked in the order the fields are applied, so the first unusable one is reported.
   const feed = feedOf(answerAt(answers, 1));
   const own = TAB_LOADS[tab].read(answers.slice(SHARED_READS.length));

@@ -13,7 +13,7 @@ import {
 import { UNEXPECTED_FAILURE_TEXT } from './home_failures';
 import type { AppLifecycle } from './home_lifecycle';
 import { HOME_TABS } from './home_reads';
-import type { HomeTab } from './home_reads';
+import type { HomeTabIndex } from './home_reads';
 import { MESSAGE_DURATION_MS } from '../../lib/message_bar';
 import { DOWNLOAD_FAILED_TEXT, MENU_FAILED_TEXT, PortalHomeState } from './portal_home_state';
 import type { PortalHomeOptions, PortalHomeSnapshot } from './portal_home_state';
@@ -261,7 +261,7 @@ describe('a load', () => {
     expect(state()).toMatchObject({ loading: false, error: null });
   });
 
-  test.each<[string, HomeTab, string, ScriptedReply, string]>([
+  test.each<[string, HomeTabIndex, string, ScriptedReply, string]>([
     ['feed missing', 0, 'notices', okAnswer({}), 'os avisos'],
     ['feed a list', 4, 'notices', okAnswer({ feed: [] }), 'os avisos'],
     ['documents items missing', 1, 'documents', okAnswer({ page: 1, pages: 1 }), 'a lista de documentos'],

@@ -1,12 +1,15 @@
-// The state of the home screen and its loading rules. The screen creates one per showing,
-// calls `start` when it is first shown and `dispose` when it goes; in between it renders
-// `snapshot()` (through useSyncExternalStore with `subscribe`) and calls the operations.
-// Every tab, the drawer, the bell and the update sheet render from this one state; none
-// keeps data of its own.
+// The state of the home screen and its loading rules. The root creates one for each
+// sign-in and starts it at once, before the home screen is drawn, and disposes it when
+// the user signs out or the session expires; the screen renders `snapshot()` (through
+// the store hooks of src/lib/use_store.tsx) and calls the operations. Every tab, the
+// drawer, the bell and the update sheet render from this one state; none keeps data of
+// its own.
 //
 // Three guards keep it consistent on the app's one thread: the load number lets only the
 // newest load apply its answers, the release throttle lets one release check run at a
-// time, and every step after a wait first checks that the screen is still shown.
+// time, and every step after a wait first checks that the state has not been disposed
+// (the home screen is gone) before it does more than change the state, which the store
+// itself drops once disposed.
 
 import type { PortalApi } from '../../api/portal_api';
 import type { JsonObject } from '../../api/portal_json';
@@ -15,11 +18,12 @@ import { NoticeFeed } from '../../api/records/notice';
 import type { Profile } from '../../api/records/profile';
 import { checkAppRelease, openAppDownload } from '../../app_update/app_update';
 import type { AppRelease } from '../../app_update/app_update';
+import { StateStore } from '../../lib/state_store';
 import { failureText, isSessionEnded } from './home_failures';
-import { startHomeDrivers } from './home_lifecycle';
+import { startLifecycleAndReleaseTimer } from './home_lifecycle';
 import type { AppLifecycle } from './home_lifecycle';
 import { HOME_TABS, loadReads, readLoad } from './home_reads';
-import type { HomeTab, LoadedData } from './home_reads';
+import type { HomeTabIndex, LoadedData } from './home_reads';
 import { MessageBar } from '../../lib/message_bar';
 import type { ShownMessage } from '../../lib/message_bar';
 import type { PortalHomeProps } from './portal_home_props';
@@ -50,7 +54,7 @@ export interface PortalHomeSnapshot extends LoadedData {
   readonly release: AppRelease | null;
   /** The release whose update sheet is open; null while the sheet is closed. */
   readonly updateSheet: AppRelease | null;
-  readonly tab: HomeTab;
+  readonly tab: HomeTabIndex;
   /** Documents type filter: "mensal", "decimo", "ferias", or empty for all. */
   readonly docType: string;
   /** Documents status filter: "pending", "signed", or empty for all. */
@@ -103,7 +107,7 @@ export interface PortalHomeOptions {
   readonly readMenu?: MenuReader;
 }
 
-export class PortalHomeState {
+export class PortalHomeState extends StateStore<PortalHomeSnapshot> {
   readonly api: PortalApi;
   readonly profile: Profile;
   /** Leaves the signed-in state: the root forgets the profile and shows the sign-in screen. */
@@ -113,9 +117,7 @@ export class PortalHomeState {
   private readonly openDownload: () => Promise<void>;
   private readonly readMenu: MenuReader | undefined;
 
-  private state: PortalHomeSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
-  private readonly messages = new MessageBar((message) => this.change({ message }));
+  private readonly messages = new MessageBar((message) => this.update({ message }));
   private readonly releaseThrottle = new ReleaseThrottle();
   /**
    * Build numbers whose update sheet has been opened. All of them, not only the last: a
@@ -128,10 +130,10 @@ export class PortalHomeState {
   /** Number of loads started; only the newest applies its answers. */
   private loadGeneration = 0;
   private started = false;
-  private disposed = false;
-  private stopDrivers: (() => void) | null = null;
+  private stopLifecycleAndTimer: (() => void) | null = null;
 
   constructor({ api, profile, onLogout }: PortalHomeProps, options: PortalHomeOptions) {
+    super(INITIAL);
     this.api = api;
     this.profile = profile;
     this.onLogout = onLogout;
@@ -141,33 +143,21 @@ export class PortalHomeState {
     this.readMenu = options.readMenu;
   }
 
-  readonly snapshot = (): PortalHomeSnapshot => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The screen is still shown: later code checks this after every wait of its own. */
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
   /**
-   * The screen is shown for the first time: listen to the lifecycle, start the release
-   * timer, then start the first load, the photo and the menu side by side. Only once.
+   * Somebody has signed in: listen to the lifecycle, start the release timer, then start
+   * the first load, the photo and the menu side by side. Only once.
    */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
-    this.stopDrivers = startHomeDrivers(this.lifecycle, {
+    this.stopLifecycleAndTimer = startLifecycleAndReleaseTimer(this.lifecycle, {
       lifecycleChanged: (resumed) => {
         this.foreground = resumed;
         // Every return to the foreground reloads, even right after another load.
         if (resumed) void this.load();
       },
       releaseTick: () => {
-        if (this.shown && this.foreground && !this.state.loading) void this.refreshAppRelease();
+        if (!this.isDisposed && this.foreground && !this.snapshot().loading) void this.refreshAppRelease();
       },
     });
     void this.load();
@@ -176,14 +166,13 @@ export class PortalHomeState {
   }
 
   /**
-   * The screen has gone: the timer stops, the lifecycle is no longer heard, and answers
-   * still under way are dropped when they arrive. Final: a state is never shown again.
+   * Signed out, or the session expired: the timer stops, the lifecycle is no longer heard,
+   * and answers still under way are dropped when they arrive. Final: the next sign-in
+   * gets a state of its own.
    */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.stopDrivers?.();
-    this.stopDrivers = null;
+  protected override onDispose(): void {
+    this.stopLifecycleAndTimer?.();
+    this.stopLifecycleAndTimer = null;
     this.messages.close();
     // A release check waiting for its sheet ends now, so it does not wait for ever.
     const closeSheet = this.closeSheet;
@@ -198,12 +187,12 @@ export class PortalHomeState {
    */
   async load(): Promise<void> {
     // Nothing a load brings back could be applied any more.
-    if (!this.shown) return;
+    if (this.isDisposed) return;
     this.loadGeneration += 1;
     const number = this.loadGeneration;
-    this.change({ loading: true, error: null });
-    const { tab, docType, docStatus, page } = this.state;
-    const newest = (): boolean => this.shown && number === this.loadGeneration;
+    this.update({ loading: true, error: null });
+    const { tab, docType, docStatus, page } = this.snapshot();
+    const newest = (): boolean => !this.isDisposed && number === this.loadGeneration;
 
     // Every read starts at once; the load fails with the first failure to arrive.
     const failures: unknown[] = [];
@@ -233,10 +222,10 @@ export class PortalHomeState {
       // The root has already signed the user out; telling it again changes nothing, and
       // it is told even when this screen has gone or a newer load runs.
       if (isSessionEnded(failure)) this.onLogout();
-      else if (newest()) this.change({ error: failureText(failure) });
+      else if (newest()) this.update({ error: failureText(failure) });
     }
     if (!newest()) return;
-    this.change({ ...loaded, loading: false });
+    this.update({ ...loaded, loading: false });
     void this.refreshAppRelease();
   }
 
@@ -263,28 +252,28 @@ export class PortalHomeState {
     else this.message(failureText(error));
   }
 
-  /** Shows `text` in the message bar for 4 seconds, while the screen is shown. */
+  /** Shows `text` in the message bar for 4 seconds, unless the home screen has gone. */
   message(text: string): void {
-    if (this.shown) this.messages.show(text);
+    if (!this.isDisposed) this.messages.show(text);
   }
 
   /**
    * Shows a tab from its first page and reloads, also when it is already shown. Filters
    * given change in the same state change; the others stay as they are.
    */
-  select(tab: HomeTab, filters: DocumentFilters = {}): void {
-    this.change({
+  select(tab: HomeTabIndex, filters: DocumentFilters = {}): void {
+    this.update({
       tab,
       page: 1,
-      docType: filters.docType ?? this.state.docType,
-      docStatus: filters.docStatus ?? this.state.docStatus,
+      docType: filters.docType ?? this.snapshot().docType,
+      docStatus: filters.docStatus ?? this.snapshot().docStatus,
     });
     void this.load();
   }
 
   /** The documents pager: asks for another page and reloads. */
   goToPage(page: number): void {
-    this.change({ page });
+    this.update({ page });
     void this.load();
   }
 
@@ -294,11 +283,11 @@ export class PortalHomeState {
    * the screen lives. Failures are silent. Never raises.
    */
   async refreshAppRelease(): Promise<void> {
-    if (!this.shown || !this.releaseThrottle.begin(Date.now())) return;
+    if (this.isDisposed || !this.releaseThrottle.begin(Date.now())) return;
     try {
       const found = await this.checkRelease(this.api);
-      if (!this.shown) return;
-      this.change({ release: found });
+      if (this.isDisposed) return;
+      this.update({ release: found });
       if (found !== null && !this.promptedBuilds.has(found.build)) {
         this.promptedBuilds.add(found.build);
         await this.showUpdateSheet(found);
@@ -315,7 +304,7 @@ export class PortalHomeState {
     const closeSheet = this.closeSheet;
     if (closeSheet === null) return;
     this.closeSheet = null;
-    this.change({ updateSheet: null });
+    this.update({ updateSheet: null });
     closeSheet();
   }
 
@@ -332,7 +321,7 @@ export class PortalHomeState {
   async loadPhoto(): Promise<void> {
     try {
       const photo = await this.api.bytes('photo');
-      if (this.shown) this.change({ photo });
+      this.update({ photo });
     } catch {
       // No photo: the account tab shows the initial.
     }
@@ -344,29 +333,22 @@ export class PortalHomeState {
    */
   async loadMenu(): Promise<void> {
     const readMenu = this.readMenu;
-    if (readMenu === undefined || !this.shown || this.state.menuLoading) return;
-    this.change({ menuLoading: true });
+    if (readMenu === undefined || this.isDisposed || this.snapshot().menuLoading) return;
+    this.update({ menuLoading: true });
     try {
       const items = readMenu(await this.api.call('menu'));
-      if (this.shown) this.change({ menuItems: items, menuError: null });
+      this.update({ menuItems: items, menuError: null });
     } catch {
-      if (this.shown) this.change({ menuError: MENU_FAILED_TEXT });
+      this.update({ menuError: MENU_FAILED_TEXT });
     } finally {
-      if (this.shown) this.change({ menuLoading: false });
+      this.update({ menuLoading: false });
     }
   }
 
   private showUpdateSheet(release: AppRelease): Promise<void> {
     return new Promise<void>((resolve) => {
       this.closeSheet = resolve;
-      this.change({ updateSheet: release });
+      this.update({ updateSheet: release });
     });
-  }
-
-  /** One state change: the fields change together, then every listener hears of it once. */
-  private change(fields: Partial<PortalHomeSnapshot>): void {
-    if (!this.shown) return;
-    this.state = Object.freeze({ ...this.state, ...fields });
-    for (const listener of [...this.listeners]) listener();
   }
 }
