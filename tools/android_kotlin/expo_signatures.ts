@@ -40,10 +40,17 @@ const UNAVAILABLE = [
 
 const THROWS = 'throw UnsupportedOperationException("signature only")';
 
-/** A function's header with a body that throws; an expression body without a declared type stays as written. */
-function signature(header: string, body: string): string {
+/**
+ * A function's header with a body that throws; an expression body without a declared type
+ * stays as written. `= apply { … }` gives the receiver: the member's class, `owner`.
+ */
+function signature(header: string, body: string, owner?: string): string {
   const declaresType = /\)\s*:\s*[\w.<>?, ]+\s*$/.test(header);
   if (declaresType) return `${header} = ${THROWS}`;
+  if (/^=\s*apply\s*\{/.test(body)) {
+    if (owner === undefined) throw new Error(`no class for the receiver that \`${header}\` gives`);
+    return `${header}: ${owner} = ${THROWS}`;
+  }
   // Without a declared type, a block body makes a Unit function and an expression body
   // has the type of its expression.
   return body.startsWith('=') ? `${header} ${body}` : `${header} {\n  ${THROWS}\n}`;
@@ -99,8 +106,20 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
   const base = read('kotlin/functions/BaseAsyncFunctionComponent.kt');
   const async = read('kotlin/functions/AsyncFunctionComponent.kt');
   const suspend = read('kotlin/functions/SuspendFunctionComponent.kt');
+  const queues = onlyDeclaration(base, /^enum class Queues\b/m, 'BaseAsyncFunctionComponent.kt');
+  // The queue a function runs on, by name (`runOnQueue(Queues.MAIN)`); not the overload
+  // that takes a coroutine scope.
+  const runOnQueue = onlyDeclaration(
+    base,
+    /^\s+fun runOnQueue\(queue: Queues\)/m,
+    'BaseAsyncFunctionComponent.kt',
+  );
   const functions = [
-    `abstract class BaseAsyncFunctionComponent`,
+    onlyLine(base, /^sealed interface FunctionQueue\s*$/, 'BaseAsyncFunctionComponent.kt'),
+    `${queues.header} ${queues.body}`,
+    `abstract class BaseAsyncFunctionComponent {\n${indent([
+      signature(runOnQueue.header.trim(), runOnQueue.body, 'BaseAsyncFunctionComponent'),
+    ])}\n}`,
     `abstract class AsyncFunctionComponent : ${superclassOf(async, 'AsyncFunctionComponent')}()`,
     `class SuspendFunctionComponent : ${superclassOf(suspend, 'SuspendFunctionComponent')}()`,
     `class AsyncFunctionBuilder(val name: String) {\n${indent(members(builder, /^\s+inline fun .*\bSuspendBody\(/m))}\n}`,
@@ -152,8 +171,11 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
   const context = [
     'class AppContext {',
     indent(
-      [/^\s+val permissions: /, /^\s+val reactContext: /].map(
-        (pattern) => `${onlyLine(appContext, pattern, 'AppContext.kt')}\n  get() = ${THROWS}`,
+      // currentActivity overrides CurrentActivityProvider's, whose file imports React
+      // Native's and androidx's activities: the property stands on its own here.
+      [/^\s+val permissions: /, /^\s+val reactContext: /, /^\s+override val currentActivity: /].map(
+        (pattern) =>
+          `${onlyLine(appContext, pattern, 'AppContext.kt').replace(/^override /, '')}\n  get() = ${THROWS}`,
       ),
     ),
     '}',
