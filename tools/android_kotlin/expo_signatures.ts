@@ -18,9 +18,6 @@ export const COPIED = [
   'expo/modules/kotlin/records/Field.kt',
   'expo/modules/kotlin/records/Record.kt',
   'expo/modules/kotlin/records/Required.kt',
-  'expo/modules/kotlin/activityresult/AppContextActivityResultContract.kt',
-  'expo/modules/kotlin/activityresult/AppContextActivityResultLauncher.kt',
-  'expo/modules/kotlin/activityresult/AppContextActivityResultFallbackCallback.kt',
   'expo/modules/interfaces/permissions/Permissions.java',
   'expo/modules/interfaces/permissions/PermissionsResponse.kt',
   'expo/modules/interfaces/permissions/PermissionsResponseListener.java',
@@ -151,10 +148,7 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
   const modules = [
     'class ModuleDefinitionData',
     'class ModuleDefinitionBuilder : ObjectDefinitionBuilder() {',
-    indent([
-      ...members(definitionBuilder, /^\s+fun Name\(/m),
-      ...members(definitionBuilder, /^\s+fun RegisterActivityContracts\(/m),
-    ]),
+    indent(members(definitionBuilder, /^\s+fun Name\(/m)),
     '}',
     '',
     'abstract class Module {',
@@ -180,9 +174,6 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
     ),
     '}',
   ].join('\n');
-
-  const caller = read('kotlin/activityresult/AppContextActivityResultCaller.kt');
-  const callerInterface = onlyDeclaration(caller, /^interface AppContextActivityResultCaller\b/m, 'caller');
 
   const promise = read('kotlin/Promise.kt');
   const promiseInterface = onlyDeclaration(promise, /^interface Promise\b/m, 'Promise.kt');
@@ -239,12 +230,6 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
       [appContext, promise],
       'expo.modules.kotlin',
       `${context}\n\n${promiseInterface.header} ${promiseInterface.body}`,
-    ),
-    unit(
-      'expo/modules/kotlin/activityresult/Signatures.kt',
-      [caller],
-      'expo.modules.kotlin.activityresult',
-      `${callerInterface.header} ${callerInterface.body}`,
     ),
     unit(
       'expo/modules/kotlin/exception/Signatures.kt',
