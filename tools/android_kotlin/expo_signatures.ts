@@ -18,9 +18,6 @@ export const COPIED = [
   'expo/modules/kotlin/records/Field.kt',
   'expo/modules/kotlin/records/Record.kt',
   'expo/modules/kotlin/records/Required.kt',
-  'expo/modules/kotlin/activityresult/AppContextActivityResultContract.kt',
-  'expo/modules/kotlin/activityresult/AppContextActivityResultLauncher.kt',
-  'expo/modules/kotlin/activityresult/AppContextActivityResultFallbackCallback.kt',
   'expo/modules/interfaces/permissions/Permissions.java',
   'expo/modules/interfaces/permissions/PermissionsResponse.kt',
   'expo/modules/interfaces/permissions/PermissionsResponseListener.java',
@@ -40,10 +37,17 @@ const UNAVAILABLE = [
 
 const THROWS = 'throw UnsupportedOperationException("signature only")';
 
-/** A function's header with a body that throws; an expression body without a declared type stays as written. */
-function signature(header: string, body: string): string {
+/**
+ * A function's header with a body that throws; an expression body without a declared type
+ * stays as written. `= apply { … }` gives the receiver: the member's class, `owner`.
+ */
+function signature(header: string, body: string, owner?: string): string {
   const declaresType = /\)\s*:\s*[\w.<>?, ]+\s*$/.test(header);
   if (declaresType) return `${header} = ${THROWS}`;
+  if (/^=\s*apply\s*\{/.test(body)) {
+    if (owner === undefined) throw new Error(`no class for the receiver that \`${header}\` gives`);
+    return `${header}: ${owner} = ${THROWS}`;
+  }
   // Without a declared type, a block body makes a Unit function and an expression body
   // has the type of its expression.
   return body.startsWith('=') ? `${header} ${body}` : `${header} {\n  ${THROWS}\n}`;
@@ -99,8 +103,20 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
   const base = read('kotlin/functions/BaseAsyncFunctionComponent.kt');
   const async = read('kotlin/functions/AsyncFunctionComponent.kt');
   const suspend = read('kotlin/functions/SuspendFunctionComponent.kt');
+  const queues = onlyDeclaration(base, /^enum class Queues\b/m, 'BaseAsyncFunctionComponent.kt');
+  // The queue a function runs on, by name (`runOnQueue(Queues.MAIN)`); not the overload
+  // that takes a coroutine scope.
+  const runOnQueue = onlyDeclaration(
+    base,
+    /^\s+fun runOnQueue\(queue: Queues\)/m,
+    'BaseAsyncFunctionComponent.kt',
+  );
   const functions = [
-    `abstract class BaseAsyncFunctionComponent`,
+    onlyLine(base, /^sealed interface FunctionQueue\s*$/, 'BaseAsyncFunctionComponent.kt'),
+    `${queues.header} ${queues.body}`,
+    `abstract class BaseAsyncFunctionComponent {\n${indent([
+      signature(runOnQueue.header.trim(), runOnQueue.body, 'BaseAsyncFunctionComponent'),
+    ])}\n}`,
     `abstract class AsyncFunctionComponent : ${superclassOf(async, 'AsyncFunctionComponent')}()`,
     `class SuspendFunctionComponent : ${superclassOf(suspend, 'SuspendFunctionComponent')}()`,
     `class AsyncFunctionBuilder(val name: String) {\n${indent(members(builder, /^\s+inline fun .*\bSuspendBody\(/m))}\n}`,
@@ -132,10 +148,7 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
   const modules = [
     'class ModuleDefinitionData',
     'class ModuleDefinitionBuilder : ObjectDefinitionBuilder() {',
-    indent([
-      ...members(definitionBuilder, /^\s+fun Name\(/m),
-      ...members(definitionBuilder, /^\s+fun RegisterActivityContracts\(/m),
-    ]),
+    indent(members(definitionBuilder, /^\s+fun Name\(/m)),
     '}',
     '',
     'abstract class Module {',
@@ -152,15 +165,15 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
   const context = [
     'class AppContext {',
     indent(
-      [/^\s+val permissions: /, /^\s+val reactContext: /].map(
-        (pattern) => `${onlyLine(appContext, pattern, 'AppContext.kt')}\n  get() = ${THROWS}`,
+      // currentActivity overrides CurrentActivityProvider's, whose file imports React
+      // Native's and androidx's activities: the property stands on its own here.
+      [/^\s+val permissions: /, /^\s+val reactContext: /, /^\s+override val currentActivity: /].map(
+        (pattern) =>
+          `${onlyLine(appContext, pattern, 'AppContext.kt').replace(/^override /, '')}\n  get() = ${THROWS}`,
       ),
     ),
     '}',
   ].join('\n');
-
-  const caller = read('kotlin/activityresult/AppContextActivityResultCaller.kt');
-  const callerInterface = onlyDeclaration(caller, /^interface AppContextActivityResultCaller\b/m, 'caller');
 
   const promise = read('kotlin/Promise.kt');
   const promiseInterface = onlyDeclaration(promise, /^interface Promise\b/m, 'Promise.kt');
@@ -217,12 +230,6 @@ export function expoSignatures(nodeModules: string): GeneratedFile[] {
       [appContext, promise],
       'expo.modules.kotlin',
       `${context}\n\n${promiseInterface.header} ${promiseInterface.body}`,
-    ),
-    unit(
-      'expo/modules/kotlin/activityresult/Signatures.kt',
-      [caller],
-      'expo.modules.kotlin.activityresult',
-      `${callerInterface.header} ${callerInterface.body}`,
     ),
     unit(
       'expo/modules/kotlin/exception/Signatures.kt',

@@ -1,6 +1,5 @@
 package android.app;
 
-public class Activity {
-  public static final int RESULT_OK = -1;
-  public static final int RESULT_CANCELED = 0;
-}
+import android.view.ContextThemeWrapper;
+
+public class Activity extends ContextThemeWrapper {}

@@ -1,0 +1,14 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
+
+  @Override
+  public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+  @Override
+  public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+  @Override
+  public String getPackageName() { throw new RuntimeException("Stub!"); }
+}
