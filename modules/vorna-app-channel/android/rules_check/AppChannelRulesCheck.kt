@@ -1,9 +1,6 @@
-// Checks of AppChannelRules, runnable without Android or Gradle (CI runs them in .ci/run
-// with Debian's Kotlin compiler), from modules/vorna-app-channel/android:
-//
-//   kotlinc src/main/java/br/com/vorna/portal/appchannel/AppChannelRules.kt \
-//     rules_check/AppChannelRulesCheck.kt -include-runtime -d /tmp/rules_check.jar
-//   java -jar /tmp/rules_check.jar
+// Checks of AppChannelRules, runnable without Android or Gradle: `npm run android:kotlin`
+// compiles them with the kotlin-compiler devDependency (the Kotlin of React Native's
+// Android build) and runs them, in CI too.
 //
 // Prints one line per failed case and ends with "N passed, M failed"; exits 1 on a failure.
 // Not a Gradle source set: a release build never compiles it.
