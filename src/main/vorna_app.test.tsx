@@ -76,18 +76,23 @@ test('the stack takes only its own route names and parameters', () => {
   expect(typeof navigate).toBe('function');
 });
 
-async function start(options: ScriptedClientOptions = {}) {
+async function start(
+  options: ScriptedClientOptions = {},
+  parts: { home?: typeof testHome; pushedScreens?: readonly PushedScreen[] } = {},
+) {
   const { api, portal, storage } = scriptedClient(options);
   const clearManagementSession = jest.fn(async () => undefined);
+  const forgetDocuments = jest.fn(async () => undefined);
   const shown = await render(
     <VornaApp
       api={api}
       clearManagementSession={clearManagementSession}
-      home={testHome}
-      pushedScreens={[viewer]}
+      forgetDocuments={forgetDocuments}
+      home={parts.home ?? testHome}
+      pushedScreens={parts.pushedScreens ?? [viewer]}
     />,
   );
-  return { portal, storage, api, clearManagementSession, shown };
+  return { portal, storage, api, clearManagementSession, forgetDocuments, shown };
 }
 
 /** The sign-in page's line under the fields; absent while there is nothing to say. */
@@ -284,4 +289,62 @@ test('expiry disposes the home state of the sign-in it ends, and so does the roo
   expect(made[1]!.isDisposed).toBe(false);
   await again.unmount();
   expect(made[1]!.isDisposed).toBe(true);
+});
+
+describe('the last document never outlives its user', () => {
+  test('the cached copy is removed at start, at a sign-out and when the session expires', async () => {
+    const portal = new ScriptedPortal()
+      .on('me', okAnswer({ profile: ANA }))
+      .on('logout', okAnswer({}))
+      .on('pdf', failedAnswer(401, 'Sessão encerrada.'))
+      .on('bootstrap', okAnswer({ csrf: 't' }))
+      .on('login', okAnswer({ profile: ANA }));
+    const { forgetDocuments } = await start({ portal, stored: 'PORTALAPP=abc' });
+    await screen.findByText('Início de Ana Souza');
+    // At start, before anybody is signed in: a crash may have left the last one behind.
+    expect(forgetDocuments).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByText('Sair'));
+    await screen.findByText('Acesse o portal');
+    expect(forgetDocuments).toHaveBeenCalledTimes(2);
+
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '482.193.657-73');
+    await fireEvent.changeText(screen.getByLabelText('Senha'), 'senha');
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    await fireEvent.press(await screen.findByText('Abrir documento'));
+    expect(forgetDocuments).toHaveBeenCalledTimes(2);
+    await fireEvent.press(await screen.findByText('Baixar PDF'));
+    await waitFor(() => expect(messageLine()).toHaveTextContent(EXPIRED));
+    expect(forgetDocuments).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('um valor do portal que ninguém previu');
+  }
+  // React reports a caught fault on the console; the test expects it.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.mocked(console.error).mockRestore());
+
+  test('the home screen shows the message, and "Sair da conta" still signs out', async () => {
+    const portal = new ScriptedPortal().on('me', okAnswer({ profile: ANA })).on('logout', okAnswer({}));
+    const { storage } = await start({ portal, stored: 'PORTALAPP=abc' }, { home: bareHome(Broken) });
+    expect(await screen.findByText('Algo deu errado ao mostrar esta tela.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Voltar' })).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
+    expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
+    expect(portal.sent('logout')).toHaveLength(1);
+    expect(storage.values.has(SESSION_STORAGE_KEY)).toBe(false);
+  });
+
+  test('a pushed screen shows the message with a way back to the home screen', async () => {
+    const portal = new ScriptedPortal().on('me', okAnswer({ profile: ANA }));
+    const broken = { name: 'Viewer', component: Broken } as unknown as PushedScreen;
+    await start({ portal, stored: 'PORTALAPP=abc' }, { pushedScreens: [broken] });
+    await fireEvent.press(await screen.findByText('Abrir documento'));
+    expect(await screen.findByText('Algo deu errado ao mostrar esta tela.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('Início de Ana Souza')).toBeOnTheScreen();
+  });
 });

@@ -14,11 +14,14 @@ import { PortalHome } from '../home/shell/portal_home';
 import type { PortalHomeProps } from '../home/state/portal_home_props';
 import type { PortalHomeState } from '../home/state/portal_home_state';
 import { createPortalHome } from '../home/state/use_portal_home';
+import { ScreenErrorBoundary } from '../brand_widgets/screen_error_boundary';
+import { homeSignOut } from '../home/state/sign_out';
 import { useOwnedStore, useStoreSnapshot } from '../lib/use_store';
 import {
   type ClearManagementSession,
   clearManagementSession as clearBrowserSession,
 } from '../management_page/management_session';
+import { clearDocumentCache } from '../platform/document_cache';
 import { navigationTheme, stackScreenOptions } from '../theme/paper_theme';
 import { AppProviders } from './app_providers';
 import type { PushedScreen, RootStackParamList } from './navigation';
@@ -42,6 +45,12 @@ export interface VornaAppProps<Home extends SessionHome> {
   api: PortalApi;
   /** Clears the embedded browser's session; started, not awaited, when the portal ends the session. */
   clearManagementSession?: ClearManagementSession;
+  /**
+   * Removes the copy of the last document the PDF view keeps in the app's cache; started,
+   * not awaited, at start (a crash may have left one) and whenever nobody is signed in any
+   * more (a sign-out or the end of the session), so the next user never finds it.
+   */
+  forgetDocuments?: () => Promise<void>;
   /** The signed-in screen; `PORTAL_HOME` unless a test gives another. */
   home?: HomeScreenParts<Home>;
   /** The screens that may open above the first one. */
@@ -51,7 +60,7 @@ export interface VornaAppProps<Home extends SessionHome> {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_TITLE };
 
-function startClearing(clear: ClearManagementSession): void {
+function startClearing(clear: () => Promise<void> | void): void {
   // Nobody waits for it and there is nothing to tell the user if it fails.
   try {
     Promise.resolve(clear()).catch(() => undefined);
@@ -63,6 +72,7 @@ function startClearing(clear: ClearManagementSession): void {
 export function VornaApp<Home extends SessionHome = PortalHomeState>({
   api,
   clearManagementSession = clearBrowserSession,
+  forgetDocuments = clearDocumentCache,
   // Without parts of its own, Home is the default's own state type.
   home = PORTAL_HOME as unknown as HomeScreenParts<Home>,
   pushedScreens = PUSHED_SCREENS,
@@ -84,8 +94,13 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
         });
       };
       api.onUnauthorized = onUnauthorized;
+      startClearing(forgetDocuments);
+      const stopForgetting = started.subscribe(() => {
+        if (started.snapshot().kind === 'signedOut') startClearing(forgetDocuments);
+      });
       if (started.beginRestore()) void restoreSession(api).then((outcome) => started.finishRestore(outcome));
       return () => {
+        stopForgetting();
         if (api.onUnauthorized === onUnauthorized) api.onUnauthorized = undefined;
       };
     },
@@ -94,6 +109,14 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
   const Home = home.Screen;
 
   const onLoggedIn = (profile: Profile) => session.loggedIn(profile);
+  // The way out of a screen that failed to draw: the same steps as the account tab's
+  // "Sair da conta", which returns to the sign-in screen whatever the portal answers.
+  const [signOutAfterFault] = useState(() =>
+    homeSignOut(
+      { logout: () => api.logout(), clearManagementSession, onLogout: () => session.logout() },
+      'always',
+    ),
+  );
   // The pushed screens belong to the screen they were opened from: a new one drops them.
   const generation = rootScreen.kind === 'restoring' ? 'restoring' : String(rootScreen.generation);
 
@@ -105,18 +128,33 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
             <Stack.Screen name="Restoring" component={SpinnerPage} />
           ) : rootScreen.kind === 'signedOut' ? (
             <Stack.Screen name="Login" options={{ animationTypeForReplace: 'pop' }}>
-              {() => <LoginPage api={api} onLoggedIn={onLoggedIn} message={rootScreen.message} />}
+              {() => (
+                <ScreenErrorBoundary>
+                  <LoginPage api={api} onLoggedIn={onLoggedIn} message={rootScreen.message} />
+                </ScreenErrorBoundary>
+              )}
             </Stack.Screen>
           ) : (
             <Stack.Screen name="Home">
               {/* Keyed by the sign-in: each one draws a home screen of its own. */}
-              {() => <Home key={rootScreen.generation} home={rootScreen.home} />}
+              {() => (
+                <ScreenErrorBoundary key={rootScreen.generation} onSignOut={() => void signOutAfterFault()}>
+                  <Home home={rootScreen.home} />
+                </ScreenErrorBoundary>
+              )}
             </Stack.Screen>
           )}
           <Stack.Group navigationKey={generation}>
             {pushedScreens.map(({ name, component: Screen, options }) => (
               <Stack.Screen key={name} name={name} options={{ headerShown: true, ...options }}>
-                {({ navigation, route }) => <Screen api={api} navigation={navigation} route={route} />}
+                {({ navigation, route }) => (
+                  <ScreenErrorBoundary
+                    onBack={() => navigation.goBack()}
+                    onSignOut={() => void signOutAfterFault()}
+                  >
+                    <Screen api={api} navigation={navigation} route={route} />
+                  </ScreenErrorBoundary>
+                )}
               </Stack.Screen>
             ))}
           </Stack.Group>
