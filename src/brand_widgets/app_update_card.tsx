@@ -8,6 +8,7 @@ import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 import { BrandCard } from './brand_card';
 import { DecorativeIcon } from './decorative_icon';
+import { tidyPortalText, wrappable } from '../lib/portal_text';
 
 export interface AppUpdateCardProps {
   release: Pick<AppRelease, 'version' | 'notes'>;
@@ -15,15 +16,17 @@ export interface AppUpdateCardProps {
 }
 
 export function AppUpdateCard({ release, onUpdate }: AppUpdateCardProps) {
+  // The portal's free text, tidied as every portal text is before a screen shows it.
+  const notes = tidyPortalText(release.notes);
   return (
     <BrandCard style={styles.card} contentStyle={styles.inset}>
       <View style={styles.column}>
         <DecorativeIcon source="cellphone-arrow-down" size={28} color={brandColors.red} />
         <View style={styles.gap12} />
-        <Text style={styles.title}>{`Atualização disponível · ${release.version}`}</Text>
+        <Text style={styles.title}>{`Atualização disponível · ${wrappable(release.version)}`}</Text>
         <View style={styles.gap10} />
         {/* An empty line keeps the card's shape when a release has no notes. */}
-        <Text variant="bodyMedium">{release.notes === '' ? ' ' : release.notes}</Text>
+        <Text variant="bodyMedium">{notes === '' ? ' ' : notes}</Text>
         <View style={styles.gap16} />
         <BrandButton icon="download" label="Atualizar agora" onPress={onUpdate} />
       </View>

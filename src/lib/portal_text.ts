@@ -8,6 +8,9 @@
 /** Longest text shown, in UTF-16 units before the ellipsis: a few screens of text. */
 export const MAX_TEXT_LENGTH = 4000;
 
+/** Longest title, label or name shown: a few lines on a phone. */
+export const MAX_LABEL_LENGTH = 300;
+
 /** Accents kept on one letter: enough for any language, too few to climb over other lines. */
 export const MAX_MARKS_PER_LETTER = 4;
 

@@ -5,6 +5,7 @@
 
 import { isList, isObject } from '../api/portal_json';
 import type { JsonObject, JsonValue } from '../api/portal_json';
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../lib/portal_text';
 
 export const INVALID_ROUTE_TEXT = 'Rota de menu inválida.';
 
@@ -71,7 +72,11 @@ export class ManagementMenuItem {
   static fromJson(object: JsonObject): ManagementMenuItem {
     const route = text(object, 'route');
     if (routeRefusal(route) !== null) throw new MenuFormatError(INVALID_ROUTE_TEXT);
-    return new ManagementMenuItem(route, text(object, 'label'), text(object, 'icon'));
+    return new ManagementMenuItem(
+      route,
+      tidyPortalText(text(object, 'label'), MAX_LABEL_LENGTH),
+      text(object, 'icon'),
+    );
   }
 }
 

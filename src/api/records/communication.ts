@@ -2,6 +2,7 @@
 
 import { textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
 
 /** A member's text form; empty when it is absent (a null member shows as "null"). */
 const shownText = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));
@@ -24,9 +25,9 @@ export class Communication {
     const readAt = item.get('lido_em');
     return new Communication(
       textOf(item.get('id')),
-      shownText(item.get('titulo')),
+      tidyPortalText(shownText(item.get('titulo')), MAX_LABEL_LENGTH),
       textOf(item.get('publicar_em')),
-      shownText(item.get('mensagem')),
+      tidyPortalText(shownText(item.get('mensagem'))),
       readAt !== undefined && readAt !== null,
     );
   }

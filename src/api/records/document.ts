@@ -8,6 +8,7 @@
 import { isObject, textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
 import { SignatureRecord } from './signature_record';
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
 
 export class PortalDocument {
   private constructor(
@@ -39,9 +40,9 @@ export class PortalDocument {
       object,
       object.get('id') ?? '',
       object.get('version') ?? '',
-      textOf(object.get('label')),
-      textOf(object.get('month_label')),
-      textOf(object.get('owner')),
+      tidyPortalText(textOf(object.get('label')), MAX_LABEL_LENGTH),
+      tidyPortalText(textOf(object.get('month_label')), MAX_LABEL_LENGTH),
+      tidyPortalText(textOf(object.get('owner')), MAX_LABEL_LENGTH),
       object.get('owner_id'),
       object.get('signed') === true,
       signature === undefined || signature === null

@@ -2,6 +2,7 @@
 
 import { asInteger, textOf } from '../portal_json';
 import type { JsonObject } from '../portal_json';
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
 
 export class DocumentListItem {
   private constructor(
@@ -24,9 +25,9 @@ export class DocumentListItem {
     return new DocumentListItem(
       asInteger(item.get('id')),
       textOf(item.get('id')),
-      textOf(item.get('label')),
-      textOf(item.get('month_label')),
-      textOf(item.get('owner')),
+      tidyPortalText(textOf(item.get('label')), MAX_LABEL_LENGTH),
+      tidyPortalText(textOf(item.get('month_label')), MAX_LABEL_LENGTH),
+      tidyPortalText(textOf(item.get('owner')), MAX_LABEL_LENGTH),
       item.get('signed') === true,
       textOf(item.get('signed_at')),
     );

@@ -7,10 +7,14 @@
 
 import { isList, isObject, JsonNumber, textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
 
 /** A member's text form; null when it is absent (a null member shows as "null"). */
 const presentText = (value: JsonValue | undefined): string | null =>
   value === undefined ? null : textOf(value);
+
+/** The text as a screen shows it (portal_text.ts); null stays null. */
+const tidied = (text: string | null): string | null => (text === null ? null : tidyPortalText(text));
 
 export class Notice {
   private constructor(
@@ -34,8 +38,8 @@ export class Notice {
     return new Notice(
       notice,
       textOf(notice.get('id')),
-      presentText(notice.get('title')) ?? '',
-      presentText(notice.get('message')),
+      tidyPortalText(presentText(notice.get('title')) ?? '', MAX_LABEL_LENGTH),
+      tidied(presentText(notice.get('message'))),
       presentText(notice.get('when')),
       notice.get('read') === true,
       textOf(notice.get('url')),

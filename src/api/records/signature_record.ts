@@ -2,12 +2,19 @@
 
 import { textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
 
 /** The text of a member that is present (not absent, not null) and not empty; otherwise null. */
 function presentText(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   const text = textOf(value);
   return text === '' ? null : text;
+}
+
+/** The text as the record sheet shows it (portal_text.ts); null when nothing is left. */
+function tidiedOrNull(text: string | null, maxLength?: number): string | null {
+  const tidy = text === null ? '' : tidyPortalText(text, maxLength);
+  return tidy === '' ? null : tidy;
 }
 
 export class SignatureRecord {
@@ -36,8 +43,8 @@ export class SignatureRecord {
     return new SignatureRecord(
       textOf(record.get('date')),
       typeof method === 'string' ? method : null,
-      presentText(record.get('name')),
-      presentText(record.get('term')),
+      tidiedOrNull(presentText(record.get('name')), MAX_LABEL_LENGTH),
+      tidiedOrNull(presentText(record.get('term'))),
       presentText(record.get('document_hash')),
       record.get('has_image') === true,
     );

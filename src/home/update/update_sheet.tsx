@@ -19,7 +19,6 @@ import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { brandColors, shapes } from '../../theme/theme';
 import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
-import { tidyPortalText, wrappable } from '../../lib/portal_text';
 
 export const LATER_LABEL = 'Mais tarde';
 export const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
@@ -77,10 +76,7 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
       bottomInset={INSET}
     >
       <View style={styles.card}>
-        <AppUpdateCard
-          release={{ version: wrappable(version), notes: tidyPortalText(notes) }}
-          onUpdate={() => model.answer('update')}
-        />
+        <AppUpdateCard release={{ version, notes }} onUpdate={() => model.answer('update')} />
       </View>
       <Button
         mode="text"
