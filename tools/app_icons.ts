@@ -1,8 +1,8 @@
-// Which icons the app draws, and the files that carry only those: the full icon font the
-// toolkit ships weighs 1.3 MB and its glyph map 181 KiB, and both would load on every
+// Which icons the app draws, and the files that carry only those: the full icon font
+// @expo/vector-icons ships weighs 1.3 MB and its glyph map 181 KiB, and both would load on every
 // start of the preview for the fifty or so icons the app uses.
 //
-// The names are found in the app's own source and in the toolkit's components (which draw
+// The names are found in the app's own source and in Paper's components (which draw
 // their own icons: a check box's box, a chip's check mark, a menu's arrow): every string
 // literal that names a glyph of the full set (an icon name given to a button, a row, an
 // `Icon`, or a table of them). A word that is also a glyph name ("menu", "home") only adds
@@ -44,7 +44,7 @@ async function sourceFiles(folder: string): Promise<string[]> {
     .sort();
 }
 
-/** Where icon names are looked for: the app, and the toolkit whose components draw icons. */
+/** Where icon names are looked for: the app, and Paper, whose components draw icons. */
 export const ICON_SOURCES: readonly string[] = ['src', 'node_modules/react-native-paper/src/components'];
 
 /** The glyph names that the sources (tests left out) mention, sorted. */

@@ -19,7 +19,7 @@ export function BrandTextField({ style, outlineStyle, ...rest }: BrandTextFieldP
   );
 }
 
-/** The icons of a field (before and after its text): the toolkit's own. */
+/** The icons of a field (before and after its text): Paper's own. */
 BrandTextField.Icon = TextInput.Icon;
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // An icon that only decorates: its button, row or card already says what it does, so
-// screen readers skip it. The toolkit's icons are hidden from them on Android but are
+// screen readers skip it. Paper's icons are hidden from them on Android but are
 // unnamed images in the web preview; the wrapper hides them on both. Every decorative icon
-// of the app is drawn here, as a component or as an icon source for the toolkit's buttons.
+// of the app is drawn here, as a component or as an icon source for Paper's buttons.
 
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,13 +26,13 @@ export function DecorativeIcon({ source, size, color }: DecorativeIconProps) {
 
 type IconSource = (props: { size: number; color?: string }) => ReactElement;
 
-// One source per icon and colour, so a redraw hands the toolkit the same component and
+// One source per icon and colour, so a redraw hands Paper the same component and
 // the icon is not drawn anew.
 const sources = new Map<string, IconSource>();
 
 /**
- * An icon source for the toolkit's buttons, rows and fields that draws `name` as a
- * decorative icon, in the colour the toolkit gives or in `fixedColor`.
+ * An icon source for Paper's buttons, rows and fields that draws `name` as a
+ * decorative icon, in the colour Paper gives or in `fixedColor`.
  */
 export function decorativeIcon(name: string, fixedColor?: string): IconSource {
   const key = `${name} ${fixedColor ?? ''}`;

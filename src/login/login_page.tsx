@@ -111,7 +111,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             value={cpf}
             onChangeText={setCpf}
             disabled={busy}
-            // The toolkit only makes a disabled field read-only; a screen reader should hear "disabled".
+            // Paper only makes a disabled field read-only; a screen reader should hear "disabled".
             aria-disabled={busy}
             keyboardType="numeric"
             autoComplete="username"

@@ -58,14 +58,14 @@ export function ManagementBrowser({ page, bridge, hidden, title }: ManagementBro
       onLoadStart={({ nativeEvent }) => {
         if (page.loadStarted(nativeEvent.url)) return;
         view.current?.stopLoading();
-        // Back to the page it came from, unless the page shows its error face anyway.
+        // Back to the page it came from, unless the page shows its error view anyway.
         if (page.snapshot().error === null) view.current?.goBack();
       }}
       onLoad={({ nativeEvent }) => {
         if (page.loadFinished(nativeEvent.url)) view.current?.injectJavaScript(PAGE_STYLE_SCRIPT);
       }}
       onError={(event) => {
-        // The library's own error face would cover the page; the page shows its own.
+        // The library's own error view would cover the page; the page shows its own.
         event.preventDefault();
         page.loadFailed();
       }}

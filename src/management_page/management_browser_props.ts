@@ -8,7 +8,7 @@ export interface ManagementBrowserProps {
   readonly page: ManagementPageState;
   /** The newest bridge request; each new one is loaded once. */
   readonly bridge: BridgeLoad;
-  /** True while the page shows its error face: the browser is kept, with its page, but not drawn. */
+  /** True while the page shows its error view: the browser is kept, with its page, but not drawn. */
   readonly hidden: boolean;
   /** Names the browser for screen readers. */
   readonly title: string;

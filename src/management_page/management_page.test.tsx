@@ -170,7 +170,7 @@ test('the portal sign-in page hides the browser behind the session message until
     browser().props.onLoadStart({ nativeEvent: { url: `${P}login.php?destino=funcionarios.php` } }),
   );
   expect(mockWebView.stopLoading).toHaveBeenCalled();
-  // The error face is shown anyway: the browser stays where it was.
+  // The error view is shown anyway: the browser stays where it was.
   expect(mockWebView.goBack).not.toHaveBeenCalled();
   expect(screen.getByText(SESSION_ENDED_TEXT)).toBeOnTheScreen();
   expect(browser().props.style).toContainEqual({ display: 'none' });

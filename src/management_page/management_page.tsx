@@ -1,7 +1,7 @@
 // The management page: one portal page (an HR module, the loans, downloads or personal
 // data page) in the embedded browser, signed in through a fresh bridge token. The top bar
 // shows the title and "Abrir novamente"; below it the progress line while a token request
-// or a page load runs, then the error face or the browser. Opened on the stack as
+// or a page load runs, then the error view or the browser. Opened on the stack as
 // "Management" with a hand-off token; what it shows and does is decided by its state
 // (management_page_state.ts), and the browser view of the platform reports to it.
 

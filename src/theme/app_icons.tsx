@@ -1,6 +1,6 @@
-// The app's icon set: the toolkit's icon font cut down to the icons the app and its
+// The app's icon set: the Material Community icon font of @expo/vector-icons cut down to the icons the app and its
 // components draw (tools/make_app_icons.ts writes the files). The bundler hands this set
-// to the toolkit in place of the full one (metro.config.js), so only these glyphs travel.
+// to Paper in place of the full one (metro.config.js), so only these glyphs travel.
 
 import createIconSet from '@expo/vector-icons/createIconSet';
 

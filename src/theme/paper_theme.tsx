@@ -1,4 +1,4 @@
-// The toolkit themes built from the app's colours: Material 3 for the components and the
+// The Paper and React Navigation themes built from the app's colours: Material 3 for the components and the
 // matching navigation theme. React Navigation requires `fonts` in its theme, so the
 // adapted theme is laid over the navigation default theme rather than used alone.
 

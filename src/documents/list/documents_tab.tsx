@@ -75,7 +75,7 @@ export function DocumentsTab({
               key={key}
               mode="outlined"
               selected={selected}
-              // The toolkit's own check is an unnamed image in the web preview.
+              // Paper's own check is an unnamed image in the web preview.
               showSelectedCheck={false}
               icon={selected ? selectedCheck : undefined}
               disabled={loading}

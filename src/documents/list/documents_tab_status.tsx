@@ -24,7 +24,7 @@ const chosenCheck = decorativeIcon('check');
 export function StatusDropDown({ value, disabled, onChoose }: StatusDropDownProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // The toolkit's menu plays its closing animation when it is first drawn closed, and a
+  // Paper's menu plays its closing animation when it is first drawn closed, and a
   // menu opened before that animation ends is closed again by it; so the menu is drawn
   // from the first opening on, open.
   const [menuDrawn, setMenuDrawn] = useState(false);

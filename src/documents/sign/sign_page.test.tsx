@@ -67,7 +67,7 @@ async function openPage(portal: ScriptedPortal = new ScriptedPortal()) {
 }
 
 const segment = (name: string) => screen.getByRole('button', { name });
-/** The names of the method segments shown as chosen (the toolkit marks a segment as checked). */
+/** The names of the method segments shown as chosen (Paper marks a segment as checked). */
 const chosenMethods = () =>
   ['Digitar', 'Desenhar', 'Minha foto'].filter(
     (name) => segment(name).props.accessibilityState?.checked === true,

@@ -1,5 +1,5 @@
-// How the signature record's digest (64 characters without a space) wraps. On Android the
-// toolkit already breaks a word too long for its line.
+// How the signature record's digest (64 characters without a space) wraps. On Android React
+// Native's Text already breaks a word too long for its line.
 
 import type { TextStyle } from 'react-native';
 

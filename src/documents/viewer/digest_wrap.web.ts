@@ -4,5 +4,5 @@
 import type { TextStyle } from 'react-native';
 
 /** Lets the digest, one long word, wrap anywhere so that it stays inside the sheet. */
-// The web renderer passes CSS's word-break through; the toolkit's style type does not name it.
+// The web renderer passes CSS's word-break through; React Native's style type does not name it.
 export const digestWrap = { wordBreak: 'break-all' } as TextStyle;

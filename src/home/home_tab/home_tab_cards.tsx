@@ -1,7 +1,7 @@
 // The cards of the home tab that lead somewhere: the shortcut tiles, the counters, the
 // quick links and the next vacation. Each reacts to taps over its whole surface and is one
 // button to a screen reader, named by what it shows, with a hint saying where it leads;
-// its icons only decorate, so they are hidden from screen readers (the toolkit hides its
+// its icons only decorate, so they are hidden from screen readers (Paper hides its
 // icons on Android but, on the web, draws them as images without a name).
 
 import type { ReactNode } from 'react';

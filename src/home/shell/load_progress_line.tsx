@@ -1,5 +1,5 @@
 // The thin line under the top bar while the home screen loads. The bar sits in a box of its
-// own height: on the web the toolkit's bar fills its parent's whole height.
+// own height: on the web Paper's bar fills its parent's whole height.
 
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
