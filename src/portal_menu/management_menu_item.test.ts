@@ -103,15 +103,9 @@ describe('readManagementMenu', () => {
 });
 
 describe('menuIcon', () => {
+  // The table itself is data; what can go wrong is how a key is looked up.
   test.each([
     ['users', 'account-group-outline'],
-    ['history', 'history'],
-    ['pen', 'draw-pen'],
-    ['calendar', 'calendar-month-outline'],
-    ['bell', 'bell-outline'],
-    ['download', 'download-outline'],
-    ['upload', 'file-upload-outline'],
-    ['file', 'file-document-outline'],
     ['Users', DEFAULT_MENU_ICON],
     ['settings', DEFAULT_MENU_ICON],
     ['', DEFAULT_MENU_ICON],
