@@ -148,9 +148,9 @@ test('an entry opens the document under its title, and coming back reloads the l
   await asked;
   await expect(page.getByRole('heading', { name: '13º salário – 2ª parcela' })).toBeVisible();
 
-  // The stack's own back action, a link in the browser (the toolkit names it in English).
+  // The header's back button, named in Portuguese.
   const reloaded = nextPortalAction(page, 'documents');
-  await page.getByRole('link', { name: /, back$/ }).tap();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
   await reloaded;
   await expectLoadFinished(page);
   await expect(entries(page, '13º salário – 2ª parcela')).toBeVisible();

@@ -109,7 +109,7 @@ test('a module opens from the drawer in the embedded browser, with the portal ch
 
   // Back on the home screen, the home data load again.
   const reloaded = nextPortalAction(page, 'dashboard');
-  await page.getByRole('link', { name: /back/i }).first().tap();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).first().tap();
   await reloaded;
   await expect(page.getByRole('heading', { name: DEMO_RH.greeting })).toBeVisible();
 });
@@ -184,7 +184,7 @@ test('an expired page session shows its message, and "Abrir novamente" signs the
 test("signing out from the drawer ends the module's page session", async ({ page, previewUrl, portal }) => {
   await signInAsRh(page, previewUrl);
   await openEmployees(page);
-  await page.getByRole('link', { name: /back/i }).first().tap();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).first().tap();
   await expect(page.getByRole('heading', { name: DEMO_RH.greeting })).toBeVisible();
 
   await openDrawer(page);

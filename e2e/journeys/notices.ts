@@ -73,11 +73,10 @@ async function openNoticesTab(page: Page): Promise<void> {
   await expect(page.getByTestId('home-caption')).toHaveText('Avisos');
 }
 
-/** The stack's own back button (the toolkit names it in English, and draws it as a link on the web). */
+/** The header's back button, named in Portuguese. */
 async function leaveViewer(page: Page): Promise<void> {
   const reloaded = nextPortalAction(page, 'dashboard');
-  const back = { name: /back$/i };
-  await page.getByRole('link', back).or(page.getByRole('button', back)).tap();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
   await reloaded;
   await expectLoadFinished(page);
 }

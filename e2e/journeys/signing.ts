@@ -30,7 +30,7 @@ const passwordField = (page: Page) => page.getByTestId('sign-password');
 const confirmButton = (page: Page) => page.getByTestId('sign-submit');
 const formMessage = (page: Page) => page.getByTestId('sign-message');
 /** The header's back action: in the preview, a link named after the screen below. */
-const backButton = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const backButton = (page: Page) => page.getByRole('button', { name: 'Voltar', exact: true });
 const signedButton = (page: Page) => page.getByRole('button', { name: 'Assinado · ver registro' });
 const record = (page: Page) => page.getByTestId('signature-record');
 
@@ -251,6 +251,10 @@ test('a wrong password keeps the form as it was and shows the portal’s message
   await openSignPage(page, previewUrl);
   await page.getByTestId('sign-name').fill(ANA.name);
   await expect(backButton(page)).toBeVisible();
+  // The header's title, whose place must not move while the back button is put away.
+  const titleLeft = async () =>
+    (await page.getByText('Assinar documento', { exact: true }).last().boundingBox())?.x;
+  const unlockedLeft = await titleLeft();
 
   // The portal's answer is held back until the lock has been seen.
   let release: () => void = () => undefined;
@@ -263,6 +267,7 @@ test('a wrong password keeps the form as it was and shows the portal’s message
   await expect(confirmButton(page)).toBeDisabled();
   await expect(confirmButton(page).getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
   await expect(backButton(page)).toHaveCount(0);
+  expect(await titleLeft()).toBe(unlockedLeft);
   release();
 
   await expect(formMessage(page)).toHaveText(WRONG_PASSWORD);

@@ -14,6 +14,7 @@ import { PortalHome } from '../home/shell/portal_home';
 import type { PortalHomeProps } from '../home/state/portal_home_props';
 import type { PortalHomeState } from '../home/state/portal_home_state';
 import { createPortalHome } from '../home/state/use_portal_home';
+import { headerBack } from '../brand_widgets/header_back';
 import { ScreenErrorBoundary } from '../brand_widgets/screen_error_boundary';
 import { homeSignOut } from '../home/state/sign_out';
 import { useOwnedStore, useStoreSnapshot } from '../lib/use_store';
@@ -146,7 +147,15 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
           )}
           <Stack.Group navigationKey={generation}>
             {pushedScreens.map(({ name, component: Screen, options }) => (
-              <Stack.Screen key={name} name={name} options={{ headerShown: true, ...options }}>
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={({ navigation }) => ({
+                  headerShown: true,
+                  ...headerBack(() => navigation.goBack(), false),
+                  ...options,
+                })}
+              >
                 {({ navigation, route }) => (
                   <ScreenErrorBoundary
                     onBack={() => navigation.goBack()}

@@ -18,6 +18,7 @@ import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
+import { headerBack } from '../../brand_widgets/header_back';
 import { bytesToBase64 } from '../../lib/base64';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
 import { settleHandoff } from '../../lib/screen_handoff';
@@ -61,15 +62,10 @@ export function SignPage({ api, navigation, route }: SignPageProps) {
     navigation.setOptions({ title: SIGN_PAGE_TITLE });
   }, [navigation]);
 
-  // The header's back action goes while locked: Android's own button by headerBackVisible,
-  // and the web header's (which knows no headerBackVisible) by an empty left side.
+  // The header's back action goes while locked (headerBack says how on each platform).
   const lock = useCallback(
     (locked: boolean) =>
-      navigation.setOptions({
-        headerBackVisible: !locked,
-        headerLeft: locked ? () => null : undefined,
-        gestureEnabled: !locked,
-      }),
+      navigation.setOptions({ ...headerBack(() => navigation.goBack(), locked), gestureEnabled: !locked }),
     [navigation],
   );
   const close = useCallback(() => {
@@ -180,7 +176,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
           value: String(entry.method),
           label: entry.label,
           accessibilityLabel: entry.label,
-          // The toolkit's own check is an unnamed image in the web preview; this one is hidden.
+          // Paper's own check is an unnamed image in the web preview; this one is hidden.
           showSelectedCheck: false,
           icon: decorativeIcon(entry.method === method ? 'check' : entry.icon),
           testID: `sign-method-${entry.method}`,
