@@ -115,6 +115,7 @@ describe('a signature that the portal refuses', () => {
     ['with an unknown method', () => ({ method: 'foto' }), 400, /Método de assinatura inválido/],
     ['without consent', () => ({ consent: '0' }), 400, /Confirme a leitura/],
     ['typed, without a name', () => ({ name: '   ' }), 400, /Digite seu nome/],
+    ['typed, without letters', () => ({ name: "12 3 - . '" }), 400, /Digite seu nome/],
     ['typed, with an image', () => ({ image: drawing }), 400, /não leva imagem/],
     ['drawn, without an image', () => ({ method: 'desenhar', image: '' }), 400, /Desenhe/],
     [
@@ -218,6 +219,17 @@ describe('the name kept in the signature record', () => {
       () => ({ method: 'desenhar', image: drawing }),
     ],
     ['NUL, with a photo', 'Ana\u0000', () => ({ method: 'selfie', image: selfie })],
+    ['three accents on one letter', 'Ana\u0301\u0302\u0303 Lima', () => ({})],
+    ['a name drowned in strokes', `Ana${'\u0336'.repeat(40)} Lima`, () => ({})],
+    ['accents before the first letter', '\u0301\u0301 Ana', () => ({})],
+    ['an accent after a space', 'Ana \u0301Lima', () => ({})],
+    ['combining accents and nothing else', '\u0301\u0302\u0303\u0308\u0327', () => ({})],
+    ['a precomposed letter with two more marks', 'Ana L\u1ec7\u0301\u0300', () => ({})],
+    [
+      'a run of marks, with a drawing',
+      `Ana${'\u0336'.repeat(8)}`,
+      () => ({ method: 'desenhar', image: drawing }),
+    ],
   ])('with %s is refused, and the document stays unsigned', async (_, name, method) => {
     const doc = await pending(ana);
     const answer = await ana.post('sign', signFields(doc, { name, ...method() }));
@@ -236,6 +248,12 @@ describe('the name kept in the signature record', () => {
       'Joa\u0303o Conceic\u0327a\u0303o',
     ],
     ['no-break spaces, collapsed', 'Ana\u00a0Beatriz \u00a0 Lima', 'Ana Beatriz Lima'],
+    [
+      'two marks on a letter (Vietnamese)',
+      'Nguye\u0302\u0303n Thi\u0323 A\u0301nh',
+      'Nguye\u0302\u0303n Thi\u0323 A\u0301nh',
+    ],
+    ['a precomposed letter with two marks', 'Nguy\u1ec5n Th\u1ecb \u00c1nh', 'Nguy\u1ec5n Th\u1ecb \u00c1nh'],
   ])('with %s is stored as typed', async (_, name, stored) => {
     const doc = await pending(ana);
     const answer = await ana.post('sign', signFields(doc, { name }));

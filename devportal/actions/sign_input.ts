@@ -23,6 +23,17 @@ const MAX_NAME = 200;
  */
 const NOT_IN_A_NAME = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}\uFFFD]/u;
 
+/**
+ * Combining marks that no name needs, read in the decomposed form (so "ệ" counts as "e"
+ * and its two marks): a mark on no letter (at the start, after a space or a sign), or a
+ * run of more than two on one letter, which stacks accents over and under the text or
+ * strikes it through (U+0336 over and over) until the record no longer reads as the
+ * name it holds. Portuguese needs one mark a letter, Vietnamese two. The app's own
+ * check of the typed name (sign_form.ts) applies the same rule.
+ */
+const MISPLACED_MARKS = /(?:^|[^\p{L}\p{M}])\p{M}|\p{M}{3}/u;
+const LETTER = /\p{L}/u;
+
 export interface SignImage {
   type: 'image/png' | 'image/jpeg';
   bytes: Buffer;
@@ -106,12 +117,15 @@ export function readSignInput(fields: Fields): SignInput {
   const typed = fields.get('name') ?? '';
   // Checked before spaces are collapsed: tabs and line breaks count as white space there.
   // The name is stored with every method, so the check applies to every method.
-  if (NOT_IN_A_NAME.test(typed)) throw new Refusal(400, 'O nome contém caracteres inválidos.');
+  if (NOT_IN_A_NAME.test(typed) || MISPLACED_MARKS.test(typed.normalize('NFD'))) {
+    throw new Refusal(400, 'O nome contém caracteres inválidos.');
+  }
   const name = typed.trim().replace(/\s+/g, ' ');
   if (name.length > MAX_NAME) throw new Refusal(400, 'Nome longo demais.');
   const imageText = fields.get('image') ?? '';
   if (method === 'digitar') {
-    if (name === '') throw new Refusal(400, 'Digite seu nome completo para assinar.');
+    // A typed name is the signature itself: it must hold letters, not only signs or digits.
+    if (!LETTER.test(name)) throw new Refusal(400, 'Digite seu nome completo para assinar.');
     if (imageText !== '') throw new Refusal(400, 'A assinatura por nome digitado não leva imagem.');
     return { method, name, image: null };
   }
