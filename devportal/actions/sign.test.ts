@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
 import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
@@ -103,6 +104,92 @@ describe('a signature that the portal accepts', () => {
       expect(again.status).toBe(409);
     },
   );
+});
+
+/** A PNG of the given chunks after its signature, each written with its length and CRC. */
+function pngOf(chunks: [string, Buffer][]): Buffer {
+  const parts = chunks.map(([type, data]) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...parts]);
+}
+
+function pngHeader(width: number, height: number, colourType: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = colourType;
+  return header;
+}
+
+/** A grey picture, all black: a few kilobytes of PNG whatever its size once decoded. */
+function greyPng(width: number, height: number): string {
+  const raw = Buffer.alloc((width + 1) * height);
+  const png = pngOf([
+    ['IHDR', pngHeader(width, height, 0)],
+    ['IDAT', deflateSync(raw)],
+    ['IEND', Buffer.alloc(0)],
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+describe('a signature image that only looks like one', () => {
+  const html = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>');
+  const htmlPng = pngOf([
+    ['IHDR', pngHeader(100, 100, 2)],
+    ['IDAT', html],
+    ['IEND', Buffer.alloc(0)],
+  ]);
+  // Start of image and a baseline frame header of 100 x 100, and nothing after it.
+  const jpegHeader = Buffer.from([
+    0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x64, 0x00, 0x64, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11,
+    0x01, 0x03, 0x11, 0x01, 0xff, 0xd9,
+  ]);
+  const cutSelfie = (): string => {
+    const bytes = Buffer.from(selfie.slice(selfie.indexOf(',') + 1), 'base64');
+    return `data:image/jpeg;base64,${bytes.subarray(0, bytes.length >> 1).toString('base64')}`;
+  };
+
+  test.each<[string, () => Record<string, string>]>([
+    ['a 6000 x 6000 PNG (144 MB decoded)', () => ({ method: 'desenhar', image: greyPng(6000, 6000) })],
+    ['a PNG one pixel row past 4 megapixels', () => ({ method: 'desenhar', image: greyPng(2000, 2001) })],
+    [
+      'a PNG header in front of an HTML page',
+      () => ({ method: 'desenhar', image: `data:image/png;base64,${htmlPng.toString('base64')}` }),
+    ],
+    [
+      'a JPEG header of 23 bytes',
+      () => ({ method: 'selfie', image: `data:image/jpeg;base64,${jpegHeader.toString('base64')}` }),
+    ],
+    ['a JPEG cut off in the middle', () => ({ method: 'selfie', image: cutSelfie() })],
+  ])('%s is refused, and the document stays unsigned', async (_, overrides) => {
+    expect(jpegHeader).toHaveLength(23);
+    const doc = await pending(ana);
+    const answer = await ana.post('sign', signFields(doc, overrides()));
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      ok: false,
+      message: expect.stringMatching(/imagem da assinatura é inválida/),
+    });
+    expect((await ana.get('document', { id: String(doc.id) })).json?.document).toMatchObject({
+      signed: false,
+    });
+  });
+
+  test('a picture of exactly 4 megapixels that decodes is taken', async () => {
+    const doc = await pending(ana);
+    const answer = await ana.post(
+      'sign',
+      signFields(doc, { method: 'desenhar', image: greyPng(2000, 2000) }),
+    );
+    expect(answer.status).toBe(200);
+  });
 });
 
 describe('a signature that the portal refuses', () => {
