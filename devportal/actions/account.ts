@@ -16,11 +16,14 @@ function appCookie(id: string): string {
   return sessionCookie(SESSION_COOKIE, id, '/', 'Lax');
 }
 
-/** Opens an anonymous session (or keeps the live one) and hands out its token. */
+/**
+ * Keeps a signed-in session and hands out its token; anybody else gets a new anonymous
+ * session (a signed token that costs the portal nothing to keep) and its token.
+ */
 const bootstrap: ActionHandler = {
   access: 'open',
   run({ state, session }) {
-    if (session) return json({}, { session });
+    if (session?.employeeId != null) return json({}, { session });
     const created = state.sessions.create('app', null);
     return json({}, { session: created.session, cookies: [appCookie(created.id)] });
   },
