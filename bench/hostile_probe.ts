@@ -178,17 +178,24 @@ async function bodyStage(portal: PortalProcess, senders: number, meCount: number
   const sender = spawn(process.execPath, [...process.execArgv, __filename, SENDER_FLAG], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const report = new Promise<string>((resolve) => {
-    let text = '';
-    sender.stdout.setEncoding('utf8');
-    sender.stdout.on('data', (chunk: string) => (text += chunk));
-    sender.once('exit', () => resolve(text));
+  let text = '';
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  sender.stdout.setEncoding('utf8');
+  sender.stdout.on('data', (chunk: string) => {
+    text += chunk;
+    if (text.includes('\n')) markReady();
   });
+  const report = new Promise<string>((resolve) => sender.once('exit', () => resolve(text)));
   sender.stdin.end(JSON.stringify({ port: portal.port, caPem: portal.caPem, senders }));
+  await Promise.race([ready, report]);
+  // Every sender has a body on the road by now.
   await new Promise((resolve) => setTimeout(resolve, 1_500));
   const busy = await meLatency(user, meCount);
   sender.kill('SIGTERM');
-  const answers = JSON.parse((await report) || '[]') as { status: number; ms: number }[];
+  const lines = (await report).trim().split('\n');
+  const answers = JSON.parse(lines.at(-1) ?? '[]') as { status: number; ms: number }[];
+  if (lines.length < 2) throw new Error('the senders never reported');
   const memoryAfter = portal.memory();
   user.close();
   say(`\n\`me\` of a signed-in user while ${senders} clients send unauthenticated 8 MiB \`sign\` bodies:`);
@@ -218,6 +225,7 @@ async function senderMain(): Promise<void> {
   let stop = false;
   const answers: { status: number; ms: number }[] = [];
   process.once('SIGTERM', () => (stop = true));
+  process.stdout.write('ready\n');
   await Promise.all(
     Array.from({ length: senders }, async () => {
       while (!stop && Date.now() < deadline)
