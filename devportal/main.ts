@@ -1,6 +1,7 @@
 // Command line of the development portal:
 //
-//   npm run devportal -- [--port 8443] [--data <dir>] [--preview <dir>] [--test [--scenario <name>]]
+//   npm run devportal -- [--port 8443] [--preview-port <port+1>] [--data <dir>] [--preview <dir>]
+//                        [--test [--scenario <name>]]
 //                        [--release on|off] [--password-colaborador <pw>] [--password-rh <pw>]
 //                        [--password-master <pw>] [--web-cookie-samesite lax|none]
 //                        [--preview-origin <origin>]... [--log]
@@ -8,7 +9,9 @@
 // Passwords may also come from DEVPORTAL_PASSWORD_COLABORADOR, DEVPORTAL_PASSWORD_RH and
 // DEVPORTAL_PASSWORD_MASTER; the command line wins. `--preview-origin`, once per site,
 // names another site that serves the web preview for this portal (the journeys' harness
-// does so through startPortal).
+// does so through startPortal). The portal serves the preview on a site of its own, the
+// next port after its own unless `--preview-port` says otherwise (0: a free one), never
+// on the portal's origin.
 
 import { parseArgs } from 'node:util';
 import type { ParseArgsOptionsConfig } from 'node:util';
@@ -24,7 +27,8 @@ export { startPortal } from './http/portal';
 export type { PortalOptions, RunningPortal } from './http/portal';
 import { DEMO_ACCOUNTS, PEOPLE } from './data/seed_data';
 
-const USAGE = `Uso: npm run devportal -- [--port 8443] [--data <pasta>] [--preview <pasta>] [--test] [--scenario <nome>]
+const USAGE = `Uso: npm run devportal -- [--port 8443] [--preview-port <porta>] [--data <pasta>] [--preview <pasta>]
+  [--test] [--scenario <nome>]
   [--release on|off] [--password-colaborador <senha>] [--password-rh <senha>] [--password-master <senha>]
   [--web-cookie-samesite lax|none] [--preview-origin <origem>]... [--log]`;
 
@@ -32,6 +36,7 @@ class UsageError extends Error {}
 
 const OPTIONS = {
   port: { type: 'string' },
+  'preview-port': { type: 'string' },
   data: { type: 'string' },
   preview: { type: 'string' },
   test: { type: 'boolean' },
@@ -104,6 +109,13 @@ export function parseArguments(
         options.port = port;
         break;
       }
+      case 'preview-port': {
+        const port = Number(value);
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new UsageError('Porta da prévia inválida.');
+        options.previewPort = port;
+        break;
+      }
       case 'data':
         options.dataDir = value;
         break;
@@ -156,10 +168,21 @@ export function parseArguments(
   return options;
 }
 
+/** The preview's site: the port named, else the one after the portal's (a free one for port 0). */
+export function defaultPreviewPort(options: PortalOptions): number {
+  if (options.previewPort !== undefined) return options.previewPort;
+  const port = options.port ?? DEFAULT_PORT;
+  if (port === 0) return 0;
+  if (port === 65535)
+    throw new UsageError('A porta 65535 não deixa a seguinte para a prévia: use --preview-port.');
+  return port + 1;
+}
+
 async function main(): Promise<void> {
   let options: PortalOptions;
   try {
     options = parseArguments(process.argv.slice(2), process.env);
+    options.previewPort = defaultPreviewPort(options);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     if (error.message) process.stderr.write(`${error.message}\n`);
@@ -180,7 +203,7 @@ async function main(): Promise<void> {
       `Portal VORNA de desenvolvimento${portal.test ? ' (modo de teste)' : ''}`,
       `  portal:    ${portal.url}`,
       `  endpoint:  ${portal.endpoint}`,
-      `  prévia:    ${portal.url}app/`,
+      `  prévia:    ${portal.previewOrigin ?? ''}/app/`,
       ...(options.previewOrigins ?? []).map((origin) => `  prévia em: ${origin}`),
       `  dados:     ${portal.dataDir}`,
       `  CA:        ${portal.caPath}  (NODE_EXTRA_CA_CERTS=${portal.caPath})`,

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parseArguments } from './main';
+import { defaultPreviewPort, parseArguments } from './main';
 import { cpfOf, openPortal, PASSWORDS, RawClient, signedInClient } from '../test_support/dev_portal';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
@@ -117,13 +117,29 @@ describe('command line', () => {
       ['--preview-origin=https://localhost:8081', '--test', '--preview-origin', 'http://127.0.0.1:5173'],
       { previewOrigins: ['https://localhost:8081', 'http://127.0.0.1:5173'] },
     ],
+    [['--preview-port', '9000'], { previewPort: 9000 }],
   ])('%j is taken', (args, expected) => {
     expect(parseArguments(args, {})).toMatchObject(expected);
+  });
+
+  test.each<[string[], number]>([
+    [[], 8444],
+    [['--port', '9443'], 9444],
+    [['--port', '0'], 0],
+    [['--port', '9443', '--preview-port', '7000'], 7000],
+    [['--preview-port', '0'], 0],
+  ])("%j serves the preview on its own site's port %i", (args, previewPort) => {
+    expect(defaultPreviewPort(parseArguments(args, {}))).toBe(previewPort);
+  });
+
+  test('the last port leaves none after it for the preview', () => {
+    expect(() => defaultPreviewPort(parseArguments(['--port', '65535'], {}))).toThrow('--preview-port');
   });
 
   test.each<[string[], string]>([
     [['--port', 'abc'], 'Porta inválida.'],
     [['--port', '70000'], 'Porta inválida.'],
+    [['--preview-port', '-1'], 'Porta da prévia inválida.'],
     [['--scenario', 'x'], 'Cenário desconhecido. Use um de: default, empty, no_release, busy.'],
     [['--release', 'maybe'], 'Use --release on ou --release off.'],
     [['--web-cookie-samesite', 'strict'], 'Use lax ou none.'],

@@ -1,6 +1,7 @@
 // `npm start`: builds the web preview against the development portal's own endpoint and
-// then runs the portal, which serves the preview under /app/ and prints the demo sign-ins.
-// Arguments are passed on to the portal (`npm start -- --port 9443`).
+// then runs the portal, which serves the preview on a site of its own (the next port,
+// https://localhost:8444/app/) and prints its address and the demo sign-ins. Arguments
+// are passed on to the portal (`npm start -- --port 9443`, `--preview-port`).
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { exportPreview } from '../e2e/harness/export_preview';

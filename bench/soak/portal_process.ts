@@ -94,7 +94,18 @@ function readMemory(pid: number): Memory | null {
 export async function startPortalProcess(dataDir: string, port: number): Promise<PortalProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(REPO_ROOT, 'devportal', 'main.ts'), '--port', String(port), '--data', dataDir],
+    // The preview's own site is not under test: a free port of its own, never one the soak holds.
+    [
+      '--import',
+      'tsx',
+      join(REPO_ROOT, 'devportal', 'main.ts'),
+      '--port',
+      String(port),
+      '--preview-port',
+      '0',
+      '--data',
+      dataDir,
+    ],
     { cwd: REPO_ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   running.add(child);

@@ -16,19 +16,23 @@ function appCookie(id: string): string {
   return sessionCookie(SESSION_COOKIE, id, '/', 'Lax');
 }
 
-/** Opens an anonymous session (or keeps the live one) and hands out its token. */
+/**
+ * Keeps a signed-in session and hands out its token; anybody else gets a new anonymous
+ * session (a signed token that costs the portal nothing to keep) and its token.
+ */
 const bootstrap: ActionHandler = {
   access: 'open',
   run({ state, session }) {
-    if (session) return json({}, { session });
+    if (session?.employeeId != null) return json({}, { session });
     const created = state.sessions.create('app', null);
     return json({}, { session: created.session, cookies: [appCookie(created.id)] });
   },
 };
 
 /**
- * Checks an account password (sign-in, signing, the portal's sign-in page), counting the
- * attempt against the CPF before the check starts, so parallel guesses are throttled too.
+ * Checks an account password (sign-in, signing, the portal's sign-in page) under the
+ * CPF's throttle, which holds parallel guesses to the tries that are left. A throttled
+ * attempt is refused with 429 and Retry-After, without its password being checked.
  */
 export async function checkPassword(
   request: ActionRequest,
@@ -36,12 +40,18 @@ export async function checkPassword(
   password: string,
   hash: string | null,
 ): Promise<void> {
-  const { throttle } = request.state;
-  const wait = throttle.begin(cpf);
-  if (wait > 0) throw new Refusal(429, waitMessage(wait), { 'Retry-After': String(wait) });
-  const ok = await verifyPassword(password, hash ?? (await decoyHash()));
-  if (!ok || hash === null) throw new Refusal(401, WRONG_CREDENTIALS);
-  throttle.succeed(cpf);
+  const attempt = await request.state.throttle.begin(cpf);
+  if ('waitSeconds' in attempt) {
+    throw new Refusal(429, waitMessage(attempt.waitSeconds), { 'Retry-After': String(attempt.waitSeconds) });
+  }
+  let right = false;
+  try {
+    right = (await verifyPassword(password, hash ?? (await decoyHash()))) && hash !== null;
+  } finally {
+    // A check that broke counts as failed: it must not open a way around the count.
+    attempt.finish(right);
+  }
+  if (!right) throw new Refusal(401, WRONG_CREDENTIALS);
 }
 
 const login: ActionHandler = {

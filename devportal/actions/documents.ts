@@ -195,7 +195,7 @@ const sign: ActionHandler = {
     const user = signedIn(request);
     const row = visibleDocument(request, requireId(fields));
     checkSignable(row, user, fields.get('version'));
-    const input = readSignInput(fields);
+    const input = await readSignInput(fields);
     const password = fields.get('password') ?? '';
     if (password === '') throw new Refusal(400, 'Informe sua senha para assinar.');
     if (password.length > 256) throw new Refusal(400, 'Senha longa demais.');

@@ -84,25 +84,28 @@ export async function handleEndpoint(
       throw new Refusal(405, 'Método não permitido para esta ação.', { Allow: entry.method });
     if (state.testHooks && (await state.testHooks.intercept(name, res))) return;
 
+    // Who is asking is known from the headers alone, so a request that may not write is
+    // refused before a byte of its body is read: a `sign` body is up to 8 MiB, which no
+    // client without a signed-in session gets the portal to read and parse. The unread
+    // body is discarded as it arrives (Node drains it for the next request on the
+    // connection), never kept.
+    const session = state.sessions.find('app', cookieValues(req, SESSION_COOKIE));
+    const user = session?.employeeId != null ? (findEmployee(state.db, session.employeeId) ?? null) : null;
     let fields = query;
     if (req.method === 'POST') {
       if (mediaType(req) !== 'application/x-www-form-urlencoded') {
         throw new Refusal(415, 'Envie os dados como formulário (application/x-www-form-urlencoded).');
       }
-      const body = await readBody(req, name === 'sign' ? SIGN_LIMIT : FORM_LIMIT);
-      fields = Fields.parse(body.toString('utf8'));
-    }
-
-    const session = state.sessions.find('app', cookieValues(req, SESSION_COOKIE));
-    const user = session?.employeeId != null ? (findEmployee(state.db, session.employeeId) ?? null) : null;
-    if (req.method === 'POST') {
+      const checksToken = name !== 'logout' || session !== null;
       if (name === 'login') {
         if (!session) throw new Refusal(403, 'Sessão de acesso não iniciada. Tente entrar novamente.');
-        if (!sameToken(fields.get('csrf'), session.csrf)) throw new Refusal(403, BAD_TOKEN);
-      } else if (name !== 'logout' || session) {
-        if (!session || (handler.access === 'user' && !user)) throw new Refusal(401, SESSION_EXPIRED);
-        if (!sameToken(fields.get('csrf'), session.csrf)) throw new Refusal(403, BAD_TOKEN);
+      } else if (checksToken && (!session || (handler.access === 'user' && !user))) {
+        throw new Refusal(401, SESSION_EXPIRED);
       }
+      const body = await readBody(req, name === 'sign' ? SIGN_LIMIT : FORM_LIMIT);
+      fields = Fields.parse(body.toString('utf8'));
+      if (checksToken && !sameToken(fields.get('csrf'), session?.csrf ?? ''))
+        throw new Refusal(403, BAD_TOKEN);
     }
     if (handler.access === 'user' && !user) throw new Refusal(401, SESSION_EXPIRED);
 

@@ -94,6 +94,23 @@ describe('bad input is refused with a message and changes nothing', () => {
     expect((await ana.request(`${ENDPOINT_PATH}?action=me&action=logout`)).status).toBe(400);
   });
 
+  test.each<[string, string, number]>([
+    ['a query', `?action=documents&scope=personal${'&x='.repeat(70)}`, 0],
+    ['a form', '?action=notice_read', 70],
+    ['a signature', '?action=sign', 1_000],
+  ])('%s of too many fields is refused before its fields are read', async (_, path, extra) => {
+    const before = await snapshot(ana);
+    const filler = Array.from({ length: extra }, (__, index) => `f${index}=`).join('&');
+    const answer = await ana.request(`${ENDPOINT_PATH}${path}`, {
+      method: extra === 0 ? 'GET' : 'POST',
+      headers: extra === 0 ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: extra === 0 ? undefined : `id=1&${filler}&csrf=${encodeURIComponent(ana.csrf)}`,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ ok: false, message: 'Campos demais na solicitação.' });
+    expect(await snapshot(ana)).toBe(before);
+  });
+
   test.each<[string, RequestInit & { path?: string }, number]>([
     ['an unknown action', { path: '?action=drop_tables' }, 404],
     ['no action', { path: '' }, 400],

@@ -1,6 +1,8 @@
-// The password throttle under parallel guesses: every attempt counts from the moment it
-// starts, so a burst of guesses for one CPF gets its free attempts and 429 for the rest,
-// whichever way the password is checked (app sign-in, signing, the portal's sign-in page).
+// The password throttle under parallel attempts: an attempt under way takes up one of the
+// tries left, so a burst of guesses for one CPF gets its free attempts and 429 for the
+// rest, whichever way the password is checked (app sign-in, signing, the portal's sign-in
+// page); a burst of right passwords all get in; and a throttled attempt says it was
+// throttled, never that its password was wrong.
 
 import {
   cpfOf,
@@ -16,7 +18,7 @@ const running = portalForThisFile({ resetEachTest: true });
 const FREE_ATTEMPTS = 3;
 const FIRST_WAIT_SECONDS = 10;
 const GUESSES = 40;
-const SLOWED = 'Muitas tentativas com senha incorreta. Aguarde 10 segundos e tente novamente.';
+const SLOWED = 'Muitas tentativas. Aguarde 10 segundos e tente novamente.';
 
 /** What one attempt came to, or a description of an answer that fits none of them. */
 type Outcome = 'wrong' | 'slowed' | 'accepted' | string;
@@ -81,7 +83,12 @@ async function pageSignIn(): Promise<Attempt> {
     const text = await response.text();
     if (response.status === 303) return 'accepted';
     if (response.status === 401 && text.includes('CPF ou senha incorretos.')) return 'wrong';
-    if (response.status === 401 && text.includes(SLOWED)) return 'slowed';
+    if (
+      response.status === 429 &&
+      text.includes(SLOWED) &&
+      response.headers.get('retry-after') === String(FIRST_WAIT_SECONDS)
+    )
+      return 'slowed';
     return `${response.status} ${text.slice(0, 200)}`;
   };
 }
@@ -111,4 +118,17 @@ describe('parallel wrong passwords for one CPF', () => {
       expect(await (await prepare())('errada')).toBe('wrong');
     },
   );
+});
+
+describe('parallel right passwords for one CPF', () => {
+  const CROWD = 60;
+
+  test.each<[string, () => Promise<Attempt>]>([
+    ['at sign-in', appSignIn],
+    ["on the portal's sign-in page", pageSignIn],
+  ])('%s: every one gets in, none is throttled', async (_, prepare) => {
+    const attempts = await Promise.all(Array.from({ length: CROWD }, () => prepare()));
+    const crowd = await Promise.all(attempts.map((attempt) => attempt(PASSWORDS.colaborador)));
+    expect(tally(crowd)).toEqual({ accepted: CROWD });
+  });
 });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
 import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
@@ -105,6 +106,92 @@ describe('a signature that the portal accepts', () => {
   );
 });
 
+/** A PNG of the given chunks after its signature, each written with its length and CRC. */
+function pngOf(chunks: [string, Buffer][]): Buffer {
+  const parts = chunks.map(([type, data]) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...parts]);
+}
+
+function pngHeader(width: number, height: number, colourType: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = colourType;
+  return header;
+}
+
+/** A grey picture, all black: a few kilobytes of PNG whatever its size once decoded. */
+function greyPng(width: number, height: number): string {
+  const raw = Buffer.alloc((width + 1) * height);
+  const png = pngOf([
+    ['IHDR', pngHeader(width, height, 0)],
+    ['IDAT', deflateSync(raw)],
+    ['IEND', Buffer.alloc(0)],
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+describe('a signature image that only looks like one', () => {
+  const html = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>');
+  const htmlPng = pngOf([
+    ['IHDR', pngHeader(100, 100, 2)],
+    ['IDAT', html],
+    ['IEND', Buffer.alloc(0)],
+  ]);
+  // Start of image and a baseline frame header of 100 x 100, and nothing after it.
+  const jpegHeader = Buffer.from([
+    0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x64, 0x00, 0x64, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11,
+    0x01, 0x03, 0x11, 0x01, 0xff, 0xd9,
+  ]);
+  const cutSelfie = (): string => {
+    const bytes = Buffer.from(selfie.slice(selfie.indexOf(',') + 1), 'base64');
+    return `data:image/jpeg;base64,${bytes.subarray(0, bytes.length >> 1).toString('base64')}`;
+  };
+
+  test.each<[string, () => Record<string, string>]>([
+    ['a 6000 x 6000 PNG (144 MB decoded)', () => ({ method: 'desenhar', image: greyPng(6000, 6000) })],
+    ['a PNG one pixel row past 4 megapixels', () => ({ method: 'desenhar', image: greyPng(2000, 2001) })],
+    [
+      'a PNG header in front of an HTML page',
+      () => ({ method: 'desenhar', image: `data:image/png;base64,${htmlPng.toString('base64')}` }),
+    ],
+    [
+      'a JPEG header of 23 bytes',
+      () => ({ method: 'selfie', image: `data:image/jpeg;base64,${jpegHeader.toString('base64')}` }),
+    ],
+    ['a JPEG cut off in the middle', () => ({ method: 'selfie', image: cutSelfie() })],
+  ])('%s is refused, and the document stays unsigned', async (_, overrides) => {
+    expect(jpegHeader).toHaveLength(23);
+    const doc = await pending(ana);
+    const answer = await ana.post('sign', signFields(doc, overrides()));
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      ok: false,
+      message: expect.stringMatching(/imagem da assinatura é inválida/),
+    });
+    expect((await ana.get('document', { id: String(doc.id) })).json?.document).toMatchObject({
+      signed: false,
+    });
+  });
+
+  test('a picture of exactly 4 megapixels that decodes is taken', async () => {
+    const doc = await pending(ana);
+    const answer = await ana.post(
+      'sign',
+      signFields(doc, { method: 'desenhar', image: greyPng(2000, 2000) }),
+    );
+    expect(answer.status).toBe(200);
+  });
+});
+
 describe('a signature that the portal refuses', () => {
   const big = `data:image/png;base64,${Buffer.concat([encodePng(new Canvas(20, 20, [1, 2, 3])), Buffer.alloc(3_200_000)]).toString('base64')}`;
   const tiny = `data:image/png;base64,${encodePng(new Canvas(1, 1, [255, 255, 255])).toString('base64')}`;
@@ -115,6 +202,7 @@ describe('a signature that the portal refuses', () => {
     ['with an unknown method', () => ({ method: 'foto' }), 400, /Método de assinatura inválido/],
     ['without consent', () => ({ consent: '0' }), 400, /Confirme a leitura/],
     ['typed, without a name', () => ({ name: '   ' }), 400, /Digite seu nome/],
+    ['typed, without letters', () => ({ name: "12 3 - . '" }), 400, /Digite seu nome/],
     ['typed, with an image', () => ({ image: drawing }), 400, /não leva imagem/],
     ['drawn, without an image', () => ({ method: 'desenhar', image: '' }), 400, /Desenhe/],
     [
@@ -218,6 +306,17 @@ describe('the name kept in the signature record', () => {
       () => ({ method: 'desenhar', image: drawing }),
     ],
     ['NUL, with a photo', 'Ana\u0000', () => ({ method: 'selfie', image: selfie })],
+    ['three accents on one letter', 'Ana\u0301\u0302\u0303 Lima', () => ({})],
+    ['a name drowned in strokes', `Ana${'\u0336'.repeat(40)} Lima`, () => ({})],
+    ['accents before the first letter', '\u0301\u0301 Ana', () => ({})],
+    ['an accent after a space', 'Ana \u0301Lima', () => ({})],
+    ['combining accents and nothing else', '\u0301\u0302\u0303\u0308\u0327', () => ({})],
+    ['a precomposed letter with two more marks', 'Ana L\u1ec7\u0301\u0300', () => ({})],
+    [
+      'a run of marks, with a drawing',
+      `Ana${'\u0336'.repeat(8)}`,
+      () => ({ method: 'desenhar', image: drawing }),
+    ],
   ])('with %s is refused, and the document stays unsigned', async (_, name, method) => {
     const doc = await pending(ana);
     const answer = await ana.post('sign', signFields(doc, { name, ...method() }));
@@ -236,6 +335,12 @@ describe('the name kept in the signature record', () => {
       'Joa\u0303o Conceic\u0327a\u0303o',
     ],
     ['no-break spaces, collapsed', 'Ana\u00a0Beatriz \u00a0 Lima', 'Ana Beatriz Lima'],
+    [
+      'two marks on a letter (Vietnamese)',
+      'Nguye\u0302\u0303n Thi\u0323 A\u0301nh',
+      'Nguye\u0302\u0303n Thi\u0323 A\u0301nh',
+    ],
+    ['a precomposed letter with two marks', 'Nguy\u1ec5n Th\u1ecb \u00c1nh', 'Nguy\u1ec5n Th\u1ecb \u00c1nh'],
   ])('with %s is stored as typed', async (_, name, stored) => {
     const doc = await pending(ana);
     const answer = await ana.post('sign', signFields(doc, { name }));

@@ -1,6 +1,8 @@
 // Checks of what a signature request carries besides the password: the method, the
 // consent, the typed name and the image, which must be a real PNG or JPEG of sensible
-// size whose bytes match the type the data URL declares.
+// size whose bytes match the type the data URL declares, and which decodes whole.
+
+import sharp from 'sharp';
 
 import { Refusal } from '../lib/http_util';
 import type { Fields } from '../lib/http_util';
@@ -9,6 +11,13 @@ import type { SignMethod } from '../data/signature_terms';
 export const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
 const MIN_SIDE = 16;
 const MAX_SIDE = 6000;
+/**
+ * Pixels of an image, whatever its sides: a few kilobytes of PNG can stand for a picture
+ * of a hundred megabytes once decoded. The app's drawing is twice the pad (under 2600 x
+ * 380 even on a tablet) and its photo fits 1200 x 1200; 4 megapixels leave room for
+ * both and bound one decode to 16 MB.
+ */
+export const MAX_IMAGE_PIXELS = 4_000_000;
 const MAX_NAME = 200;
 
 /**
@@ -22,6 +31,17 @@ const MAX_NAME = 200;
  * precomposed or with combining marks, apostrophes, hyphens and ordinary spaces pass.
  */
 const NOT_IN_A_NAME = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}\uFFFD]/u;
+
+/**
+ * Combining marks that no name needs, read in the decomposed form (so "ệ" counts as "e"
+ * and its two marks): a mark on no letter (at the start, after a space or a sign), or a
+ * run of more than two on one letter, which stacks accents over and under the text or
+ * strikes it through (U+0336 over and over) until the record no longer reads as the
+ * name it holds. Portuguese needs one mark a letter, Vietnamese two. The app's own
+ * check of the typed name (sign_form.ts) applies the same rule.
+ */
+const MISPLACED_MARKS = /(?:^|[^\p{L}\p{M}])\p{M}|\p{M}{3}/u;
+const LETTER = /\p{L}/u;
 
 export interface SignImage {
   type: 'image/png' | 'image/jpeg';
@@ -93,11 +113,34 @@ export function parseImage(dataUrl: string): SignImage {
   if (width < MIN_SIDE || height < MIN_SIDE || width > MAX_SIDE || height > MAX_SIDE) {
     throw new Refusal(400, INVALID_IMAGE);
   }
+  if (width * height > MAX_IMAGE_PIXELS) throw new Refusal(400, INVALID_IMAGE);
   return { type, bytes, width, height };
 }
 
+const SHARP_FORMAT: Record<SignImage['type'], string> = { 'image/png': 'png', 'image/jpeg': 'jpeg' };
+
+/**
+ * Decodes the whole image, refusing it unless it decodes without a warning as what its
+ * header says: a header in front of anything else (an HTML page, a cut-off file) passes
+ * the header check alone. The pixel bound goes to the decoder too, so that it never
+ * allocates more than that whatever the header claimed.
+ */
+export async function checkImageDecodes(image: SignImage): Promise<void> {
+  try {
+    const decoder = sharp(image.bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'warning' });
+    const { format, width, height } = await decoder.metadata();
+    if (format !== SHARP_FORMAT[image.type] || width !== image.width || height !== image.height) {
+      throw new Refusal(400, INVALID_IMAGE);
+    }
+    await decoder.stats();
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    throw new Refusal(400, INVALID_IMAGE);
+  }
+}
+
 /** Reads and checks the method, consent, name and image of a `sign` request. */
-export function readSignInput(fields: Fields): SignInput {
+export async function readSignInput(fields: Fields): Promise<SignInput> {
   const method = fields.get('method') ?? '';
   if (method !== 'digitar' && method !== 'desenhar' && method !== 'selfie') {
     throw new Refusal(400, 'Método de assinatura inválido.');
@@ -106,12 +149,15 @@ export function readSignInput(fields: Fields): SignInput {
   const typed = fields.get('name') ?? '';
   // Checked before spaces are collapsed: tabs and line breaks count as white space there.
   // The name is stored with every method, so the check applies to every method.
-  if (NOT_IN_A_NAME.test(typed)) throw new Refusal(400, 'O nome contém caracteres inválidos.');
+  if (NOT_IN_A_NAME.test(typed) || MISPLACED_MARKS.test(typed.normalize('NFD'))) {
+    throw new Refusal(400, 'O nome contém caracteres inválidos.');
+  }
   const name = typed.trim().replace(/\s+/g, ' ');
   if (name.length > MAX_NAME) throw new Refusal(400, 'Nome longo demais.');
   const imageText = fields.get('image') ?? '';
   if (method === 'digitar') {
-    if (name === '') throw new Refusal(400, 'Digite seu nome completo para assinar.');
+    // A typed name is the signature itself: it must hold letters, not only signs or digits.
+    if (!LETTER.test(name)) throw new Refusal(400, 'Digite seu nome completo para assinar.');
     if (imageText !== '') throw new Refusal(400, 'A assinatura por nome digitado não leva imagem.');
     return { method, name, image: null };
   }
@@ -121,5 +167,7 @@ export function readSignInput(fields: Fields): SignInput {
       method === 'desenhar' ? 'Desenhe sua assinatura para continuar.' : 'Tire uma foto sua para continuar.',
     );
   }
-  return { method, name, image: parseImage(imageText) };
+  const image = parseImage(imageText);
+  await checkImageDecodes(image);
+  return { method, name, image };
 }

@@ -1,15 +1,15 @@
 // The bounds of the session table, tried on the sessions alone with small numbers: a
 // crowd of sign-ins or of bootstraps must end nobody else's session, and the table must
-// stay bounded whatever anybody sends.
+// stay bounded whatever anybody sends. Bootstraps keep nothing at all.
 
 import { FixedClock, TEST_START } from './clock';
 import { Db } from './db';
-import { SequenceIds } from './ids';
+import { RandomIds, SequenceIds } from './ids';
 import { Sessions } from './sessions';
 import type { SessionKind } from './sessions';
 
 const MINUTE = 60_000;
-const LIMITS = { appPerUser: 3, webPerUser: 3, anonymous: 4, anonymousLifeMs: 5 * MINUTE };
+const LIMITS = { appPerUser: 3, webPerUser: 3, anonymousLifeMs: 5 * MINUTE };
 const ANA = 1;
 const JULIANA = 2;
 const CARLOS = 3;
@@ -95,41 +95,61 @@ describe('the sessions a person keeps', () => {
 });
 
 describe('anonymous sessions', () => {
-  test('bootstraps beyond their bound end the oldest anonymous ones, never a signed-in session', () => {
+  test('a flood of bootstraps keeps nothing and ends no session, anonymous or signed in', () => {
     const signedIn: [SessionKind, string][] = [
       ['app', open('app', ANA)],
       ['app', open('app', JULIANA)],
       ['web', open('web', JULIANA)],
     ];
-    const anonymous = Array.from({ length: LIMITS.anonymous + 6 }, () => open('app', null));
+    const before = rows();
+    const mine = open('app', null);
+    const flood = Array.from({ length: 5000 }, () => open('app', null));
+    expect(rows()).toBe(before);
     expect(signedIn.map(([kind, id]) => live(kind, id))).toEqual([true, true, true]);
-    expect(anonymous.map((id) => live('app', id))).toEqual([
-      ...Array<boolean>(6).fill(false),
-      ...Array<boolean>(LIMITS.anonymous).fill(true),
+    expect([live('app', mine), live('app', flood[0] ?? ''), live('app', flood[4999] ?? '')]).toEqual([
+      true,
+      true,
+      true,
     ]);
   });
 
-  test('a bootstrap followed at once by its login goes through while a flood of bootstraps runs', () => {
-    const before = open('app', JULIANA);
-    // The flood keeps its own anonymous sessions in use and opens new ones between every
-    // bootstrap and its login.
-    let flood = Array.from({ length: LIMITS.anonymous }, () => open('app', null));
-    const outcomes: boolean[] = [];
-    for (let round = 0; round < 20; round += 1) {
-      const mine = open('app', null);
-      clock.advance(1000);
-      flood = flood.filter((id) => live('app', id));
-      flood.push(...Array.from({ length: LIMITS.anonymous - 1 }, () => open('app', null)));
-      const found = sessions.find('app', [mine]);
-      outcomes.push(found !== null);
-      if (found) {
-        // What login does: the anonymous session makes way for a signed-in one.
-        sessions.destroy(found.idHash);
-        open('app', round % 2 === 0 ? ANA : CARLOS);
-      }
-    }
-    expect(outcomes).toEqual(Array<boolean>(20).fill(true));
-    expect(live('app', before)).toBe(true);
+  test('an anonymous session carries the token that login needs, the same at every look', () => {
+    const { id, session } = sessions.create('app', null);
+    expect(id).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(session.csrf).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(sessions.find('app', [id])).toEqual(session);
+    expect(sessions.find('web', [id])).toBeNull();
+  });
+
+  test.each<[string, (id: string) => string]>([
+    ['one character changed', (id) => `${id.slice(0, 20)}${id[20] === 'A' ? 'B' : 'A'}${id.slice(21)}`],
+    [
+      'its time moved on',
+      (id) => {
+        const bytes = Buffer.from(id, 'base64url');
+        bytes[5] = (bytes[5] ?? 0) ^ 1;
+        return bytes.toString('base64url');
+      },
+    ],
+    [
+      'another spelling of the same bytes',
+      (id) => `${id.slice(0, 42)}${String.fromCharCode(id.charCodeAt(42) + 1)}`,
+    ],
+    ['a random id', () => 'Q'.repeat(43)],
+  ])('a token with %s is no session', (_, change) => {
+    expect(live('app', change(open('app', null)))).toBe(false);
+  });
+
+  test('a token from before a restart, whose key was another, is no session', () => {
+    const id = open('app', null);
+    const restarted = new Sessions(
+      db,
+      clock,
+      new RandomIds(),
+      { appIdleMs: 120 * MINUTE, webIdleMs: 20 * MINUTE },
+      LIMITS,
+    );
+    expect(restarted.find('app', [id])).toBeNull();
   });
 
   test('an anonymous session ends five minutes after its bootstrap, used or not; a signed-in one lives on', () => {
@@ -146,7 +166,7 @@ describe('anonymous sessions', () => {
   });
 });
 
-test('the table stays bounded by the accounts and the anonymous bound', () => {
+test('the table stays bounded by the accounts', () => {
   for (let round = 0; round < 50; round += 1) {
     for (const person of [ANA, JULIANA, CARLOS]) {
       const app = sessions.create('app', person);
@@ -155,5 +175,5 @@ test('the table stays bounded by the accounts and the anonymous bound', () => {
     }
     open('app', null);
   }
-  expect(rows()).toBeLessThanOrEqual(3 * (LIMITS.appPerUser + LIMITS.webPerUser) + LIMITS.anonymous);
+  expect(rows()).toBeLessThanOrEqual(3 * (LIMITS.appPerUser + LIMITS.webPerUser));
 });

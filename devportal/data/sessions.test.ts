@@ -239,6 +239,17 @@ describe('how many sessions a person keeps', () => {
     },
   );
 
+  test('a sign-in goes through when more bootstraps than any pool would hold come between its two steps', async () => {
+    const client = RawClient.for(running.portal);
+    await client.get('bootstrap');
+    // Cookie-less bootstraps, as a flood sends them: each opens an anonymous session.
+    for (let wave = 0; wave < 12; wave += 1) {
+      await Promise.all(Array.from({ length: 100 }, () => RawClient.for(running.portal).get('bootstrap')));
+    }
+    const login = await client.post('login', { cpf: cpfOf('ana'), password: PASSWORDS.colaborador });
+    expect(login.status).toBe(200);
+  });
+
   test('a bootstrapped session left without sign-in ends after five minutes', async () => {
     const client = RawClient.for(running.portal);
     await client.get('bootstrap');

@@ -4,13 +4,15 @@
 //
 // The table is bounded per owner, so that nobody's crowd of sessions ends anybody
 // else's: a person keeps a few sessions of each kind (a new one replaces the one they
-// used longest ago), and the anonymous sessions of bootstrap, waiting for their login,
-// have a short life and a pool of their own whose oldest makes way for a new one. A
-// signed-in session is never pushed out by somebody else, and the table holds at most
-// the accounts times the per-person bounds plus the anonymous pool.
+// used longest ago). The anonymous sessions of bootstrap, waiting for their login, are
+// not in the table at all: each is a signed token with a short life
+// (anonymous_sessions.ts), so no crowd of bootstraps can push a sign-in out. A signed-in
+// session is never pushed out by somebody else, and the table holds at most the
+// accounts times the per-person bounds.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import { AnonymousSessions } from './anonymous_sessions';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { IdSource } from './ids';
@@ -45,11 +47,9 @@ export interface SessionLimits {
   appPerUser: number;
   /** Portal page sessions one person keeps at once. */
   webPerUser: number;
-  /** Anonymous sessions (bootstrap, not yet signed in) kept at once, whoever opened them. */
-  anonymous: number;
   /**
    * How long an anonymous session lasts from its bootstrap, used or not: long enough to
-   * sign in, short enough that a flood of them soon clears, and not stretched by use.
+   * sign in, short enough that a token someone copied soon stops opening anything.
    */
   anonymousLifeMs: number;
 }
@@ -57,7 +57,6 @@ export interface SessionLimits {
 export const DEFAULT_SESSION_LIMITS: SessionLimits = Object.freeze({
   appPerUser: 5,
   webPerUser: 5,
-  anonymous: 1000,
   anonymousLifeMs: 5 * 60_000,
 });
 
@@ -78,6 +77,7 @@ export function sameToken(given: string | undefined, expected: string): boolean 
 
 export class Sessions {
   private readonly limits: SessionLimits;
+  private readonly anonymous: AnonymousSessions;
 
   constructor(
     private readonly db: Db,
@@ -91,6 +91,7 @@ export class Sessions {
       if (!Number.isInteger(value) || value < 1)
         throw new Error(`The session limit ${name} must be a positive integer`);
     }
+    this.anonymous = new AnonymousSessions(ids, clock, this.limits.anonymousLifeMs);
   }
 
   private idle(kind: SessionKind): number {
@@ -102,12 +103,24 @@ export class Sessions {
     return row.employee_id === null && now - row.created_at > this.limits.anonymousLifeMs;
   }
 
-  /** Opens a session; gives the id for the cookie, which is not kept anywhere. */
+  /** An anonymous app session (bootstrap): a signed token, kept by nobody. */
+  private anonymousSession(id: string, csrf: string): Session {
+    return { idHash: hashSecret(id), kind: 'app', employeeId: null, csrf, appSessionHash: null };
+  }
+
+  /**
+   * Opens a session; gives the id for the cookie, which is not kept anywhere. An app
+   * session of nobody is anonymous and not kept at all (see above).
+   */
   create(
     kind: SessionKind,
     employeeId: number | null,
     appSessionHash: string | null = null,
   ): { id: string; session: Session } {
+    if (kind === 'app' && employeeId === null) {
+      const { id, csrf } = this.anonymous.issue();
+      return { id, session: this.anonymousSession(id, csrf) };
+    }
     this.prune();
     this.makeRoom(kind, employeeId);
     const id = this.ids.next();
@@ -157,6 +170,12 @@ export class Sessions {
         appSessionHash: row.app_session_hash,
       };
     }
+    if (kind === 'app') {
+      for (const value of cookieValues) {
+        const anonymous = this.anonymous.verify(value);
+        if (anonymous) return this.anonymousSession(anonymous.id, anonymous.csrf);
+      }
+    }
     return null;
   }
 
@@ -194,7 +213,10 @@ export class Sessions {
     return rows.length;
   }
 
-  /** Drops what has run out: sessions idle too long, anonymous ones past their life, old bridge tokens. */
+  /**
+   * Drops what has run out: sessions idle too long, old bridge tokens, and anonymous rows
+   * that a data folder from before anonymous sessions were tokens may still hold.
+   */
   private prune(): void {
     const now = this.clock.now();
     this.db.run(
@@ -208,26 +230,17 @@ export class Sessions {
   }
 
   /**
-   * Before a session opens, ends those of the same owner beyond its bound. A person's own
-   * sessions make way in the order they were last used; anonymous ones in the order they
-   * were opened, so that using one does not push a newer bootstrap out in its place.
-   * Nobody else's sessions are ever touched.
+   * Before a session opens, ends those of the same owner beyond its bound, in the order
+   * they were last used. Nobody else's sessions are ever touched.
    */
   private makeRoom(kind: SessionKind, employeeId: number | null): void {
-    const surplus =
-      employeeId === null
-        ? this.db.all<{ id_hash: string }>(
-            `SELECT id_hash FROM sessions WHERE employee_id IS NULL
-               ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
-            this.limits.anonymous - 1,
-          )
-        : this.db.all<{ id_hash: string }>(
-            `SELECT id_hash FROM sessions WHERE employee_id = ? AND kind = ?
-               ORDER BY last_seen DESC, rowid DESC LIMIT -1 OFFSET ?`,
-            employeeId,
-            kind,
-            (kind === 'app' ? this.limits.appPerUser : this.limits.webPerUser) - 1,
-          );
+    const surplus = this.db.all<{ id_hash: string }>(
+      `SELECT id_hash FROM sessions WHERE employee_id IS ? AND kind = ?
+         ORDER BY last_seen DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      employeeId,
+      kind,
+      (kind === 'app' ? this.limits.appPerUser : this.limits.webPerUser) - 1,
+    );
     for (const row of surplus) this.destroy(row.id_hash);
   }
 }

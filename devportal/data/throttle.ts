@@ -4,9 +4,13 @@
 // count is kept for CPFs without an account too, so the slowdown tells nothing about
 // which CPFs exist.
 //
-// An attempt counts as a failure from the moment it starts, before its password is
-// checked: the check (scrypt) is asynchronous, so parallel attempts would otherwise all
-// read the count from before any of them had failed, and all be checked.
+// Parallel attempts: the check (scrypt) is asynchronous, so parallel attempts would all
+// read the count from before any of them had failed, and all be checked. So an attempt
+// under way takes up one of the tries that are left, and an attempt that finds none
+// left only because others are still being checked waits for them to end, then looks
+// again. A burst of guesses gets its free tries and then the wait; a burst of right
+// passwords (a crowd signing in to one account) all get in, a few at a time, since every
+// success clears the count. Only failures that were checked make anybody wait.
 
 import type { Clock } from './clock';
 import type { Db } from './db';
@@ -15,8 +19,31 @@ const FREE_FAILURES = 3;
 const FIRST_WAIT_MS = 10_000;
 const MAX_WAIT_MS = 15 * 60_000;
 const FORGET_AFTER_MS = 60 * 60_000;
+/**
+ * Attempts of one CPF that may wait for the ones under way. Each holds a connection,
+ * which the server bounds anyway; past this the attempt is told to come back in a second.
+ */
+const MAX_WAITING = 1000;
+const BUSY_WAIT_SECONDS = 1;
+
+/** An attempt that may go ahead: `finish` must be called once its password was checked. */
+export interface PasswordAttempt {
+  finish(passwordRight: boolean): void;
+}
+
+/** The attempt must not go ahead: the seconds to wait before the next one. */
+export interface Throttled {
+  waitSeconds: number;
+}
+
+interface Underway {
+  checking: number;
+  waiting: (() => void)[];
+}
 
 export class LoginThrottle {
+  private readonly underway = new Map<string, Underway>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -28,29 +55,70 @@ export class LoginThrottle {
       cpf,
     );
     if (row && this.clock.now() - row.last_failure_at > FORGET_AFTER_MS) {
-      this.succeed(cpf);
+      this.clear(cpf);
       return undefined;
     }
     return row;
   }
 
-  /** Seconds still to wait before the next attempt for this CPF; 0 when it may go ahead. */
-  private waitSeconds(cpf: string): number {
+  /** Checked failures of this CPF, and the seconds still to wait because of them (0: none). */
+  private standing(cpf: string): { failures: number; waitSeconds: number } {
     const row = this.row(cpf);
-    if (!row || row.failures < FREE_FAILURES) return 0;
+    if (!row) return { failures: 0, waitSeconds: 0 };
+    if (row.failures < FREE_FAILURES) return { failures: row.failures, waitSeconds: 0 };
     const wait = Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (row.failures - FREE_FAILURES));
     const left = row.last_failure_at + wait - this.clock.now();
-    return left > 0 ? Math.ceil(left / 1000) : 0;
+    return { failures: row.failures, waitSeconds: left > 0 ? Math.ceil(left / 1000) : 0 };
   }
 
   /**
-   * Starts a password attempt for this CPF, counting it as failed until `succeed` says
-   * otherwise. Gives the seconds still to wait, when the attempt must not go ahead (it is
-   * then not counted), or 0. Must be called before the password check begins.
+   * Starts a password attempt for this CPF. Resolves with the attempt, whose `finish` says
+   * how the check went, or with how long to wait when it must not go ahead. Must be called
+   * before the password check begins.
    */
-  begin(cpf: string): number {
-    const wait = this.waitSeconds(cpf);
-    if (wait > 0) return wait;
+  async begin(cpf: string): Promise<PasswordAttempt | Throttled> {
+    for (;;) {
+      const { failures, waitSeconds } = this.standing(cpf);
+      if (waitSeconds > 0) return { waitSeconds };
+      const entry = this.entry(cpf);
+      // Free tries left; once they are spent and the wait is over, one try at a time.
+      const room = failures < FREE_FAILURES ? FREE_FAILURES - failures : 1;
+      if (entry.checking < room) {
+        entry.checking += 1;
+        return this.attempt(cpf, entry);
+      }
+      if (entry.waiting.length >= MAX_WAITING) return { waitSeconds: BUSY_WAIT_SECONDS };
+      await new Promise<void>((resolve) => entry.waiting.push(resolve));
+    }
+  }
+
+  private entry(cpf: string): Underway {
+    let entry = this.underway.get(cpf);
+    if (!entry) {
+      entry = { checking: 0, waiting: [] };
+      this.underway.set(cpf, entry);
+    }
+    return entry;
+  }
+
+  private attempt(cpf: string, entry: Underway): PasswordAttempt {
+    let finished = false;
+    return {
+      finish: (passwordRight) => {
+        if (finished) return;
+        finished = true;
+        if (passwordRight) this.clear(cpf);
+        else this.fail(cpf);
+        entry.checking -= 1;
+        // Those waiting look again, in the order they came.
+        const waiting = entry.waiting.splice(0);
+        if (entry.checking === 0 && this.underway.get(cpf) === entry) this.underway.delete(cpf);
+        for (const wake of waiting) wake();
+      },
+    };
+  }
+
+  private fail(cpf: string): void {
     const failures = (this.row(cpf)?.failures ?? 0) + 1;
     this.db.run(
       `INSERT INTO login_failures (cpf, failures, last_failure_at) VALUES (?, ?, ?)
@@ -59,16 +127,21 @@ export class LoginThrottle {
       failures,
       this.clock.now(),
     );
-    return 0;
   }
 
-  /** The password was right: the count of this CPF starts again. */
-  succeed(cpf: string): void {
+  /** The count of this CPF starts again. */
+  private clear(cpf: string): void {
     this.db.run('DELETE FROM login_failures WHERE cpf = ?', cpf);
   }
 }
 
+/** The message of a throttled attempt: it was not checked, so it says nothing of the password. */
 export function waitMessage(seconds: number): string {
-  const wait = seconds >= 120 ? `${Math.ceil(seconds / 60)} minutos` : `${seconds} segundos`;
-  return `Muitas tentativas com senha incorreta. Aguarde ${wait} e tente novamente.`;
+  const wait =
+    seconds >= 120
+      ? `${Math.ceil(seconds / 60)} minutos`
+      : seconds === 1
+        ? '1 segundo'
+        : `${seconds} segundos`;
+  return `Muitas tentativas. Aguarde ${wait} e tente novamente.`;
 }

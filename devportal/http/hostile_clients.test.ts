@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import { connect as connectTls } from 'node:tls';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
-import { openPortal, RawClient } from '../../test_support/dev_portal';
+import { openPortal, PASSWORDS, RawClient, signedInClient } from '../../test_support/dev_portal';
 import type { TestPortal } from '../../test_support/dev_portal';
 import type { PortalOptions } from './portal';
 
@@ -141,9 +141,12 @@ describe('time limits', () => {
   });
 
   test('closes a whole header and half a body, and ends the read of that body: its line says aborted', async () => {
+    // Signed in: only then does the portal read a signature's body at all.
+    const { cookie } = await signedInClient(limited.running.portal, 'ana', PASSWORDS.colaborador);
+    limited.lines.length = 0;
     const connection = await openTls(port(), ca());
     connection.socket.write(
-      `POST ${ENDPOINT_PATH}?action=sign HTTP/1.1\r\nHost: localhost\r\n` +
+      `POST ${ENDPOINT_PATH}?action=sign HTTP/1.1\r\nHost: localhost\r\nCookie: ${cookie}\r\n` +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nid=1',
     );
     expect(await connection.closed).toMatch(TIMED_OUT);
@@ -167,9 +170,54 @@ describe('time limits', () => {
     expect(await exchange(port(), ca(), get(`${ENDPOINT_PATH}?action=bootstrap`))).toMatch(
       /^HTTP\/1\.1 200 [\s\S]*"ok":true/,
     );
-    // A large form, read to its end before the (absent) session is refused.
+    // A large form sent whole at once: the (absent) session is refused, and the body is
+    // drained unread.
     const upload = post(`${ENDPOINT_PATH}?action=sign`, `id=1&image=${'A'.repeat(512 * 1024)}`);
     expect(await exchange(port(), ca(), upload)).toMatch(/^HTTP\/1\.1 401 [\s\S]*"ok":false/);
+  });
+});
+
+describe('a body sent by somebody who may not send it', () => {
+  const portal = portalWith({});
+
+  /** The first bytes the portal answers after a request header and the body's first bytes. */
+  async function answerBeforeTheBody(path: string, cookie: string): Promise<string> {
+    const { port, caCertPem } = portal.running.portal;
+    const connection = await openTls(port, caCertPem);
+    try {
+      const answered = new Promise<string>((resolve) =>
+        connection.socket.once('data', (chunk: Buffer) => resolve(chunk.toString('latin1'))),
+      );
+      connection.socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: localhost\r\n${cookie}` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n` +
+          'id=1&image=data%3Aimage%2Fpng%3Bbase64%2C',
+      );
+      // Far below the request time limit: a portal that waits for the other 8 MiB never answers in it.
+      let timer: NodeJS.Timeout | undefined;
+      const unanswered = new Promise<string>((resolve) => (timer = setTimeout(resolve, 3_000, '')));
+      try {
+        return await Promise.race([answered, unanswered]);
+      } finally {
+        clearTimeout(timer);
+      }
+    } finally {
+      connection.socket.destroy();
+    }
+  }
+
+  test.each<[string, string, string, RegExp]>([
+    ['a signature without a session', 'sign', '', /^HTTP\/1\.1 401 /],
+    [
+      'a signature with a session that ended',
+      'sign',
+      `Cookie: PORTALAPP=${'A'.repeat(43)}\r\n`,
+      /^HTTP\/1\.1 401 /,
+    ],
+    ['a form without a session', 'notice_read', '', /^HTTP\/1\.1 401 /],
+    ['a sign-in without its bootstrap', 'login', '', /^HTTP\/1\.1 403 /],
+  ])('%s is refused before the body is read', async (_, action, cookie, answer) => {
+    expect(await answerBeforeTheBody(`${ENDPOINT_PATH}?action=${action}`, cookie)).toMatch(answer);
   });
 });
 
@@ -244,12 +292,15 @@ describe('request log', () => {
   });
 
   test('an upload the client abandons is one plain line, and the portal goes on answering', async () => {
+    const { cookie } = await signedInClient(logged.running.portal, 'ana', PASSWORDS.colaborador);
+    logged.lines.length = 0;
     const connection = await openTls(port(), ca());
     // With Expect: 100-continue the portal says "go on" only once the request is with the
     // endpoint, so the hang-up below comes while the body is being read.
     const continued = new Promise<void>((resolve) => connection.socket.once('data', () => resolve()));
     connection.socket.write(
-      `POST ${ENDPOINT_PATH}?action=sign HTTP/1.1\r\nHost: localhost\r\nExpect: 100-continue\r\n` +
+      `POST ${ENDPOINT_PATH}?action=sign HTTP/1.1\r\nHost: localhost\r\nCookie: ${cookie}\r\n` +
+        'Expect: 100-continue\r\n' +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n',
     );
     await continued;

@@ -17,6 +17,7 @@ import type { Passwords, Scenario } from '../data/seed';
 import { createLimitedServer, serverLimits } from '../lib/server_limits';
 import type { ServerLimits } from '../lib/server_limits';
 import { isPreviewOrigin } from './preview_origins';
+import { createPreviewSiteRouter, previewSiteOrigins } from './preview_site';
 import { createRouter } from './server';
 import { TestMode } from './test_mode';
 
@@ -33,8 +34,14 @@ export interface PortalOptions {
   port?: number;
   /** Data folder (certificates, database). Default devportal-data/ at the repository root. */
   dataDir?: string;
-  /** Web export served under /app/. Default dist-web/ at the repository root. */
+  /** Web export served under /app/ of the preview's site. Default dist-web/ at the repository root. */
   previewDir?: string;
+  /**
+   * Port of the preview's own site (https://localhost:<port>/app/), apart from the portal's
+   * origin; 0 picks a free one. Absent: the portal serves no preview (tests, and the
+   * journeys, whose sites serve it themselves).
+   */
+  previewPort?: number;
   /** Test mode: in-memory database, fixed clock and ids, and the /__test/ controls. */
   test?: boolean;
   /** Test mode: the scenario to start with (default "default"). */
@@ -72,6 +79,8 @@ export interface RunningPortal {
   /** The JSON endpoint: https://localhost:<port>/modules/portal/mobile_api.php */
   readonly endpoint: string;
   readonly port: number;
+  /** The preview's site, https://localhost:<previewPort>, or null when it serves none. */
+  readonly previewOrigin: string | null;
   readonly caCertPem: string;
   /** Path of the CA certificate file, for NODE_EXTRA_CA_CERTS. */
   readonly caPath: string;
@@ -163,6 +172,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     markFailed = rejectReady;
   });
   ready.catch(() => undefined);
+  // The preview's site: its origins join the pages the portal trusts once it listens.
+  let previewPort = 0;
   const router = createRouter({
     state,
     caCertPem: tls.caCertPem,
@@ -171,10 +182,34 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     log,
     logRequests: options.logRequests === true,
     previewOrigins,
+    previewSite: () => (options.previewPort === undefined ? null : `https://localhost:${previewPort}`),
   });
   const serverOptions = { key: tls.keyPem, cert: tls.certPem, minVersion: 'TLSv1.2' as const };
   const primary = createLimitedServer(serverOptions, limits, router);
   const secondary = createLimitedServer(serverOptions, limits, router);
+  const previewServers =
+    options.previewPort === undefined
+      ? []
+      : (() => {
+          const previewRouter = createPreviewSiteRouter({
+            state,
+            port: () => previewPort,
+            ready,
+            log,
+            logRequests: options.logRequests === true,
+          });
+          return [
+            createLimitedServer(serverOptions, limits, previewRouter),
+            createLimitedServer(serverOptions, limits, previewRouter),
+          ];
+        })();
+  const [previewPrimary, previewSecondary] = previewServers;
+  const listenPreview = async (port: number): Promise<number> => {
+    if (!previewPrimary || !previewSecondary) return 0;
+    const listening = await listen(previewPrimary, port, '127.0.0.1');
+    await listen(previewSecondary, listening, '::1').catch(() => undefined);
+    return listening;
+  };
 
   try {
     const port = await listen(primary, options.port ?? DEFAULT_PORT, '127.0.0.1');
@@ -182,6 +217,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     await listen(secondary, port, '::1').catch(() => undefined);
     state.port = port;
     state.origin = `https://localhost:${port}`;
+    if (options.previewPort !== undefined) {
+      previewPort = await listenPreview(options.previewPort);
+      previewOrigins.push(...previewSiteOrigins(previewPort));
+    }
 
     if (testMode) {
       await reseed(scenario);
@@ -197,7 +236,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     markReady();
   } catch (error) {
     markFailed(error);
-    await Promise.all([closeServer(primary), closeServer(secondary)]);
+    await Promise.all([primary, secondary, ...previewServers].map(closeServer));
     state.db.close();
     throw error;
   }
@@ -211,6 +250,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     url: `${state.origin}/`,
     endpoint: `${state.origin}${ENDPOINT_PATH}`,
     port: state.port,
+    previewOrigin: options.previewPort === undefined ? null : `https://localhost:${previewPort}`,
     caCertPem: tls.caCertPem,
     caPath: tls.caPath,
     dataDir,
@@ -225,7 +265,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     close() {
       closing ??= (async () => {
         testMode?.releaseStalls();
-        await Promise.all([closeServer(primary), closeServer(secondary)]);
+        await Promise.all([primary, secondary, ...previewServers].map(closeServer));
         state.db.close();
       })();
       return closing;

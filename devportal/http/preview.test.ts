@@ -47,7 +47,7 @@ beforeAll(async () => {
   writeFileSync(join(exported, 'metadata.json'), JSON.stringify({ version: 0, bundler: 'metro' }));
   writeFileSync(join(folder, 'secret.txt'), 'fora da prévia');
   symlinkSync(join(folder, 'secret.txt'), join(exported, 'leak.txt'));
-  running = await openPortal({ previewDir: exported });
+  running = await openPortal({ previewDir: exported, previewPort: 0 });
 });
 
 afterAll(async () => {
@@ -55,8 +55,14 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+/** The preview's own site. */
+function site(): string {
+  if (running.portal.previewOrigin === null) throw new Error('the portal serves a preview site');
+  return running.portal.previewOrigin;
+}
+
 async function get(path: string): Promise<{ status: number; type: string | null; text: string }> {
-  const response = await fetch(`${running.portal.url.slice(0, -1)}${path}`, { redirect: 'manual' });
+  const response = await fetch(`${site()}${path}`, { redirect: 'manual' });
   return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
 }
 
@@ -76,9 +82,45 @@ test.each([
   expect(answer.text).not.toContain('fora da prévia');
 });
 
+test.each([
+  ['/', 302, '/app/'],
+  ['/modules/portal/login.php', 404, null],
+  ['/__relay', 404, null],
+  ['/ca.pem', 404, null],
+])('the preview site serves the preview alone: %s answers %i', async (path, status, location) => {
+  const response = await fetch(`${site()}${path}`, { redirect: 'manual' });
+  expect([response.status, response.headers.get('location')]).toEqual([status, location]);
+});
+
+test.each([
+  ['/app/', '/app/'],
+  ['/app/documentos/12?x=1', '/app/documentos/12?x=1'],
+  ['/app', '/app'],
+])("the portal's own origin serves no preview: %s leads to the preview's site", async (path, target) => {
+  const response = await fetch(`${running.portal.url.slice(0, -1)}${path}`, { redirect: 'manual' });
+  expect([response.status, response.headers.get('location')]).toEqual([302, `${site()}${target}`]);
+});
+
+test.each([
+  ['/_expo/static/js/web/entry.js'],
+  ['/assets/assets/equipe.0123456789abcdef0123456789abcdef@2x.png'],
+])("the portal's own origin serves no file of the export: %s", async (path) => {
+  const response = await fetch(`${running.portal.url.slice(0, -1)}${path}`, { redirect: 'manual' });
+  expect(response.status).toBe(404);
+  expect(await response.text()).not.toContain('console.log');
+});
+
+test('a portal without a preview site serves no preview at all', async () => {
+  const other = await openPortal({ previewDir: exported });
+  expect(other.portal.previewOrigin).toBeNull();
+  const response = await fetch(`${other.portal.url}app/`, { redirect: 'manual' });
+  expect(response.status).toBe(404);
+  await other.close();
+});
+
 test('without an export, /app/ says how to make one', async () => {
-  const other = await openPortal({ previewDir: join(folder, 'nao-existe') });
-  const response = await fetch(`${other.portal.url}app/`);
+  const other = await openPortal({ previewDir: join(folder, 'nao-existe'), previewPort: 0 });
+  const response = await fetch(`${other.portal.previewOrigin}/app/`);
   expect(response.status).toBe(503);
   expect(await response.text()).toContain('npm run export:web');
   await other.close();
@@ -94,7 +136,7 @@ interface RawAnswer {
 function raw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
-      new URL(path, running.portal.url),
+      new URL(path, site()),
       { method, headers, ca: running.portal.caCertPem },
       (answer) => {
         const chunks: Buffer[] = [];

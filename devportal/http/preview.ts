@@ -1,5 +1,5 @@
-// The app's web preview: the static files of a web export, served under /app/ on the
-// portal's own origin. Unknown app routes fall back to index.html (the app routes
+// The app's web preview: the static files of a web export, served under /app/ of the
+// preview's own site (preview_site.ts), never on the portal's origin. Unknown app routes fall back to index.html (the app routes
 // itself). An export made without a base path refers to its bundle and assets from the
 // site root (/_expo/…, /assets/…), so those two folders are served from the root too.
 // Every answer carries the preview's own policy (previewSecurityHeaders), which the

@@ -1,8 +1,9 @@
 // The request router of the HTTPS server: the JSON endpoint, the portal pages, the
 // relay, the web preview, the test controls (test mode only) and a small index page.
 // It also says which pages the portal trusts: those that serve the preview (its own
-// origins and the named preview origins) may frame its pages and call the relay and the
-// test controls from a browser; the preview it serves itself talks to its own origins only.
+// origins, the named preview origins and the preview's own site) may frame its pages and
+// call the relay and the test controls from a browser. The preview itself is never served
+// here: its addresses on the portal's origin lead to its own site.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -14,10 +15,9 @@ import { errorText, singleLine } from '../lib/log_text';
 import { logRequestWhenDone } from '../lib/request_log';
 import { PORTAL_DIR } from '../pages/page_context';
 import { allowFramingBy, markup, sendHtml } from '../pages/page_layout';
-import { portalOrigins } from '../pages/bridge_origin';
 import { handlePage } from '../pages/page_router';
 import type { PortalState } from '../data/portal_state';
-import { handlePreview, isPreviewPath } from './preview';
+import { isPreviewPath, PREVIEW_PREFIX } from './preview';
 import { handlePreviewFrame, isPreviewFramePath } from './preview_frame';
 import { previewServingOrigins } from './preview_origins';
 import { handleRelay } from './relay';
@@ -32,21 +32,37 @@ export interface RouterOptions {
   ready: Promise<void>;
   log: (line: string) => void;
   logRequests: boolean;
-  /** Other sites that serve the preview for this portal (exact origins, see preview_origins.ts). */
+  /**
+   * Other sites that serve the preview for this portal (exact origins, see
+   * preview_origins.ts); the preview's own site joins them once it listens.
+   */
   previewOrigins: readonly string[];
+  /** The origin of the portal's own preview site, once it listens; null when there is none. */
+  previewSite: () => string | null;
 }
 
-function indexPage(res: ServerResponse): void {
+function indexPage(res: ServerResponse, previewSite: string | null): void {
   sendHtml(
     res,
     200,
     markup`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Portal VORNA – desenvolvimento</title></head>
 <body><h1>Portal VORNA – desenvolvimento</h1><ul>
-<li><a href="/app/">Prévia web do aplicativo</a></li>
+${previewSite ? markup`<li><a href="${previewSite}/app/">Prévia web do aplicativo</a></li>` : ''}
 <li><a href="${PORTAL_DIR}login.php">Páginas do portal</a></li>
 <li><a href="/ca.pem">Certificado da autoridade local (ca.pem)</a></li>
 </ul></body></html>`,
   );
+}
+
+/** A preview address on the portal's origin: sent on to the preview's site, if there is one. */
+function previewElsewhere(res: ServerResponse, url: URL, previewSite: string | null): void {
+  if (previewSite && (url.pathname === '/app' || url.pathname.startsWith(PREVIEW_PREFIX))) {
+    res.writeHead(302, { Location: `${previewSite}${url.pathname}${url.search}`, 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('A prévia do aplicativo é servida em uma origem própria, fora do portal.');
 }
 
 export function createRouter(options: RouterOptions): (req: IncomingMessage, res: ServerResponse) => void {
@@ -79,15 +95,16 @@ export function createRouter(options: RouterOptions): (req: IncomingMessage, res
     }
     if (path === RELAY_PATH) return handleRelay(state, req, res, caCertPem, { pageOrigins });
     if (path.startsWith(TEST_PREFIX) && testMode) return testMode.handle(req, res, url, pageOrigins);
-    if (isPreviewPath(path))
-      return handlePreview(state.settings.previewDir, req, res, url, portalOrigins(state));
+    // The preview has a site of its own, never the portal's origin (preview_site.ts).
+    if (isPreviewPath(path)) return previewElsewhere(res, url, options.previewSite());
     if (path === '/ca.pem') {
       sendBytes(res, 200, 'application/x-pem-file', Buffer.from(caCertPem, 'utf8'), {
         'Cache-Control': 'no-cache',
       });
       return;
     }
-    if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) return indexPage(res);
+    if (path === '/' && (req.method === 'GET' || req.method === 'HEAD'))
+      return indexPage(res, options.previewSite());
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Não encontrado.');
   };

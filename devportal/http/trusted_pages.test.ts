@@ -1,6 +1,6 @@
-// The pages the portal trusts are the ones that serve the preview: its own origins and the
-// preview origins it was told. Only they may call the test controls from a browser and
-// frame the portal pages; the preview the portal serves has a policy of its own.
+// The pages the portal trusts are the ones that serve the preview: its own origins, the
+// preview origins it was told and the preview's own site. Only they may call the test
+// controls from a browser and frame the portal pages; the preview has a policy of its own.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,9 @@ let folder: string;
 let running: TestPortal;
 let base: string;
 let port: number;
+/** The preview's own site, https://localhost:<its port>. */
+let site: string;
+let sitePort: string;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'devportal-trusted-'));
@@ -27,9 +30,12 @@ beforeAll(async () => {
   running = await openPortal({
     previewDir: join(folder, 'dist-web'),
     previewOrigins: [PREVIEW_SITE, OTHER_SITE],
+    previewPort: 0,
   });
   base = running.portal.url.slice(0, -1);
   port = running.portal.port;
+  site = running.portal.previewOrigin ?? '';
+  sitePort = new URL(site).port;
 });
 
 afterAll(async () => {
@@ -53,6 +59,9 @@ describe('the test controls answer browsers only on the pages that serve the pre
     ['the other named site', () => OTHER_SITE, true],
     ['the portal itself', () => `https://localhost:${port}`, true],
     ['the portal by address', () => `https://127.0.0.1:${port}`, true],
+    ["the preview's own site", () => site, true],
+    ["the preview's own site by address", () => `https://127.0.0.1:${sitePort}`, true],
+    ["the preview's own site over http", () => `http://localhost:${sitePort}`, false],
     ['the named site on another port', () => 'http://127.0.0.1:5174', false],
     ['the named site over https', () => 'https://127.0.0.1:5173', false],
     ['the named site by name', () => 'http://localhost:5173', false],
@@ -121,6 +130,8 @@ describe('portal pages are framed only by the pages that serve the preview', () 
         `https://127.0.0.1:${port}`,
         PREVIEW_SITE,
         OTHER_SITE,
+        site,
+        `https://127.0.0.1:${sitePort}`,
       ]);
       expect(policy.get('script-src')).toEqual(["'none'"]);
     },
@@ -134,14 +145,14 @@ describe('portal pages are framed only by the pages that serve the preview', () 
   });
 });
 
-describe('the preview under /app/ has a policy of its own', () => {
+describe('the preview under /app/ of its own site has a policy of its own', () => {
   test.each([
     ['/app/', 200],
     ['/app/documentos/12', 200],
     ['/app/_expo/missing.js', 404],
     ['/app', 301],
   ])('%s', async (path, status) => {
-    const answer = await fetch(`${base}${path}`, { redirect: 'manual' });
+    const answer = await fetch(`${site}${path}`, { redirect: 'manual' });
     expect(answer.status).toBe(status);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     const policy = directives(answer.headers.get('content-security-policy'));
@@ -163,8 +174,8 @@ describe('the preview under /app/ has a policy of its own', () => {
   });
 
   test('without an export, the page that says so has the same policy', async () => {
-    const other = await openPortal({ previewDir: join(folder, 'nao-existe') });
-    const answer = await fetch(`${other.portal.url}app/`);
+    const other = await openPortal({ previewDir: join(folder, 'nao-existe'), previewPort: 0 });
+    const answer = await fetch(`${other.portal.previewOrigin}/app/`);
     expect(answer.status).toBe(503);
     expect(directives(answer.headers.get('content-security-policy')).get('frame-ancestors')).toEqual([
       "'none'",

@@ -79,11 +79,23 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Name/value pairs of a query or form; a repeated name is refused. */
+/**
+ * Fields a query or form may carry. Every form of the portal has a handful; the bound is
+ * checked before anything is decoded, so that a body of a million tiny fields costs a
+ * scan for "&" and not a million strings.
+ */
+export const MAX_FIELDS = 64;
+
+/** Name/value pairs of a query or form; a repeated name is refused, and so are too many fields. */
 export class Fields {
   private constructor(private readonly values: Map<string, string>) {}
 
-  static parse(text: string): Fields {
+  static parse(text: string, maxFields = MAX_FIELDS): Fields {
+    let separators = 0;
+    for (let index = text.indexOf('&'); index >= 0; index = text.indexOf('&', index + 1)) {
+      separators += 1;
+      if (separators >= maxFields) throw new Refusal(400, 'Campos demais na solicitação.');
+    }
     const values = new Map<string, string>();
     for (const [name, value] of new URLSearchParams(text)) {
       if (values.has(name)) throw new Refusal(400, `Campo repetido na solicitação: ${name.slice(0, 40)}.`);

@@ -122,6 +122,8 @@ const login: PageHandler = {
       message = 'O acesso expirou. Abra a página novamente pelo aplicativo ou entre abaixo.';
     else if (url.searchParams.has('destino')) message = 'Sua sessão no portal expirou. Entre novamente.';
     let cpf = '';
+    let status = 200;
+    const headers: Record<string, string> = {};
     if (req.method === 'POST') {
       if (!originAllowed(request)) throw new Refusal(403, 'Origem do formulário não permitida.');
       if (mediaType(req) !== 'application/x-www-form-urlencoded')
@@ -152,6 +154,9 @@ const login: PageHandler = {
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         message = error.message;
+        // A throttled attempt says so (429, Retry-After); anything else is a refused sign-in.
+        status = error.status === 429 ? 429 : 401;
+        Object.assign(headers, error.status === 429 ? error.headers : {});
       }
     }
     sendPage(
@@ -168,7 +173,8 @@ const login: PageHandler = {
   </form>
   <p class="muted">Precisa recuperar seu acesso? Procure o RH.</p>
 </div>`,
-      message && req.method === 'POST' ? 401 : 200,
+      status,
+      headers,
     );
   },
 };

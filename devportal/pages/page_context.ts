@@ -83,7 +83,13 @@ export function navigation(state: PortalState, user: Employee | null): NavLink[]
   ];
 }
 
-export function sendPage(request: PageRequest, title: string, body: SafeHtml, status = 200): void {
+export function sendPage(
+  request: PageRequest,
+  title: string,
+  body: SafeHtml,
+  status = 200,
+  headers: Record<string, string> = {},
+): void {
   const user = request.user;
   sendHtml(
     request.res,
@@ -94,6 +100,7 @@ export function sendPage(request: PageRequest, title: string, body: SafeHtml, st
       nav: navigation(request.state, user),
       body,
     }),
+    headers,
   );
 }
 

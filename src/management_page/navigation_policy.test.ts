@@ -75,6 +75,17 @@ describe.each(PARSERS)('with the %s URL parser', (_name, parser) => {
     [`${P}..%2fadmin.php`, false],
     [`${P}..%2Fadmin.php`, false],
     [`${P}..%5cadmin.php`, false],
+    // Path parameters: `..;` is a plain name to the parser and to the portal's own server,
+    // but a servlet container drops what follows ";" and climbs out of the directory.
+    [`${P}..;/admin.php`, false],
+    [`${P}a/..;/..;/admin.php`, false],
+    [`${P}..%3b/admin.php`, false],
+    [`${P}..%3B/admin.php`, false],
+    [`${P}.;/inicio.php`, false],
+    [`${P}inicio.php;jsessionid=1`, false],
+    [`${P};/inicio.php`, false],
+    [`${P}inicio.php?x=a;b`, true],
+    [`${P}inicio.php#a;b`, true],
     // Backslashes, which the parser reads as "/".
     ['https://portal.vorna.com.br\\modules\\portal\\inicio.php', true],
     [`${P}..\\admin.php`, false],
@@ -152,6 +163,9 @@ describe.each(PARSERS)('with the %s URL parser', (_name, parser) => {
     [`${P}logout%2Ephp`, block],
     [`${P}holerite%2ephp?id=5`, { kind: 'open_document', id: 5 }],
     [`${P}logout.php/`, allow],
+    [`${P}..;/holerite.php?id=12`, block],
+    [`${P}baixar_download.php;x=1?id=3`, block],
+    [`${P}emprestimos_controller.php?acao=pdf;x`, allow],
   ])('decideNavigation(%j)', (url, decision) => {
     expect(decideNavigation(url, DIRECTORY)).toEqual(decision);
   });
@@ -160,7 +174,7 @@ describe.each(PARSERS)('with the %s URL parser', (_name, parser) => {
     const random = seeded(20260316);
     const directory = new NodeUrl(DIRECTORY);
     let insideSeen = 0;
-    for (let round = 0; round < 8000; round += 1) {
+    for (let round = 0; round < 10000; round += 1) {
       const url = generatedUrl(random);
       const decision = decideNavigation(url, DIRECTORY);
       const reached = decision.kind === 'allow' ? url : decision.kind === 'download' ? decision.url : null;
@@ -172,6 +186,7 @@ describe.each(PARSERS)('with the %s URL parser', (_name, parser) => {
       expect([where, parsed.username, parsed.password]).toEqual([where, '', '']);
       expect([where, parsed.pathname.startsWith('/modules/portal/')]).toEqual([where, true]);
       expect([where, /(^|\/)(\.|%2e){1,2}(\/|$)/i.test(parsed.pathname)]).toEqual([where, false]);
+      expect([where, /;|%3b/i.test(parsed.pathname)]).toEqual([where, false]);
       insideSeen += 1;
     }
     // The generator reaches the inside often enough for the property to say something.
@@ -245,6 +260,10 @@ const SEGMENTS = [
   '%5c..',
   '..\\',
   '@evil.com',
+  '..;',
+  '.;',
+  '..%3b',
+  'holerite.php;x=1',
 ];
 const SEPARATORS = ['/', '/', '/', '\\', '//'];
 const QUERIES = [

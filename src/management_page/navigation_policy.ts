@@ -52,10 +52,16 @@ function parse(url: string): URL | null {
 // kind; this holds the policy to that even under a parser that would.
 const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
 const ENCODED_SEPARATOR = /%(2f|5c)/i;
+// Nor a ";", plain or escaped: to the parser `..;` is a name like any other, but a Java
+// servlet container cuts a segment's parameters off at ";" before it resolves the path,
+// so `/modules/portal/..;/x` is `/modules/x` there. Portal pages never carry parameters.
+const PATH_PARAMETER = /;|%3b/i;
 
 function cleanPath(pathname: string): boolean {
   return (
-    !ENCODED_SEPARATOR.test(pathname) && !pathname.split('/').some((segment) => DOT_SEGMENT.test(segment))
+    !ENCODED_SEPARATOR.test(pathname) &&
+    !PATH_PARAMETER.test(pathname) &&
+    !pathname.split('/').some((segment) => DOT_SEGMENT.test(segment))
   );
 }
 
@@ -74,7 +80,8 @@ function trustedUrl(url: URL, directory: URL): boolean {
 /**
  * True when `url` lies inside the portal `directory`: HTTPS, the directory's host and
  * port (443 when none is given), no user information, and a path that, with its dot
- * segments resolved, begins with the directory's path (case-sensitive).
+ * segments resolved, begins with the directory's path (case-sensitive) and carries no
+ * ";" in any segment.
  */
 export function isTrusted(url: string, directory: string): boolean {
   const parsed = parse(url);

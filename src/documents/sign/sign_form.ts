@@ -47,6 +47,18 @@ export interface SignEntries {
   readonly photo: Uint8Array | undefined;
 }
 
+// Combining marks no name needs, read decomposed ("ệ" is "e" and two marks): a mark on
+// no letter, or more than two on one letter (accents stacked over the text, a name struck
+// through with U+0336 again and again). The portal refuses the same names.
+const MISPLACED_MARKS = /(?:^|[^\p{L}\p{M}])\p{M}|\p{M}{3}/u;
+const LETTER = /\p{L}/u;
+
+/** A typed name that can stand as a signature: letters, and marks only where a name has them. */
+export function typedNameAcceptable(name: string): boolean {
+  const trimmed = name.trim();
+  return LETTER.test(trimmed) && !MISPLACED_MARKS.test(trimmed.normalize('NFD'));
+}
+
 /**
  * Whether the form may be sent: the box ticked, a password (not trimmed: spaces are a
  * password), and the chosen method's own entry. The typed name is not compared with the
@@ -56,7 +68,7 @@ export function signFormComplete(entries: SignEntries): boolean {
   if (!entries.agreed || entries.password === '') return false;
   switch (entries.method) {
     case 0:
-      return entries.name.trim() !== '';
+      return typedNameAcceptable(entries.name);
     case 1:
       return countPoints(entries.points) >= MIN_DRAWN_POINTS;
     case 2:
