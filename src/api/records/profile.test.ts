@@ -26,6 +26,26 @@ describe('reading a profile', () => {
     ['a registration written as a real number', '{"registration":142.0}', { registration: '142.0' }],
     ['a registration null', '{"registration":null}', { registration: null }],
     ['an empty registration', '{"registration":""}', { registration: null }],
+    [
+      'the details the portal adds',
+      '{"company":"KV VORNA","job_title":"Analista","email":"ana@kv.vorna.com.br","cpf":"***.193.657-**"}',
+      {
+        company: 'KV VORNA',
+        jobTitle: 'Analista',
+        email: 'ana@kv.vorna.com.br',
+        maskedCpf: '***.193.657-**',
+      },
+    ],
+    [
+      'details that are no text',
+      '{"company":7,"job_title":null,"email":["a"]}',
+      { company: null, jobTitle: null, email: null },
+    ],
+    ['a blank company', '{"company":"  "}', { company: null }],
+    ['a CPF sent whole is masked', '{"cpf":"482.193.657-73"}', { maskedCpf: '***.193.657-**' }],
+    ['a CPF of bare digits is masked', '{"cpf":"48219365773"}', { maskedCpf: '***.193.657-**' }],
+    ['a CPF neither whole nor masked is not shown', '{"cpf":"4821"}', { maskedCpf: null }],
+    ['a CPF as a number is not shown', '{"cpf":48219365773}', { maskedCpf: null }],
   ])('%s', (_, json, expected) => {
     expect(profileOf(json)).toMatchObject(expected);
   });

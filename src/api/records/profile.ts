@@ -1,6 +1,7 @@
 // The signed-in user as the portal describes them: the `profile` object of the `me` and
 // `login` answers. Read once, when the session starts; everything after reads this record.
 
+import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
 import { isList, isObject, jsonEquals, textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
 
@@ -8,6 +9,25 @@ import type { JsonObject, JsonValue } from '../portal_json';
 function readableText(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null || isList(value) || isObject(value)) return null;
   return textOf(value);
+}
+
+/** A text member shown as it is (tidied); null when absent, not a text, or blank. */
+function shownDetail(value: JsonValue | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  const tidy = tidyPortalText(value, MAX_LABEL_LENGTH);
+  return tidy === '' ? null : tidy;
+}
+
+/**
+ * The CPF as the account tab may show it: masked but for its middle six digits
+ * ("***.193.657-**"). The portal sends it masked; one that comes whole is masked here,
+ * and anything that is neither is not shown.
+ */
+function maskedCpf(value: JsonValue | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  const digits = value.replace(/[.\-\s]/g, '');
+  if (/^\d{11}$/.test(digits)) return `***.${digits.slice(3, 6)}.${digits.slice(6, 9)}-**`;
+  return /^\*{3}\.\d{3}\.\d{3}-\*{2}$/.test(value.trim()) ? value.trim() : null;
 }
 
 /** The signed-in user's profile. Made only by `Profile.fromJson` and `Profile.ofAnswer`. */
@@ -23,6 +43,13 @@ export class Profile {
     readonly isAdmin: boolean,
     /** The registration's text form; null when absent, null or empty. */
     readonly registration: string | null,
+    /** The employer's name (`company`); null when the portal sends none. */
+    readonly company: string | null,
+    /** `job_title`; null when the portal sends none. */
+    readonly jobTitle: string | null,
+    readonly email: string | null,
+    /** `cpf`, masked (see `maskedCpf`); null when the portal sends none that can be shown. */
+    readonly maskedCpf: string | null,
   ) {
     Object.freeze(this);
   }
@@ -37,6 +64,10 @@ export class Profile {
       typeof role === 'string' ? role : null,
       object.get('admin') === true,
       registrationText === '' ? null : registrationText,
+      shownDetail(object.get('company')),
+      shownDetail(object.get('job_title')),
+      shownDetail(object.get('email')),
+      maskedCpf(object.get('cpf')),
     );
   }
 

@@ -66,6 +66,9 @@ export function AccountTab({ home, snapshot, clearSession = clearManagementSessi
       <View style={styles.gap24} />
       <View style={styles.cards}>
         <InfoCard title={REGISTRATION_TITLE} text={view.registration} />
+        {view.details.map((detail) => (
+          <InfoCard key={detail.title} title={detail.title} text={detail.text} />
+        ))}
         <InfoCard icon="shield-outline" title={DATA_NOTE_TITLE} text={DATA_NOTE_TEXT} />
       </View>
       <View style={styles.gap20} />

@@ -45,6 +45,29 @@ describe('the registration', () => {
   });
 });
 
+describe('what else the portal says of the user', () => {
+  test('company, job title, e-mail and the masked CPF follow the registration, in that order', () => {
+    const view = profileWidgets(
+      profileOf(
+        '{"cpf":"***.193.657-**","email":"ana@kv.vorna.com.br","job_title":"Analista","company":"KV VORNA"}',
+      ),
+    );
+    expect(view.details).toEqual([
+      { title: 'Empresa', text: 'KV VORNA' },
+      { title: 'Cargo', text: 'Analista' },
+      { title: 'E-mail', text: 'ana@kv.vorna.com.br' },
+      { title: 'CPF', text: '***.193.657-**' },
+    ]);
+  });
+
+  test('only what the portal sent is shown', () => {
+    expect(profileWidgets(profileOf('{"job_title":"Analista"}')).details).toEqual([
+      { title: 'Cargo', text: 'Analista' },
+    ]);
+    expect(profileWidgets(profileOf('{}')).details).toEqual([]);
+  });
+});
+
 test('the version line shows the version the app reports to the portal and the package installs', () => {
   const line = profileWidgets(profileOf('{}')).versionLine;
   expect(line).toBe(`Portal VORNA • ${APP_VERSION}`);

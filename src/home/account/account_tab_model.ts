@@ -1,5 +1,6 @@
 // What the account tab ("Minha conta") shows, read from the profile and the photo bytes:
-// the initial in the circle, the name, the role, the registration, the notes and the
+// the initial in the circle, the name, the role, the registration and what else the
+// portal says of the user (company, job title, e-mail, the masked CPF), the notes and the
 // app's name and version. The screen only lays these out; what an empty or missing name
 // shows and which bytes are a picture at all are decided here and checked in plain Node
 // (which names a person can read at all is the profile reader's rule).
@@ -11,6 +12,10 @@ import { roleLabel } from '../../lib/labels';
 import { APP_TITLE } from '../../theme/theme';
 
 export const REGISTRATION_TITLE = 'Matrícula';
+export const COMPANY_TITLE = 'Empresa';
+export const JOB_TITLE_TITLE = 'Cargo';
+export const EMAIL_TITLE = 'E-mail';
+export const CPF_TITLE = 'CPF';
 export const DATA_NOTE_TITLE = 'Seus dados no mesmo portal';
 export const DATA_NOTE_TEXT = 'Documentos e assinaturas são consultados diretamente no sistema da empresa.';
 export const SIGN_OUT_LABEL = 'Sair da conta';
@@ -77,6 +82,8 @@ export interface AccountView {
   readonly initial: string | null;
   readonly role: string;
   readonly registration: string;
+  /** What else the portal says of the user, under the registration: only what it sent. */
+  readonly details: readonly { readonly title: string; readonly text: string }[];
   readonly versionLine: string;
 }
 
@@ -88,6 +95,12 @@ export function profileWidgets(profile: Profile): AccountView {
     role: roleLabel(profile.role),
     // The registration's text form, or "—" when the profile has none.
     registration: profile.registration ?? MISSING,
+    details: [
+      { title: COMPANY_TITLE, text: profile.company },
+      { title: JOB_TITLE_TITLE, text: profile.jobTitle },
+      { title: EMAIL_TITLE, text: profile.email },
+      { title: CPF_TITLE, text: profile.maskedCpf },
+    ].filter((detail): detail is { title: string; text: string } => detail.text !== null),
     versionLine: VERSION_LINE,
   };
 }
