@@ -108,6 +108,21 @@ test.describe('without a release on offer', () => {
     await expectNoSeriousA11yFindings(page, 'the home tab after a reload');
   });
 
+  test('a mouse click on the refresh button leaves no tooltip over the screen', async ({
+    page,
+    previewUrl,
+  }) => {
+    await signInAsDemoColaborador(page, previewUrl);
+    await expectLoadFinished(page);
+    const refreshed = nextPortalAction(page, 'dashboard');
+    await refreshButton(page).click();
+    await refreshed;
+    await expectLoadFinished(page);
+    // The pointer still rests on the button; a tooltip would show its name as text.
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Atualizar', { exact: true })).toHaveCount(0);
+  });
+
   test('a failing portal shows the banner over the last data, and "Tentar novamente" recovers', async ({
     page,
     previewUrl,

@@ -7,7 +7,7 @@
 
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
@@ -15,6 +15,7 @@ import { openAppDownload } from '../app_update/app_update';
 import { BrandButton } from '../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { MessageBarView } from '../brand_widgets/message_bar_view';
+import { IconTooltip } from '../brand_widgets/icon_tooltip';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
 import type { AppStackNavigation } from '../lib/app_screens';
 import { useHandoffInput } from '../lib/use_handoff_input';
@@ -108,14 +109,14 @@ const OPEN_AGAIN_ICON = decorativeIcon('refresh');
 
 function OpenAgainAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
   return (
-    <Tooltip title={OPEN_AGAIN_LABEL}>
+    <IconTooltip title={OPEN_AGAIN_LABEL}>
       <Appbar.Action
         icon={OPEN_AGAIN_ICON}
         accessibilityLabel={OPEN_AGAIN_LABEL}
         disabled={disabled}
         onPress={onPress}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 }
 

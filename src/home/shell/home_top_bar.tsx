@@ -7,11 +7,12 @@
 
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { Appbar, Badge } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
 import { brandColors } from '../../theme/theme';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
 import { unreadBadge } from '../notices/unread_badge';
@@ -42,16 +43,16 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
   const { caption, loading, badge } = useStoreSelector(home, topBarSlice, shallowEqual);
   return (
     <BrandAppbarHeader>
-      <Tooltip title={MENU_BUTTON_LABEL}>
+      <IconTooltip title={MENU_BUTTON_LABEL}>
         <Appbar.Action icon={MENU_ICON} accessibilityLabel={MENU_BUTTON_LABEL} onPress={onMenu} />
-      </Tooltip>
+      </IconTooltip>
       <View style={styles.title}>
         <AnimatedWordmark size={19} light={false} />
         <Text style={styles.caption} numberOfLines={1} testID="home-caption">
           {caption}
         </Text>
       </View>
-      <Tooltip title={REFRESH_LABEL}>
+      <IconTooltip title={REFRESH_LABEL}>
         <Appbar.Action
           icon={REFRESH_ICON}
           accessibilityLabel={REFRESH_LABEL}
@@ -59,9 +60,9 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
           onPress={onRefresh}
           testID="home-refresh"
         />
-      </Tooltip>
+      </IconTooltip>
       <View>
-        <Tooltip title={BELL_LABEL}>
+        <IconTooltip title={BELL_LABEL}>
           <Appbar.Action
             icon={BELL_ICON}
             accessibilityLabel={BELL_LABEL}
@@ -69,7 +70,7 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
             disabled={loading}
             onPress={onBell}
           />
-        </Tooltip>
+        </IconTooltip>
         {badge !== null ? (
           <View
             style={styles.badge}
