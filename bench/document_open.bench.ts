@@ -56,7 +56,7 @@ function runsWanted(): number {
 // What the page notes about itself, on its own clock: each touch of a list entry, and the
 // frame after each first page was drawn (the view marks a page's sheet with data-drawn
 // once its canvas is in place). Browser-side code travels as text.
-const PROBE = `(() => {
+export const OPEN_PROBE = `(() => {
   const marks = { taps: [], drawn: [], timeOrigin: performance.timeOrigin };
   Object.defineProperty(window, '__vornaOpenMarks', { value: marks });
   addEventListener('pointerdown', (event) => {
@@ -74,7 +74,7 @@ const PROBE = `(() => {
   }).observe(document, { attributes: true, attributeFilter: ['data-drawn'], subtree: true });
 })();`;
 
-interface OpenMarks {
+export interface OpenMarks {
   readonly taps: readonly number[];
   readonly drawn: readonly number[];
   readonly timeOrigin: number;
@@ -180,7 +180,7 @@ async function openRun(
   context.on('request', (request) => {
     if (!isLoopback(request.url())) outside.push(request.url());
   });
-  await context.addInitScript({ content: PROBE });
+  await context.addInitScript({ content: OPEN_PROBE });
   let calls: PortalCall[];
   let first: Opening;
   let again: Opening;

@@ -25,7 +25,7 @@ import { PLACEHOLDER_BUILD_ENV } from '../e2e/harness/preview_placeholder';
 import { DEMO_COLABORADOR } from '../e2e/harness/sign_in_steps';
 import { bytesToBase64 } from '../src/lib/base64';
 import { RELAY_PATH, type RelayAnswer, type RelayRequest } from '../src/api/relay_wire';
-import { startSite } from './document_open.bench';
+import { OPEN_PROBE, type OpenMarks, startSite } from './document_open.bench';
 import { markdownTable, spreadText } from './preview/figures';
 import { longPdf } from './preview/long_pdf';
 
@@ -40,30 +40,8 @@ function runsWanted(): number {
   return Number.isInteger(asked) && asked >= 1 && asked <= 20 ? asked : 3;
 }
 
-// Notes each tap on a list entry and the frame after the first page was drawn (the view
-// marks a page's sheet with data-drawn once its canvas is in place), on the page's clock.
-const PROBE = `(() => {
-  const marks = { taps: [], drawn: [] };
-  Object.defineProperty(window, '__vornaViewerMarks', { value: marks });
-  addEventListener('pointerdown', (event) => {
-    const target = event.target;
-    if (target instanceof Element && target.closest('[data-testid="home-list"] [role="button"]'))
-      marks.taps.push(performance.now());
-  }, true);
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const target = record.target;
-      if (target instanceof Element && target.getAttribute('data-testid') === 'pdf-page-1'
-          && target.getAttribute('data-drawn') === 'true')
-        requestAnimationFrame(() => marks.drawn.push(performance.now()));
-    }
-  }).observe(document, { attributes: true, attributeFilter: ['data-drawn'], subtree: true });
-})();`;
-
-interface Marks {
-  readonly taps: readonly number[];
-  readonly drawn: readonly number[];
-}
+// The viewer's marks are those of the payslip bench: each tap on a list entry and the
+// frame after the first page was drawn, on the page's clock.
 
 interface Opening {
   readonly ms: number;
@@ -94,7 +72,7 @@ function replacePdfAnswers(current: { bytes: Uint8Array }) {
 }
 
 async function openPayslip(page: Page): Promise<Opening> {
-  const marks = () => page.evaluate<Marks>('window.__vornaViewerMarks');
+  const marks = () => page.evaluate<OpenMarks>('window.__vornaOpenMarks');
   const before = await marks();
   await page
     .getByTestId('home-list')
@@ -135,7 +113,7 @@ async function viewerRun(
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   const openings = new Map<number, Opening>();
   try {
-    await context.addInitScript({ content: PROBE });
+    await context.addInitScript({ content: OPEN_PROBE });
     const current = { bytes: pdfs.get(1) ?? new Uint8Array() };
     await context.route(new URL(RELAY_PATH, portalOrigin).href, replacePdfAnswers(current));
     const page = await context.newPage();
