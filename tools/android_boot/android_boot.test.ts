@@ -48,6 +48,9 @@ const TURBO_MODULES = [
   'RNSModule',
   'RNVectorIconsManager',
   'RNVectorIconsModule',
+  // The root removes the PDF view's cached copy of a document at start (a crash may have
+  // left one), through the blob store.
+  'ReactNativeBlobUtil',
   'ReanimatedModule',
   'SoundManager',
   'SourceCode',
