@@ -84,7 +84,7 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
               key={index}
               card={card}
               boldUnread
-              onPress={() => model.answer(() => onNotice(card.notice))}
+              onOpen={(notice) => model.answer(() => onNotice(notice))}
             />
           ))}
         </View>

@@ -49,6 +49,21 @@ export function noticeCards(notices: readonly Notice[]): readonly NoticeCard[] {
   return notices.map(noticeCard);
 }
 
+/**
+ * Two notice cards draw the same and lead to the same place: a reload that changed nothing
+ * leaves the card as it is (each load reads new records).
+ */
+export function sameNoticeCard(a: NoticeCard, b: NoticeCard): boolean {
+  return (
+    a.notice.id === b.notice.id &&
+    a.notice.url === b.notice.url &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.read === b.read &&
+    a.label === b.label
+  );
+}
+
 /** One rise of the sheet. */
 export interface NoticesSheetOpening {
   /** New for every opening, so that each one is a sheet of its own that rises anew. */
