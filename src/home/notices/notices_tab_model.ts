@@ -10,6 +10,7 @@ import type { PortalApi } from '../../api/portal_api';
 import type { Communication } from '../../api/records/communication';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel } from '../../lib/labels';
+import { UniqueKeys } from '../../lib/unique_keys';
 import { noticeCards } from './notices_sheet_model';
 import type { NoticeCard } from './notices_sheet_model';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
@@ -124,20 +125,6 @@ export function noticesTabRows(blocks: readonly NoticesTabBlock[]): readonly Key
     else rows.push({ key: keys.of(block.kind), row: block });
   }
   return rows;
-}
-
-/**
- * Keys that stay unique when the portal repeats an id: the second item of an id is
- * `id#2`, and so on, so the list never confuses two of them.
- */
-export class UniqueKeys {
-  private readonly seen = new Map<string, number>();
-
-  of(key: string): string {
-    const count = (this.seen.get(key) ?? 0) + 1;
-    this.seen.set(key, count);
-    return count === 1 ? key : `${key}#${count}`;
-  }
 }
 
 /** Two communication cards draw the same: a reload that changed nothing leaves the card as it is. */
