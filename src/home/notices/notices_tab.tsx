@@ -12,7 +12,7 @@ import type { Communication as CommunicationRecord } from '../../api/records/com
 import type { Notice } from '../../api/records/notice';
 import { AppUpdateCard, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { brandColors, shapes } from '../../theme/theme';
-import { HomeTabRows } from '../shell/home_tab_list';
+import { HomeTabRows } from '../tab_list/home_tab_list';
 import { NoticeCardView } from './notices_sheet_card';
 import {
   acknowledgeCommunication,

@@ -5,7 +5,7 @@
 import { AccountTab } from '../account/account_tab';
 import { HomeDocumentsTab } from './home_documents_tab';
 import { HomeTab } from '../home_tab/home_tab';
-import { HomeTabList } from './home_tab_list';
+import { HomeTabList } from '../tab_list/home_tab_list';
 import { HOME_TABS } from '../state/home_reads';
 import { NoticesTab } from '../notices/notices_tab';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
