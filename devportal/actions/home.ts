@@ -11,6 +11,8 @@ import type { Employee } from '../data/people';
 
 const FEED_SIZE = 10;
 const HISTORY_SIZE = 50;
+/** Set only by the test mode's `notices` control: a history longer than the portal's. */
+export const NOTICE_HISTORY_SIZE_SETTING = 'test_notice_history_size';
 const COMMUNICATIONS_SIZE = 30;
 const VACATIONS_SIZE = 50;
 
@@ -114,7 +116,8 @@ const noticesAction: ActionHandler = {
 const noticeHistory: ActionHandler = {
   access: 'user',
   run(request) {
-    return json({ items: notices(request, HISTORY_SIZE) });
+    const size = Number(request.state.db.setting(NOTICE_HISTORY_SIZE_SETTING) ?? HISTORY_SIZE);
+    return json({ items: notices(request, size) });
   },
 };
 

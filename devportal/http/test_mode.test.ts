@@ -143,3 +143,27 @@ describe('faults, latency, clock and release', () => {
     expect((await ana.get('app_release')).json?.release).toBeNull();
   });
 });
+
+describe('seeded notices', () => {
+  test('an employee given a thousand notices more finds all of them in the history, newest first', async () => {
+    const ana = await signedInClient(running.portal, 'ana', PASSWORDS.colaborador);
+    const before = (await ana.get('notice_history')).json?.items as unknown[];
+    const answer = await running.control.test('notices', { cpf: '482.193.657-73', count: 1000 });
+    expect(answer.json).toMatchObject({ seeded: 1000 });
+    const items = (await ana.get('notice_history')).json?.items as { title: string }[];
+    expect(items).toHaveLength(before.length + 1000);
+    expect(items.filter((item) => item.title.startsWith('Aviso de teste')).slice(0, 2)).toEqual([
+      expect.objectContaining({ title: 'Aviso de teste 1' }),
+      expect.objectContaining({ title: 'Aviso de teste 2' }),
+    ]);
+  });
+
+  test.each<[string, Record<string, unknown>, number]>([
+    ['no count', { cpf: '48219365773' }, 400],
+    ['more than five thousand', { cpf: '48219365773', count: 5001 }, 400],
+    ['none', { cpf: '48219365773', count: 0 }, 400],
+    ['an unknown CPF', { cpf: '11111111111', count: 10 }, 404],
+  ])('%s is refused', async (_, body, status) => {
+    expect((await running.control.test('notices', body)).status).toBe(status);
+  });
+});

@@ -2,19 +2,20 @@
 // the portal was started with --test (or startPortal({test: true})). They reset the
 // portal to a named scenario (fresh database, clock standing at a fixed instant, ids from
 // a fixed sequence), move the clock, add latency, inject faults per action or page, end
-// sessions and switch the release offer. The endpoints are described in README.md.
+// sessions, switch the release offer and seed long notice lists. The endpoints are described in README.md.
 // A browser may call them only from a page that serves the preview (CORS, as the relay):
 // `state` hands out the demo passwords, and the others reset or stall the portal.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { portalAction } from '../../src/api/actions';
-import type { FixedClock } from '../data/clock';
+import { localDateTime, type FixedClock } from '../data/clock';
 import { cpfFromBase, formatCpf } from '../data/cpf';
 import { mediaType, readBody, Refusal, sendJson, sleep } from '../lib/http_util';
 import type { SequenceIds } from '../data/ids';
 import { PAGES } from '../pages/page_router';
 import { findEmployeeByCpf } from '../data/people';
+import { NOTICE_HISTORY_SIZE_SETTING } from '../actions/home';
 import type { PortalState, TestHooks } from '../data/portal_state';
 import { corsHeaders, preflight } from './relay';
 import { isScenario, SCENARIOS } from '../data/seed';
@@ -56,6 +57,11 @@ function object(value: unknown): Record<string, unknown> {
     throw new Refusal(400, 'Envie um objeto JSON.');
   return value as Record<string, unknown>;
 }
+
+/** The most notices one `notices` control adds. */
+export const MAX_SEEDED_NOTICES = 5000;
+/** Room above the seeded notices for the scenario's own. */
+const HISTORY_HEADROOM = 100;
 
 function integerIn(value: unknown, name: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -217,6 +223,36 @@ export class TestMode implements TestHooks {
     );
   }
 
+  /**
+   * Gives an employee `count` more notices (until the next reset), each a minute older
+   * than the one before, every third one read, and lets the notice history hand out all
+   * of them: the way to see the app with a list far longer than the portal keeps.
+   */
+  private seedNotices(body: Record<string, unknown>): number {
+    const count = integerIn(body.count, 'count', 1, MAX_SEEDED_NOTICES);
+    const cpf = typeof body.cpf === 'string' ? body.cpf.replace(/\D/g, '') : '';
+    const employee = findEmployeeByCpf(this.deps.state.db, cpf);
+    if (!employee) throw new Refusal(404, 'CPF não encontrado.');
+    const { db } = this.deps.state;
+    const newest = this.deps.clock.now();
+    db.transaction(() => {
+      for (let index = 0; index < count; index += 1) {
+        const at = localDateTime(newest - (index + 1) * 60_000);
+        db.run(
+          'INSERT INTO notices (employee_id, title, message, url, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
+          employee.id,
+          `Aviso de teste ${index + 1}`,
+          `Mensagem do aviso de teste ${index + 1}.`,
+          'avisos.php',
+          at,
+          index % 3 === 2 ? at : null,
+        );
+      }
+    });
+    db.setSetting(NOTICE_HISTORY_SIZE_SETTING, String(MAX_SEEDED_NOTICES + HISTORY_HEADROOM));
+    return count;
+  }
+
   /** Answers a request under /__test/; `pageOrigins` are the pages that serve the preview. */
   async handle(
     req: IncomingMessage,
@@ -279,6 +315,9 @@ export class TestMode implements TestHooks {
           break;
         case 'menu':
           this.addMenuItem(body);
+          break;
+        case 'notices':
+          extra.seeded = this.seedNotices(body);
           break;
         case 'release':
           if (typeof body.enabled !== 'boolean') throw new Refusal(400, 'enabled deve ser true ou false.');

@@ -192,3 +192,37 @@ test('the notices tab lists the history and the communications, and a confirmati
   await expect(communication(page, 'Resultados do trimestre').getByText(CONFIRMED)).toBeAttached();
   await expectNoSeriousA11yFindings(page, 'the notices tab after a confirmation');
 });
+
+test('a thousand notices more show their first cards at once and scroll down to the last', async ({
+  page,
+  previewUrl,
+  portal,
+}) => {
+  await portal.control('/__test/notices', { cpf: '482.193.657-73', count: 1000 });
+  await signInAsDemoColaborador(page, previewUrl);
+  await expectLoadFinished(page);
+  await openNoticesTab(page);
+
+  const cards = page.getByTestId('notice-history').getByRole('button');
+  await expect(cards.first()).toBeVisible();
+  // Only the cards around the screen are drawn, not the whole history.
+  expect(await cards.count()).toBeLessThan(500);
+
+  const footnote = tabContent(page).getByText(
+    'São exibidos os 50 avisos e os 30 comunicados ativos mais recentes.',
+  );
+  const last = noticeIn(tabContent(page), 'Aviso de teste 1000 ');
+  // The list learns its length as it draws, so the end moves away a few times on the way.
+  await expect(async () => {
+    await tabContent(page).evaluate((list) => {
+      // The element that scrolls: the list itself or the first block inside it that does.
+      const scroller = [list, ...list.querySelectorAll('div')].find(
+        (element) => element.scrollHeight > element.clientHeight + 1,
+      );
+      if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(footnote).toBeInViewport({ timeout: 500 });
+  }).toPass({ intervals: [200], timeout: 60_000 });
+  await expect(last).toBeAttached();
+  await expectLoadFinished(page);
+});

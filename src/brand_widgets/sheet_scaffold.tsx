@@ -1,10 +1,13 @@
 // The frame every bottom sheet of the app is drawn in (the update offer, the notices, the
 // signature record): the sheet over the whole screen with its grip, its scrolling content
 // kept above the system's bottom inset, the back gesture held while it is up, and its
-// title announced as it rises. Each sheet gives only its content and its rules.
+// title announced as it rises. Each sheet gives only its content and its rules. A sheet
+// whose list grows with the portal's data hands it in as rows, which the sheet library's
+// own FlatList draws only around what is on screen (React Native's FlatList underneath,
+// so no native dependency more for it).
 
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { AccessibilityInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +15,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { holdBackGesture } from '../platform/back_gesture';
 import { BrandSheet } from './sheet_parts';
 
-export interface SheetScaffoldProps {
+/** A long list in the sheet, between the content handed in as children and the footer. */
+export interface SheetRows<Row> {
+  readonly items: readonly Row[];
+  /** A row's key, the same across loads for the same item. */
+  readonly key: (row: Row) => string;
+  readonly render: (row: Row, index: number) => ReactElement;
+  /** Below the rows, scrolling with them. */
+  readonly footer?: ReactElement;
+}
+
+export interface SheetScaffoldProps<Row = never> {
   /** A new key is a new sheet, rising again (and announced again). */
   readonly sheetKey: number;
   /** The grip, from `sheetHandle`. */
@@ -34,10 +47,12 @@ export interface SheetScaffoldProps {
   /** Space under the content, above the system's bottom inset. */
   readonly bottomInset: number;
   readonly testID?: string;
+  /** The content; with `rows`, what comes above them. */
   readonly children: ReactNode;
+  readonly rows?: SheetRows<Row>;
 }
 
-export function SheetScaffold({
+export function SheetScaffold<Row = never>({
   sheetKey,
   handle,
   heightLimit,
@@ -50,7 +65,8 @@ export function SheetScaffold({
   bottomInset,
   testID,
   children,
-}: SheetScaffoldProps) {
+  rows,
+}: SheetScaffoldProps<Row>) {
   const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   const back = useRef(onBack);
@@ -69,6 +85,7 @@ export function SheetScaffold({
     AccessibilityInfo.announceForAccessibility(announcement);
   }, [announcement, sheetKey]);
 
+  const padding = { paddingBottom: bottomInset + insets.bottom };
   return (
     <BrandSheet
       sheetKey={sheetKey}
@@ -78,12 +95,21 @@ export function SheetScaffold({
       topInset={belowStatusBar ? insets.top : undefined}
       onClose={onClose}
     >
-      <BottomSheetScrollView
-        contentContainerStyle={[contentStyle, { paddingBottom: bottomInset + insets.bottom }]}
-        testID={testID}
-      >
-        {children}
-      </BottomSheetScrollView>
+      {rows === undefined ? (
+        <BottomSheetScrollView contentContainerStyle={[contentStyle, padding]} testID={testID}>
+          {children}
+        </BottomSheetScrollView>
+      ) : (
+        <BottomSheetFlatList
+          contentContainerStyle={[contentStyle, padding]}
+          testID={testID}
+          data={rows.items}
+          keyExtractor={rows.key}
+          renderItem={({ item, index }) => rows.render(item, index)}
+          ListHeaderComponent={<>{children}</>}
+          ListFooterComponent={rows.footer}
+        />
+      )}
     </BrandSheet>
   );
 }

@@ -72,6 +72,19 @@ describe('the sheet', () => {
     expect(screen.queryByText('Novo holerite')).toBeNull();
   });
 
+  test('a feed of a thousand notices draws its first cards, not all of them, and keeps its buttons', async () => {
+    const items = Array.from({ length: 1000 }, (_, index) => ({
+      ...PAYSLIP,
+      id: index,
+      title: `Aviso ${index}`,
+    }));
+    const { model } = await showSheet({ items });
+    await raise(model);
+    expect(card('Aviso 0')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Aviso / }).length).toBeLessThan(100);
+    expect(screen.getByRole('button', { name: MARK_ALL })).toBeOnTheScreen();
+  });
+
   test('shows the heading, every notice with its state, and the two buttons', async () => {
     const { model } = await showSheet({ unread: 2, items: [PAYSLIP, WELCOME, ODD_READ] });
     await raise(model);

@@ -16,9 +16,11 @@ import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { shapes } from '../../theme/theme';
+import { useStableCallback } from '../../lib/use_stable_callback';
 import { NoticeCardView } from './notices_sheet_card';
 import {
   MARK_ALL_READ_LABEL,
+  keyedNoticeCards,
   noticeCards,
   SEE_ALL_LABEL,
   SHEET_EMPTY_TEXT,
@@ -47,6 +49,8 @@ export interface NoticesSheetProps {
 export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }: NoticesSheetProps) {
   const opening = useStoreSnapshot(model);
   const theme = useTheme();
+  // The same function at every draw, so that a card draws only when its own data changes.
+  const open = useStableCallback((notice: Notice) => model.answer(() => onNotice(notice)));
 
   if (opening === null) return null;
   const cards = noticeCards(feed.notices);
@@ -65,6 +69,35 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
       contentStyle={styles.content}
       bottomInset={BOTTOM_INSET}
       testID="notices-sheet"
+      rows={{
+        items: keyedNoticeCards(cards),
+        key: (row) => row.key,
+        render: ({ card }, index) => (
+          <View style={index === 0 ? undefined : styles.nextCard}>
+            <NoticeCardView card={card} boldUnread onOpen={open} />
+          </View>
+        ),
+        footer: (
+          <View style={styles.buttons}>
+            <Button
+              mode="text"
+              onPress={() => model.answer(onSeeAll)}
+              style={styles.button}
+              textColor={theme.colors.primary}
+            >
+              {SEE_ALL_LABEL}
+            </Button>
+            <Button
+              mode="text"
+              onPress={() => model.answer(onMarkAllRead)}
+              style={styles.button}
+              textColor={theme.colors.primary}
+            >
+              {MARK_ALL_READ_LABEL}
+            </Button>
+          </View>
+        ),
+      }}
     >
       <Text style={styles.title} accessibilityRole="header">
         {SHEET_TITLE}
@@ -76,37 +109,7 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
         <Text variant="bodyLarge" style={styles.empty}>
           {SHEET_EMPTY_TEXT}
         </Text>
-      ) : (
-        <View style={styles.cards}>
-          {cards.map((card, index) => (
-            <NoticeCardView
-              // The list is never edited in place: a position names a notice until the next load.
-              key={index}
-              card={card}
-              boldUnread
-              onPress={() => model.answer(() => onNotice(card.notice))}
-            />
-          ))}
-        </View>
-      )}
-      <View style={styles.buttons}>
-        <Button
-          mode="text"
-          onPress={() => model.answer(onSeeAll)}
-          style={styles.button}
-          textColor={theme.colors.primary}
-        >
-          {SEE_ALL_LABEL}
-        </Button>
-        <Button
-          mode="text"
-          onPress={() => model.answer(onMarkAllRead)}
-          style={styles.button}
-          textColor={theme.colors.primary}
-        >
-          {MARK_ALL_READ_LABEL}
-        </Button>
-      </View>
+      ) : null}
     </SheetScaffold>
   );
 }
@@ -116,7 +119,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
   subtitle: { marginTop: 8, marginBottom: 12 },
   empty: { padding: 28, textAlign: 'center' },
-  cards: { gap: 8 },
+  nextCard: { marginTop: 8 },
   buttons: {
     marginTop: 8,
     flexDirection: 'row',

@@ -3,6 +3,7 @@
 // message and the time. The whole card is one button; a screen reader names it by its
 // texts and hears whether it was read (the bell's colour says so only to the eye).
 
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -10,6 +11,8 @@ import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
+import type { Notice } from '../../api/records/notice';
+import { sameNoticeCard } from './notices_sheet_model';
 import type { NoticeCard } from './notices_sheet_model';
 
 export const NOTICE_HINT = 'Marca como lido e abre o assunto do aviso';
@@ -18,16 +21,29 @@ export interface NoticeCardViewProps {
   card: NoticeCard;
   /** The sheet sets an unread title in bold; the tab keeps every title in the normal style. */
   boldUnread: boolean;
-  onPress: () => void;
+  /** Handed the card's notice; keep it the same function across draws, or every card redraws. */
+  onOpen: (notice: Notice) => void;
 }
 
-export function NoticeCardView({ card, boldUnread, onPress }: NoticeCardViewProps) {
+/**
+ * A card draws again only when what it shows changes: a reload reads new records, equal
+ * ones leave their cards alone, so a refresh of a long list redraws only what changed.
+ */
+export const NoticeCardView = memo(
+  NoticeCardDrawing,
+  (before, after) =>
+    before.boldUnread === after.boldUnread &&
+    before.onOpen === after.onOpen &&
+    sameNoticeCard(before.card, after.card),
+);
+
+function NoticeCardDrawing({ card, boldUnread, onOpen }: NoticeCardViewProps) {
   const bold = boldUnread && !card.read;
   const theme = useTheme();
   return (
     <View style={[brandCardStyle.card, styles.frame]}>
       <TouchableRipple
-        onPress={onPress}
+        onPress={() => onOpen(card.notice)}
         borderless
         style={styles.ripple}
         accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { noticeOf } from '../../../test_support/portal_fixtures';
-import { noticeCard, NoticesSheetModel } from './notices_sheet_model';
+import { noticeCard, NoticesSheetModel, sameNoticeCard } from './notices_sheet_model';
 
 describe('a notice card', () => {
   test('tells a read notice from an unread one', () => {
@@ -87,5 +87,20 @@ describe('the sheet', () => {
     await expect(waited).resolves.toBeUndefined();
     await expect(model.open()).resolves.toBeUndefined();
     expect(model.snapshot()).toEqual({ key: 1, closing: false });
+  });
+});
+
+describe('a notice card across loads', () => {
+  const base = '{"id": 1, "title": "Aviso", "message": "M", "when": "16/03", "read": false, "url": "a.php"}';
+  const card = (json: string) => noticeCard(noticeOf(json));
+
+  test.each<[string, string, boolean]>([
+    ['read again unchanged', base, true],
+    ['read since', base.replace('"read": false', '"read": true'), false],
+    ['with a new message', base.replace('"M"', '"M2"'), false],
+    ['leading elsewhere', base.replace('a.php', 'b.php'), false],
+    ['another notice with the same texts', base.replace('"id": 1', '"id": 2'), false],
+  ])('%s: draws the same card is %s', (_, json, same) => {
+    expect(sameNoticeCard(card(base), card(json))).toBe(same);
   });
 });

@@ -10,6 +10,7 @@
 
 import type { Notice } from '../../api/records/notice';
 import { StateStore } from '../../lib/state_store';
+import { UniqueKeys } from '../../lib/unique_keys';
 
 export const SHEET_TITLE = 'Seus avisos';
 export const SHEET_SUBTITLE = 'Últimos avisos e pendências acompanhadas pelo RH.';
@@ -47,6 +48,32 @@ export function noticeCard(notice: Notice): NoticeCard {
 /** The cards of a list of notices, in the portal's order. */
 export function noticeCards(notices: readonly Notice[]): readonly NoticeCard[] {
   return notices.map(noticeCard);
+}
+
+/** A card with the key of its row in a list: the notice's id, the same across loads. */
+export interface KeyedNoticeCard {
+  readonly key: string;
+  readonly card: NoticeCard;
+}
+
+export function keyedNoticeCards(cards: readonly NoticeCard[]): readonly KeyedNoticeCard[] {
+  const keys = new UniqueKeys();
+  return cards.map((card) => ({ key: keys.of(`notice:${card.notice.id}`), card }));
+}
+
+/**
+ * Two notice cards draw the same and lead to the same place: a reload that changed nothing
+ * leaves the card as it is (each load reads new records).
+ */
+export function sameNoticeCard(a: NoticeCard, b: NoticeCard): boolean {
+  return (
+    a.notice.id === b.notice.id &&
+    a.notice.url === b.notice.url &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.read === b.read &&
+    a.label === b.label
+  );
 }
 
 /** One rise of the sheet. */

@@ -170,10 +170,14 @@ const loadFinished = () => waitFor(() => expect(refreshButton()).toBeEnabled());
 const bellButton = () => screen.getByRole('button', { name: 'Avisos' });
 const badge = () => bellButton().props.accessibilityValue?.text;
 const tabContent = () => screen.getByTestId('home-list');
+/** The notice history's cards, one list row each. */
+const noticeCards = () =>
+  screen.getAllByTestId('notice-history').map((row) => within(row).getByRole('button'));
 const confirmButton = (title: string) => screen.getByRole('button', { name: `${CONFIRM}: ${title}` });
 const communication = (title: string) => {
-  const card = within(screen.getByTestId('communications'))
-    .getAllByTestId('communication')
+  const card = screen
+    .getAllByTestId('communications')
+    .map((row) => within(row).getByTestId('communication'))
     .find((element) => within(element).queryByText(title) !== null);
   if (card === undefined) throw new Error(`no communication "${title}"`);
   return card;
@@ -207,8 +211,7 @@ describe('the notices tab', () => {
 
   test('shows the notice history in the normal style and each communication with its date, text and state', async () => {
     await openNoticesTab();
-    const notices = within(screen.getByTestId('notice-history'));
-    expect(notices.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+    expect(noticeCards().map((card) => card.props.accessibilityLabel)).toEqual([
       'Novo holerite, Já pode ser assinado., 16/03 08:00, não lido',
       'Bem-vindo, Consulte seus documentos., 14/02 10:00',
       'Férias programadas, Confirme a ciência., 12/03, não lido',
@@ -233,8 +236,7 @@ describe('the notices tab', () => {
     await fireEvent.press(refreshButton());
     expect(confirmButton('Resultados do trimestre')).toBeDisabled();
     expect(confirmButton('Vacinação')).toBeDisabled();
-    for (const card of within(screen.getByTestId('notice-history')).getAllByRole('button'))
-      expect(card).toBeEnabled();
+    for (const card of noticeCards()) expect(card).toBeEnabled();
     await act(async () => dashboard.release(okAnswer({ counts: {} })));
     await loadFinished();
     expect(confirmButton('Vacinação')).toBeEnabled();
@@ -294,6 +296,20 @@ describe('the notices tab', () => {
       expect(screen.queryByText(/^Page:/)).toBeNull();
       expect(screen.getByTestId('home-caption')).toHaveTextContent('Avisos');
     }
+  });
+
+  test('a history of a thousand notices draws its first cards, not all of them', async () => {
+    const history = Array.from({ length: 1000 }, (_, index) => ({
+      id: index + 1,
+      title: `Aviso ${index + 1}`,
+      message: 'Mensagem.',
+      when: '16/03 08:00',
+      read: false,
+      url: '',
+    }));
+    await openNoticesTab(new NoticesPortal(history, []));
+    expect(screen.getByText('Aviso 1')).toBeOnTheScreen();
+    expect(noticeCards().length).toBeLessThan(100);
   });
 
   test('with a newer release known the update card comes first', async () => {

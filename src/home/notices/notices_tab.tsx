@@ -4,112 +4,131 @@
 // the reload brings it back as "Leitura confirmada". Communication texts can be selected
 // and copied.
 
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { Communication as CommunicationRecord } from '../../api/records/communication';
 import type { Notice } from '../../api/records/notice';
 import { AppUpdateCard, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { brandColors, shapes } from '../../theme/theme';
+import { HomeTabRows } from '../tab_list/home_tab_list';
 import { NoticeCardView } from './notices_sheet_card';
 import {
   acknowledgeCommunication,
   communicationWidgets,
   CONFIRM_READING_LABEL,
+  noticesTabRows,
   READING_CONFIRMED_TEXT,
+  sameCommunicationCard,
 } from './notices_tab_model';
-import type { CommunicationCard, NoticesTabBlock, NoticesTabBlockKind } from './notices_tab_model';
+import type { CommunicationCard, KeyedRow, NoticesTabRow } from './notices_tab_model';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { useNoticeTarget } from './use_notice_target';
+import { useStableCallback } from '../../lib/use_stable_callback';
 
 export interface NoticesTabProps {
   home: PortalHomeState;
   snapshot: PortalHomeSnapshot;
+  /** Starts a load; resolves when it has finished (the pull-to-refresh). */
+  reload: () => Promise<void>;
 }
 
-/** The gap above each block but the first. */
-const GAP_ABOVE: Readonly<Record<NoticesTabBlockKind, number>> = {
+/** The gap above each row but the first; a card that follows a card of its list sits 8 below it. */
+const GAP_ABOVE: Readonly<Record<NoticesTabRow['kind'], number>> = {
   update: 0,
   noticesHeading: 16,
-  notices: 10,
+  notice: 10,
   noticesEmpty: 10,
   communicationsHeading: 20,
   communicationsEmpty: 12,
-  communications: 12,
+  communication: 12,
   footnote: 4,
 };
+const GAP_BETWEEN_CARDS = 8;
 
-export function NoticesTab({ home, snapshot }: NoticesTabProps) {
+const gapAbove = (row: NoticesTabRow, index: number): number => {
+  if (index === 0) return 0;
+  if ((row.kind === 'notice' || row.kind === 'communication') && !row.first) return GAP_BETWEEN_CARDS;
+  return GAP_ABOVE[row.kind];
+};
+
+const rowKey = (row: KeyedRow<NoticesTabRow>) => row.key;
+
+export function NoticesTab({ home, snapshot, reload }: NoticesTabProps) {
   const openNotice = useNoticeTarget(home);
-  const blocks = communicationWidgets(snapshot);
-  return (
-    <View>
-      {blocks.map((block, index) => (
-        <View key={block.kind} style={{ marginTop: index === 0 ? 0 : GAP_ABOVE[block.kind] }}>
-          <Block
-            block={block}
-            openNotice={(notice) => void openNotice(notice)}
-            update={() => void home.downloadUpdate()}
-            confirm={(card) => void acknowledgeCommunication(home, card.communication)}
-          />
-        </View>
-      ))}
-    </View>
+  // The same functions at every draw, so that a card draws only when its own data changes.
+  const open = useStableCallback((notice: Notice) => void openNotice(notice));
+  const update = useStableCallback(() => void home.downloadUpdate());
+  const confirm = useStableCallback(
+    (communication: CommunicationRecord) => void acknowledgeCommunication(home, communication),
   );
+  const rows = noticesTabRows(communicationWidgets(snapshot));
+  const renderRow = useCallback(
+    ({ row }: KeyedRow<NoticesTabRow>, index: number) => (
+      <View style={{ marginTop: gapAbove(row, index) }}>
+        <Row row={row} open={open} update={update} confirm={confirm} />
+      </View>
+    ),
+    [open, update, confirm],
+  );
+  return <HomeTabRows reload={reload} rows={rows} rowKey={rowKey} renderRow={renderRow} />;
 }
 
-interface BlockProps {
-  block: NoticesTabBlock;
-  openNotice: (notice: Notice) => void;
+interface RowProps {
+  row: NoticesTabRow;
+  open: (notice: Notice) => void;
   update: () => void;
-  confirm: (card: CommunicationCard) => void;
+  confirm: (communication: CommunicationRecord) => void;
 }
 
-function Block({ block, openNotice, update, confirm }: BlockProps) {
-  switch (block.kind) {
+function Row({ row, open, update, confirm }: RowProps) {
+  switch (row.kind) {
     case 'update':
-      return <AppUpdateCard release={block.release} onUpdate={update} />;
+      return <AppUpdateCard release={row.release} onUpdate={update} />;
     case 'noticesHeading':
     case 'communicationsHeading':
       return (
         <Text style={styles.heading} accessibilityRole="header">
-          {block.title}
+          {row.title}
         </Text>
       );
-    case 'notices':
+    case 'notice':
       return (
-        <View style={styles.list} testID="notice-history">
-          {block.cards.map((card, index) => (
-            // The list is never edited in place: a position names a notice until the next load.
-            <NoticeCardView
-              key={index}
-              card={card}
-              boldUnread={false}
-              onPress={() => openNotice(card.notice)}
-            />
-          ))}
+        <View testID="notice-history">
+          <NoticeCardView card={row.card} boldUnread={false} onOpen={open} />
         </View>
       );
     case 'noticesEmpty':
     case 'communicationsEmpty':
-      return <EmptyCard text={block.text} />;
-    case 'communications':
+      return <EmptyCard text={row.text} />;
+    case 'communication':
       return (
-        <View style={styles.list} testID="communications">
-          {block.cards.map((card, index) => (
-            <Communication key={index} card={card} confirm={() => confirm(card)} />
-          ))}
+        <View testID="communications">
+          <Communication card={row.card} confirm={confirm} />
         </View>
       );
     case 'footnote':
       return (
         <Text variant="bodySmall" style={styles.footnote}>
-          {block.text}
+          {row.text}
         </Text>
       );
   }
 }
 
-function Communication({ card, confirm }: { card: CommunicationCard; confirm: () => void }) {
+interface CommunicationProps {
+  card: CommunicationCard;
+  confirm: (communication: CommunicationRecord) => void;
+}
+
+/** Draws again only when what the card shows changes (see `NoticeCardView`). */
+const Communication = memo(
+  CommunicationDrawing,
+  (before, after) => before.confirm === after.confirm && sameCommunicationCard(before.card, after.card),
+);
+
+function CommunicationDrawing({ card, confirm }: CommunicationProps) {
   return (
     <BrandCard contentStyle={styles.communication} testID="communication">
       <Text style={styles.communicationTitle} selectable>
@@ -128,7 +147,7 @@ function Communication({ card, confirm }: { card: CommunicationCard; confirm: ()
       ) : (
         <Button
           mode="text"
-          onPress={confirm}
+          onPress={() => confirm(card.communication)}
           disabled={!card.canConfirm}
           accessibilityLabel={card.confirmLabel}
           style={styles.confirm}
@@ -142,7 +161,6 @@ function Communication({ card, confirm }: { card: CommunicationCard; confirm: ()
 
 const styles = StyleSheet.create({
   heading: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  list: { gap: 8 },
   communication: { padding: 18, alignItems: 'flex-start' },
   communicationTitle: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
   date: { marginTop: 6, color: brandColors.caption },

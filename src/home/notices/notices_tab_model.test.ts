@@ -1,7 +1,13 @@
 import { parseJson } from '../../api/portal_json';
 import { AppRelease } from '../../app_update/app_update';
 import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
-import { acknowledgeCommunication, communicationCard, communicationWidgets } from './notices_tab_model';
+import {
+  acknowledgeCommunication,
+  communicationCard,
+  communicationWidgets,
+  noticesTabRows,
+  sameCommunicationCard,
+} from './notices_tab_model';
 import type { NoticesTabBlockKind } from './notices_tab_model';
 import { communicationOf, noticeOf } from '../../../test_support/portal_fixtures';
 
@@ -81,5 +87,52 @@ describe('a communication', () => {
     const [ack] = portal.sent('communication_ack');
     expect(ack?.method).toBe('POST');
     expect(ack?.form?.get('id')).toBe('31');
+  });
+});
+
+describe('the rows of the tab', () => {
+  const rowsOf = (noticeIds: string[], communicationIds: string[]) =>
+    noticesTabRows(
+      communicationWidgets({
+        release: RELEASE,
+        noticeHistory: noticeIds.map((id) => noticeOf(`{"id": ${id}, "title": "Aviso ${id}"}`)),
+        communications: communicationIds.map((id) => communicationOf(`{"id": ${id}, "titulo": "C ${id}"}`)),
+        loading: false,
+      }),
+    );
+
+  test('give one row per card, keyed by the portal ids, the first card of each list marked', () => {
+    expect(rowsOf(['7', '3'], ['5']).map(({ key, row }) => [key, 'first' in row ? row.first : null])).toEqual(
+      [
+        ['update', null],
+        ['noticesHeading', null],
+        ['notice:7', true],
+        ['notice:3', false],
+        ['communicationsHeading', null],
+        ['communication:5', true],
+        ['footnote', null],
+      ],
+    );
+  });
+
+  test('keep a key with its notice when the list moves, and tell repeated ids apart', () => {
+    const before = rowsOf(['1', '2'], []).map((row) => row.key);
+    const after = rowsOf(['9', '1', '2', '2'], []).map((row) => row.key);
+    expect(after.filter((key) => !before.includes(key))).toEqual(['notice:9', 'notice:2#2']);
+    expect(new Set(after).size).toBe(after.length);
+  });
+});
+
+describe('a communication card across loads', () => {
+  const card = (json: string, loading = false) => communicationCard(communicationOf(json), loading);
+  const base = '{"id": 4, "titulo": "T", "mensagem": "M", "publicar_em": "2026-03-15 09:00:00"}';
+
+  test.each<[string, string, boolean, boolean]>([
+    ['read again unchanged', base, false, true],
+    ['confirmed since', base.replace('}', ', "lido_em": "2026-03-16"}'), false, false],
+    ['with a new text', base.replace('"M"', '"M2"'), false, false],
+    ['while a load runs', base, true, false],
+  ])('%s: draws the same card is %s', (_, json, loading, same) => {
+    expect(sameCommunicationCard(card(base), card(json, loading))).toBe(same);
   });
 });

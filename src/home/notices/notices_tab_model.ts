@@ -10,6 +10,7 @@ import type { PortalApi } from '../../api/portal_api';
 import type { Communication } from '../../api/records/communication';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel } from '../../lib/labels';
+import { UniqueKeys } from '../../lib/unique_keys';
 import { noticeCards } from './notices_sheet_model';
 import type { NoticeCard } from './notices_sheet_model';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
@@ -84,6 +85,59 @@ export function communicationWidgets({
   } else if (!loading) blocks.push({ kind: 'communicationsEmpty', text: NO_COMMUNICATIONS_TEXT });
   blocks.push({ kind: 'footnote', text: NOTICES_FOOTNOTE });
   return blocks;
+}
+
+/**
+ * One row of the tab's list: a block, or one card of a list block. A card's row says
+ * whether it opens its list, which sits further from the heading than the cards do from
+ * each other.
+ */
+export type NoticesTabRow =
+  | Exclude<NoticesTabBlock, { readonly kind: 'notices' | 'communications' }>
+  | { readonly kind: 'notice'; readonly card: NoticeCard; readonly first: boolean }
+  | { readonly kind: 'communication'; readonly card: CommunicationCard; readonly first: boolean };
+
+export interface KeyedRow<Row> {
+  /** The same across loads for the same portal item: the portal's id where there is one. */
+  readonly key: string;
+  readonly row: Row;
+}
+
+/** The tab's blocks as rows, one per card, keyed by the portal's ids. */
+export function noticesTabRows(blocks: readonly NoticesTabBlock[]): readonly KeyedRow<NoticesTabRow>[] {
+  const keys = new UniqueKeys();
+  const rows: KeyedRow<NoticesTabRow>[] = [];
+  for (const block of blocks) {
+    if (block.kind === 'notices')
+      block.cards.forEach((card, index) =>
+        rows.push({
+          key: keys.of(`notice:${card.notice.id}`),
+          row: { kind: 'notice', card, first: index === 0 },
+        }),
+      );
+    else if (block.kind === 'communications')
+      block.cards.forEach((card, index) =>
+        rows.push({
+          key: keys.of(`communication:${card.communication.id}`),
+          row: { kind: 'communication', card, first: index === 0 },
+        }),
+      );
+    else rows.push({ key: keys.of(block.kind), row: block });
+  }
+  return rows;
+}
+
+/** Two communication cards draw the same: a reload that changed nothing leaves the card as it is. */
+export function sameCommunicationCard(a: CommunicationCard, b: CommunicationCard): boolean {
+  return (
+    a.communication.id === b.communication.id &&
+    a.title === b.title &&
+    a.date === b.date &&
+    a.message === b.message &&
+    a.confirmed === b.confirmed &&
+    a.canConfirm === b.canConfirm &&
+    a.confirmLabel === b.confirmLabel
+  );
 }
 
 /** What confirming a communication needs from the home screen (its state satisfies it). */

@@ -15,7 +15,6 @@ import { HomeBottomBar } from './home_bottom_bar';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
 import { HomeTabContent } from './home_tab_content';
-import { HomeTabList } from './home_tab_list';
 import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
 import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
@@ -85,9 +84,7 @@ function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: ()
       <View style={styles.body}>
         {/* Keyed by the tab: the entrance plays when the tab changes, not when it reloads. */}
         <PortalPageEntrance key={snapshot.tab}>
-          <HomeTabList reload={load}>
-            <HomeTabContent home={home} snapshot={snapshot} />
-          </HomeTabList>
+          <HomeTabContent home={home} snapshot={snapshot} reload={load} />
         </PortalPageEntrance>
         <MessageBarView message={snapshot.message} />
       </View>

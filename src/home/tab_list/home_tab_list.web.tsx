@@ -1,23 +1,71 @@
 // The web preview's tab list. A browser has no pull-to-refresh control of its own, so the
 // list follows the finger itself (pull_gesture.ts): pulled down from its top far enough,
-// it reloads, with a spinner above the content until that load has finished.
+// it reloads, with a spinner above the content until that load has finished. Rows go to a
+// FlatList as on Android (home_tab_list.tsx says why).
 
-import { useState } from 'react';
-import { type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  FlatList,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { brandColors } from '../../theme/theme';
-import type { HomeTabListProps } from './home_tab_list';
+import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { usePullRefresh } from './use_pull_refresh';
 
-export type { HomeTabListProps };
+export type { HomeTabListProps, HomeTabRowsProps };
+
+type OnScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 const fingerY = ({ nativeEvent }: GestureResponderEvent): number =>
   nativeEvent.touches[0]?.pageY ?? nativeEvent.changedTouches[0]?.pageY ?? nativeEvent.pageY;
 
 export function HomeTabList({ reload, children }: HomeTabListProps) {
+  return (
+    <PullFrame reload={reload}>
+      {(onScroll) => (
+        <ScrollView {...listLook} onScroll={onScroll} scrollEventThrottle={16}>
+          {children}
+        </ScrollView>
+      )}
+    </PullFrame>
+  );
+}
+
+export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRowsProps<Row>) {
+  return (
+    <PullFrame reload={reload}>
+      {(onScroll) => (
+        <FlatList
+          {...listLook}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={({ item, index }) => renderRow(item, index)}
+          initialNumToRender={FIRST_ROWS}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        />
+      )}
+    </PullFrame>
+  );
+}
+
+/** Follows the finger over the list it holds and reloads on a long enough pull from the top. */
+function PullFrame({
+  reload,
+  children,
+}: {
+  reload: () => Promise<void>;
+  children: (onScroll: OnScroll) => ReactNode;
+}) {
   const { pulling, refresh } = usePullRefresh(reload);
   const [gesture] = useState(() => new PullGesture());
   const [pulled, setPulled] = useState(0);
@@ -33,15 +81,7 @@ export function HomeTabList({ reload, children }: HomeTabListProps) {
       onTouchEnd={() => lift(false)}
       onTouchCancel={() => lift(true)}
     >
-      <ScrollView
-        style={styles.list}
-        testID="home-list"
-        contentContainerStyle={styles.content}
-        onScroll={(event) => gesture.scrolled(event.nativeEvent.contentOffset.y)}
-        scrollEventThrottle={16}
-      >
-        {children}
-      </ScrollView>
+      {children((event) => gesture.scrolled(event.nativeEvent.contentOffset.y))}
       {pulling || pulled > 0 ? (
         // The progress line under the top bar already tells screen readers of the load.
         <View style={styles.spinner} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
@@ -72,3 +112,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
 });
+
+const listLook = { style: styles.list, testID: 'home-list', contentContainerStyle: styles.content } as const;
