@@ -33,11 +33,7 @@ export function HomeTabContent({ home, snapshot, reload }: HomeTabContentProps) 
         </HomeTabList>
       );
     case HOME_TABS.vacations:
-      return (
-        <HomeTabList reload={reload}>
-          <VacationsTab home={home} snapshot={snapshot} />
-        </HomeTabList>
-      );
+      return <VacationsTab home={home} snapshot={snapshot} reload={reload} />;
     case HOME_TABS.notices:
       return <NoticesTab home={home} snapshot={snapshot} reload={reload} />;
     case HOME_TABS.account:

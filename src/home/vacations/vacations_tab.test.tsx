@@ -42,7 +42,7 @@ const ACKNOWLEDGED = {
 /** The tab as the shell shows it: redrawn from the home state after every change. */
 function LiveVacationsTab({ home }: { home: PortalHomeState }) {
   const snapshot = useSyncExternalStore(home.subscribe, home.snapshot);
-  return <VacationsTab home={home} snapshot={snapshot} />;
+  return <VacationsTab home={home} snapshot={snapshot} reload={async () => undefined} />;
 }
 
 const shownHomes: PortalHomeState[] = [];
@@ -178,4 +178,12 @@ test('the button waits while a load runs, and while its acknowledgement is on it
   await act(async () => ack.release(failedAnswer(500, 'Falhou.')));
   await waitFor(() => expect(confirmButton()).toBeEnabled());
   expect(portal.sent('vacation_ack')).toHaveLength(1);
+});
+
+test('a team of a thousand schedules draws only the cards near the screen', async () => {
+  const team = Array.from({ length: 1000 }, (_, index) => ({ ...ACKNOWLEDGED, id: 1000 + index }));
+  await showVacations(team, '{"id":15,"name":"Juliana","admin":true}');
+  const drawn = screen.getAllByTestId('vacation-card').length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(100);
 });

@@ -11,6 +11,7 @@ import { Button, Text } from 'react-native-paper';
 import { BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { brandColors } from '../../theme/theme';
+import { HomeTabRows } from '../tab_list/home_tab_list';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { AcknowledgementDialog } from './vacations_tab_dialog';
 import { acknowledge, ACKNOWLEDGE_LABEL, vacationWidgets } from './vacations_tab_model';
@@ -19,9 +20,11 @@ import type { Acknowledgement, VacationCard } from './vacations_tab_model';
 export interface VacationsTabProps {
   home: Pick<PortalHomeState, 'api' | 'profile' | 'act'>;
   snapshot: Pick<PortalHomeSnapshot, 'vacations' | 'loading'>;
+  /** Starts a load; resolves when it has finished (the pull-to-refresh). */
+  reload: () => Promise<void>;
 }
 
-export function VacationsTab({ home, snapshot }: VacationsTabProps) {
+export function VacationsTab({ home, snapshot, reload }: VacationsTabProps) {
   const view = vacationWidgets(home.profile, snapshot);
   // The schedule whose dialog is open, and the one whose acknowledgement is on its way.
   const [asking, setAsking] = useState<{ key: string; acknowledgement: Acknowledgement } | null>(null);
@@ -37,34 +40,63 @@ export function VacationsTab({ home, snapshot }: VacationsTabProps) {
       .finally(() => setSending((current) => (current === key ? null : current)));
   };
 
+  const rows: readonly VacationsRow[] = [
+    { kind: 'heading' },
+    ...(view.emptyText !== null ? [{ kind: 'empty', text: view.emptyText } as const] : []),
+    ...view.cards.map((card, index) => ({ kind: 'card', card, first: index === 0 }) as const),
+    { kind: 'footnote' },
+  ];
+  const renderRow = (row: VacationsRow) => {
+    switch (row.kind) {
+      case 'heading':
+        return (
+          <Text style={[styles.heading, styles.headingGap]} accessibilityRole="header">
+            {view.heading}
+          </Text>
+        );
+      case 'empty':
+        return <EmptyCard text={row.text} />;
+      case 'card':
+        return (
+          <View style={row.first ? undefined : styles.cardGap}>
+            <ScheduleCard
+              card={row.card}
+              // A second tap while the first acknowledgement is on its way would send it twice.
+              disabled={snapshot.loading || sending === row.card.key}
+              onAcknowledge={(acknowledgement) => setAsking({ key: row.card.key, acknowledgement })}
+            />
+          </View>
+        );
+      case 'footnote':
+        return (
+          <Text variant="bodySmall" style={styles.footnote}>
+            {view.footnote}
+          </Text>
+        );
+    }
+  };
+
   return (
-    <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        {view.heading}
-      </Text>
-      <View style={styles.gap12} />
-      {view.emptyText !== null ? <EmptyCard text={view.emptyText} /> : null}
-      <View style={styles.cards}>
-        {view.cards.map((card) => (
-          <ScheduleCard
-            key={card.key}
-            card={card}
-            // A second tap while the first acknowledgement is on its way would send it twice.
-            disabled={snapshot.loading || sending === card.key}
-            onAcknowledge={(acknowledgement) => setAsking({ key: card.key, acknowledgement })}
-          />
-        ))}
-      </View>
-      <Text variant="bodySmall" style={styles.footnote}>
-        {view.footnote}
-      </Text>
+    <>
+      {/* A team's schedules may be many: the list draws only the cards near the screen. */}
+      <HomeTabRows reload={reload} rows={rows} rowKey={vacationsRowKey} renderRow={renderRow} />
       <AcknowledgementDialog
         question={asking?.acknowledgement.question ?? null}
         onBack={() => setAsking(null)}
         onConfirm={confirm}
       />
-    </View>
+    </>
   );
+}
+
+type VacationsRow =
+  | { readonly kind: 'heading' }
+  | { readonly kind: 'empty'; readonly text: string }
+  | { readonly kind: 'card'; readonly card: VacationCard; readonly first: boolean }
+  | { readonly kind: 'footnote' };
+
+function vacationsRowKey(row: VacationsRow): string {
+  return row.kind === 'card' ? `card:${row.card.key}` : row.kind;
 }
 
 interface ScheduleCardProps {
@@ -108,9 +140,9 @@ function ScheduleCard({ card, disabled, onAcknowledge }: ScheduleCardProps) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  gap12: { height: 12 },
+  headingGap: { marginBottom: 12 },
+  cardGap: { marginTop: 10 },
   gap8: { height: 8 },
-  cards: { gap: 10 },
   inset: { padding: 18 },
   texts: { alignItems: 'flex-start', gap: 2 },
   name: { fontSize: 15, fontWeight: '700' },
