@@ -45,21 +45,71 @@ export interface DocumentsTabProps {
 
 const selectedCheck = decorativeIcon('check');
 
-export function DocumentsTab({
+/** One row of the tab: the filters on top, an entry, the empty card or the pager. */
+export type DocumentsTabRow =
+  | { readonly kind: 'filters' }
+  | { readonly kind: 'empty' }
+  | {
+      readonly kind: 'entry';
+      readonly entry: ReturnType<typeof documentEntries>[number];
+      readonly first: boolean;
+    }
+  | { readonly kind: 'pager'; readonly pager: Pager };
+
+/** The tab's rows, top to bottom; a long page of entries is drawn only near the screen. */
+export function documentsTabRows({
   documents,
-  docType,
-  docStatus,
   page,
   pages,
   loading,
   admin,
-  onKind,
-  onStatus,
-  onPage,
-  onOpen,
-}: DocumentsTabProps) {
-  const theme = useTheme();
+}: DocumentsTabProps): DocumentsTabRow[] {
   const pagerRow = pager(page, pages, loading);
+  return [
+    { kind: 'filters' },
+    ...(showsEmptyCard(documents, loading) ? [{ kind: 'empty' } as const] : []),
+    ...documentEntries(documents, admin).map(
+      (entry, index) => ({ kind: 'entry', entry, first: index === 0 }) as const,
+    ),
+    ...(pagerRow !== null ? [{ kind: 'pager', pager: pagerRow } as const] : []),
+  ];
+}
+
+export function documentsTabRowKey(row: DocumentsTabRow): string {
+  return row.kind === 'entry' ? `entry:${row.entry.key}` : row.kind;
+}
+
+/** Draws one row of the tab with the tab's props. */
+export function DocumentsTabRowView({ row, props }: { row: DocumentsTabRow; props: DocumentsTabProps }) {
+  switch (row.kind) {
+    case 'filters':
+      return <Filters {...props} />;
+    case 'empty':
+      return <EmptyCard text={EMPTY_TEXT} />;
+    case 'entry':
+      return (
+        <View style={row.first ? undefined : styles.entryGap}>
+          <DocumentCard entry={row.entry} disabled={props.loading} onOpen={props.onOpen} />
+        </View>
+      );
+    case 'pager':
+      return <PagerRow pager={row.pager} onPage={props.onPage} />;
+  }
+}
+
+/** The whole tab in one column (screen tests; the home screen draws the rows in its list). */
+export function DocumentsTab(props: DocumentsTabProps) {
+  return (
+    <View>
+      {documentsTabRows(props).map((row) => (
+        <DocumentsTabRowView key={documentsTabRowKey(row)} row={row} props={props} />
+      ))}
+    </View>
+  );
+}
+
+function Filters({ docType, docStatus, loading, onKind, onStatus }: DocumentsTabProps) {
+  const theme = useTheme();
   // The chosen chip is filled, as a selected filter chip is, also while a load runs.
   const chosenChip = {
     backgroundColor: theme.colors.secondaryContainer,
@@ -92,13 +142,6 @@ export function DocumentsTab({
       <View style={styles.gap12} />
       <StatusDropDown value={docStatus} disabled={loading} onChoose={onStatus} />
       <View style={styles.gap16} />
-      {showsEmptyCard(documents, loading) ? <EmptyCard text={EMPTY_TEXT} /> : null}
-      <View style={styles.entries}>
-        {documentEntries(documents, admin).map((entry) => (
-          <DocumentCard key={entry.key} entry={entry} disabled={loading} onOpen={onOpen} />
-        ))}
-      </View>
-      {pagerRow !== null ? <PagerRow pager={pagerRow} onPage={onPage} /> : null}
     </View>
   );
 }
@@ -138,7 +181,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 0 },
   gap12: { height: 12 },
   gap16: { height: 16 },
-  entries: { gap: 10 },
+  entryGap: { marginTop: 10 },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -211,3 +211,21 @@ describe('opening a document', () => {
     if (signedOut) expect(screen.queryByText(/Sessão expirada/)).toBeNull();
   });
 });
+
+test('a page of a thousand entries draws only the entries near the screen', async () => {
+  const portal = new DocumentsPortal();
+  const items = Array.from({ length: 1000 }, (_, n) => ({
+    id: n + 1,
+    label: 'Holerite mensal',
+    month_label: `Mês ${n}`,
+  }));
+  portal.send = (request) => {
+    if (new URL(request.url).searchParams.get('action') === 'documents')
+      portal.on('documents', okAnswer({ items, page: 1, pages: 1 }));
+    return ScriptedPortal.prototype.send.call(portal, request);
+  };
+  await showDocumentsTab({ portal });
+  const drawn = screen.getAllByRole('button', { name: /^Holerite mensal, Mês / }).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(100);
+});

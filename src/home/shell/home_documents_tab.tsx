@@ -5,34 +5,50 @@
 
 import { useEffect } from 'react';
 
-import { DocumentsTab } from '../../documents/list/documents_tab';
+import {
+  documentsTabRowKey,
+  documentsTabRows,
+  DocumentsTabRowView,
+  type DocumentsTabProps,
+  type DocumentsTabRow,
+} from '../../documents/list/documents_tab';
 import { preparePdfView } from '../../platform/pdf_view';
 import { HOME_TABS } from '../state/home_reads';
+import { HomeTabRows } from '../tab_list/home_tab_list';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { useOpenDoc } from '../openers/use_open_doc';
 
 export interface HomeDocumentsTabProps {
   home: PortalHomeState;
   snapshot: PortalHomeSnapshot;
+  /** Starts a load; resolves when it has finished (the pull-to-refresh). */
+  reload: () => Promise<void>;
 }
 
-export function HomeDocumentsTab({ home, snapshot }: HomeDocumentsTabProps) {
+export function HomeDocumentsTab({ home, snapshot, reload }: HomeDocumentsTabProps) {
   const openDocument = useOpenDoc(home);
   useEffect(() => preparePdfView(), []);
+  const props: DocumentsTabProps = {
+    documents: snapshot.documents,
+    docType: snapshot.docType,
+    docStatus: snapshot.docStatus,
+    page: snapshot.page,
+    pages: snapshot.pages,
+    loading: snapshot.loading,
+    admin: home.profile.isAdmin,
+    // Both filters start again from the first page, also when the choice is the one shown.
+    onKind: (docType) => home.select(HOME_TABS.documents, { docType }),
+    onStatus: (docStatus) => home.select(HOME_TABS.documents, { docStatus }),
+    onPage: (page) => home.goToPage(page),
+    onOpen: (id) => void openDocument(id),
+  };
+  // A page of entries may be long: the shell's row list draws only those near the screen.
   return (
-    <DocumentsTab
-      documents={snapshot.documents}
-      docType={snapshot.docType}
-      docStatus={snapshot.docStatus}
-      page={snapshot.page}
-      pages={snapshot.pages}
-      loading={snapshot.loading}
-      admin={home.profile.isAdmin}
-      // Both filters start again from the first page, also when the choice is the one shown.
-      onKind={(docType) => home.select(HOME_TABS.documents, { docType })}
-      onStatus={(docStatus) => home.select(HOME_TABS.documents, { docStatus })}
-      onPage={(page) => home.goToPage(page)}
-      onOpen={(id) => void openDocument(id)}
+    <HomeTabRows
+      reload={reload}
+      rows={documentsTabRows(props)}
+      rowKey={documentsTabRowKey}
+      renderRow={(row: DocumentsTabRow) => <DocumentsTabRowView row={row} props={props} />}
     />
   );
 }

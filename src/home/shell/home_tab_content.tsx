@@ -27,11 +27,7 @@ export function HomeTabContent({ home, snapshot, reload }: HomeTabContentProps) 
         </HomeTabList>
       );
     case HOME_TABS.documents:
-      return (
-        <HomeTabList reload={reload}>
-          <HomeDocumentsTab home={home} snapshot={snapshot} />
-        </HomeTabList>
-      );
+      return <HomeDocumentsTab home={home} snapshot={snapshot} reload={reload} />;
     case HOME_TABS.vacations:
       return <VacationsTab home={home} snapshot={snapshot} reload={reload} />;
     case HOME_TABS.notices:
