@@ -10,6 +10,7 @@
 
 import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
+import { bridgeToken } from '../api/records/menu_session';
 import { MessageBar } from '../lib/message_bar';
 import type { ShownMessage } from '../lib/message_bar';
 import type { PickFiles } from '../host/host_bridge';
@@ -108,8 +109,8 @@ export class ManagementPageState extends StateStore<ManagementPageSnapshot> {
       if (this.isDisposed) return;
       // The browser comes into being here; it has nothing to configure that could fail.
       this.update({ browser: true });
-      const token = answer.get('token');
-      if (typeof token !== 'string') throw new Error('menu_session: no token');
+      const token = bridgeToken(answer);
+      if (token === null) throw new Error('menu_session: no token');
       this.serial += 1;
       this.update({
         bridge: { url: new URL(BRIDGE_PAGE, this.base).href, body: bridgeBody(token), serial: this.serial },
