@@ -252,6 +252,20 @@ describe('the notices tab', () => {
     expect(confirmButton('Resultados do trimestre')).toBeOnTheScreen();
   });
 
+  test('a double tap on "Confirmar leitura" sends one acknowledgement, and that button waits for it', async () => {
+    const portal = await openNoticesTab();
+    const ack = portal.hold('communication_ack');
+    await fireEvent.press(confirmButton('Vacinação'));
+    await fireEvent.press(confirmButton('Vacinação'));
+    expect(ack.waiting()).toBe(1);
+    expect(confirmButton('Vacinação')).toBeDisabled();
+    expect(confirmButton('Resultados do trimestre')).toBeEnabled();
+    await act(async () => ack.release(okAnswer({})));
+    await loadFinished();
+    expect(portal.sent('communication_ack')).toHaveLength(1);
+    expect(confirmButton('Vacinação')).toBeEnabled();
+  });
+
   test('a confirmation the portal refuses is shown, reloads nothing and leaves the button', async () => {
     const portal = new NoticesPortal();
     portal.on('communication_ack', failedAnswer(422, 'Comunicado não encontrado.'));

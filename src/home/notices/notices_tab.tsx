@@ -4,7 +4,7 @@
 // the reload brings it back as "Leitura confirmada". Communication texts can be selected
 // and copied.
 
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -60,17 +60,28 @@ export function NoticesTab({ home, snapshot, reload }: NoticesTabProps) {
   // The same functions at every draw, so that a card draws only when its own data changes.
   const open = useStableCallback((notice: Notice) => void openNotice(notice));
   const update = useStableCallback(() => void home.downloadUpdate());
-  const confirm = useStableCallback(
-    (communication: CommunicationRecord) => void acknowledgeCommunication(home, communication),
-  );
+  // The communications whose acknowledgement is on its way: a second tap on the same
+  // "Confirmar leitura" would send it twice. The ref refuses a tap before the next draw.
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
+  const inFlight = useRef(new Set<string>());
+  const confirm = useStableCallback((communication: CommunicationRecord) => {
+    const { id } = communication;
+    if (inFlight.current.has(id)) return;
+    inFlight.current.add(id);
+    setSending(new Set(inFlight.current));
+    void acknowledgeCommunication(home, communication).finally(() => {
+      inFlight.current.delete(id);
+      setSending(new Set(inFlight.current));
+    });
+  });
   const rows = noticesTabRows(communicationWidgets(snapshot));
   const renderRow = useCallback(
     ({ row }: KeyedRow<NoticesTabRow>, index: number) => (
       <View style={{ marginTop: gapAbove(row, index) }}>
-        <Row row={row} open={open} update={update} confirm={confirm} />
+        <Row row={row} open={open} update={update} confirm={confirm} sending={sending} />
       </View>
     ),
-    [open, update, confirm],
+    [open, update, confirm, sending],
   );
   return <HomeTabRows reload={reload} rows={rows} rowKey={rowKey} renderRow={renderRow} />;
 }
@@ -80,9 +91,11 @@ interface RowProps {
   open: (notice: Notice) => void;
   update: () => void;
   confirm: (communication: CommunicationRecord) => void;
+  /** The ids of the communications whose acknowledgement is on its way. */
+  sending: ReadonlySet<string>;
 }
 
-function Row({ row, open, update, confirm }: RowProps) {
+function Row({ row, open, update, confirm, sending }: RowProps) {
   switch (row.kind) {
     case 'update':
       return <AppUpdateCard release={row.release} onUpdate={update} />;
@@ -105,7 +118,7 @@ function Row({ row, open, update, confirm }: RowProps) {
     case 'communication':
       return (
         <View testID="communications">
-          <Communication card={row.card} confirm={confirm} />
+          <Communication card={row.card} confirm={confirm} sending={sending.has(row.card.communication.id)} />
         </View>
       );
     case 'footnote':
@@ -120,15 +133,20 @@ function Row({ row, open, update, confirm }: RowProps) {
 interface CommunicationProps {
   card: CommunicationCard;
   confirm: (communication: CommunicationRecord) => void;
+  /** Its acknowledgement is on its way: the button waits for it. */
+  sending: boolean;
 }
 
 /** Draws again only when what the card shows changes (see `NoticeCardView`). */
 const Communication = memo(
   CommunicationDrawing,
-  (before, after) => before.confirm === after.confirm && sameCommunicationCard(before.card, after.card),
+  (before, after) =>
+    before.confirm === after.confirm &&
+    before.sending === after.sending &&
+    sameCommunicationCard(before.card, after.card),
 );
 
-function CommunicationDrawing({ card, confirm }: CommunicationProps) {
+function CommunicationDrawing({ card, confirm, sending }: CommunicationProps) {
   return (
     <BrandCard contentStyle={styles.communication} testID="communication">
       <Text style={styles.communicationTitle} selectable>
@@ -148,7 +166,7 @@ function CommunicationDrawing({ card, confirm }: CommunicationProps) {
         <Button
           mode="text"
           onPress={() => confirm(card.communication)}
-          disabled={!card.canConfirm}
+          disabled={!card.canConfirm || sending}
           accessibilityLabel={card.confirmLabel}
           style={styles.confirm}
         >
