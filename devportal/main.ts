@@ -213,7 +213,13 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   const stop = (): void => {
-    void portal.close().then(() => process.exit(0));
+    portal.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -90,5 +90,8 @@ export function colourSchemeModule(seedArgb: number): string {
 }
 
 if (require.main === module) {
-  void writeFile(join(process.cwd(), COLOUR_SCHEME_FILE), colourSchemeModule(SEED_ARGB));
+  writeFile(join(process.cwd(), COLOUR_SCHEME_FILE), colourSchemeModule(SEED_ARGB)).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -322,7 +322,8 @@ describe('the relay with an odd upstream', () => {
     ['a body that never ends', 'endless'],
     ['a length declared above the limit (and no body sent)', 'declared'],
   ])('%s is a client failure, and the portal connection is closed', async (_case, action) => {
-    upstreamClosed = undefined;
+    // Typed wide: the upstream handler sets it during `ask`, which TypeScript does not follow.
+    upstreamClosed = undefined as Promise<void> | undefined;
     const response = await ask(action);
     expect(response.status).toBe(502);
     expect(await response.json()).toEqual({ error: 'client', detail: expect.any(String) });

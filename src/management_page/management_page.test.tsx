@@ -26,7 +26,7 @@ const mockWebView = { injectJavaScript: jest.fn(), stopLoading: jest.fn(), goBac
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref as never, () => mockWebView);
     return React.createElement(View, { ...props, testID: 'webview' });
   });
@@ -200,7 +200,7 @@ test('a refused token request shows the portal message and no browser', async ()
 test('leaving the page settles its hand-off, so the opener goes on', async () => {
   const { view, handoff } = await open();
   await screen.findByTestId('webview', hidden);
-  view.unmount();
+  await view.unmount();
   await expect(handoff.result).resolves.toBeUndefined();
   expect(receiveHandoff(handoff.token)).toBeUndefined();
 });

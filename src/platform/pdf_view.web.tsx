@@ -166,7 +166,9 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     });
     return () => {
       gone = true;
-      void task?.destroy();
+      task?.destroy().catch(() => {
+        // The view has gone: a tear-down that failed has nobody to tell.
+      });
       setDoc(null);
       setPages(null);
       setNear(null);
@@ -432,7 +434,14 @@ function PdfPage({ doc, index, box, top, onSize }: PdfPageProps) {
       drawnOnce.current = true;
     };
     // The first drawing starts at once; a redraw after a zoom waits until the zoom rests.
-    const timer = setTimeout(() => draw().catch(() => undefined), drawnOnce.current ? REDRAW_DELAY_MS : 0);
+    const timer = setTimeout(
+      () => {
+        // A page that cannot be drawn (or whose drawing the clean-up cancelled) keeps the
+        // picture it had: the document itself opened, and the other pages still draw.
+        draw().catch(() => undefined);
+      },
+      drawnOnce.current ? REDRAW_DELAY_MS : 0,
+    );
     return () => {
       gone = true;
       clearTimeout(timer);

@@ -118,7 +118,7 @@ describe('the viewer', () => {
   test('leaving the viewer lets its opener go on', async () => {
     const { handoff, view } = await open(documentJson());
     await screen.findByTestId('pdf');
-    view.unmount();
+    await view.unmount();
     await expect(handoff.result).resolves.toBeUndefined();
   });
 });

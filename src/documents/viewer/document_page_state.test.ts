@@ -126,14 +126,14 @@ describe('sign', () => {
     const refresh = portal.hold('document');
     page.start();
     await settle();
-    void page.sign();
+    const signing = page.sign();
     await settle();
     expect(signPage).toHaveBeenCalledWith(PENDING, PROFILE);
     expect(page.snapshot().doc.signed).toBe(true);
     expect(page.snapshot().message).toBeNull();
 
     refresh.release(okAnswer({ document: { ...signedDocument({ method: 'digitar' }), version: 2 } }));
-    await settle();
+    await signing;
     expect(page.snapshot().doc.version?.toString()).toBe('2');
     expect(page.snapshot().message?.text).toBe('Assinatura registrada no portal.');
     const documentUrl = urls.find((url) => url.searchParams.get('action') === 'document');

@@ -664,11 +664,12 @@ describe('the lifecycle and the release timer', () => {
     await settle();
     await jest.advanceTimersByTimeAsync(50_000);
     const dashboardRead = portal.hold('dashboard');
-    void home.load();
+    const loading = home.load();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(state().loading).toBe(true);
     expect(portal.sent('app_release')).toHaveLength(1);
     dashboardRead.release(dashboard(4));
+    await loading;
     await settle();
     // The load's own end checks, 60 s after the previous check.
     expect(portal.sent('app_release')).toHaveLength(2);
