@@ -1,8 +1,9 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
@@ -73,5 +74,15 @@ export default tseslint.config(
       'react/prop-types': 'off',
     },
     settings: { react: { version: '19.3' } },
+  },
+
+  // Import order, fixed by `npx eslint --fix`: side-effect imports, node: built-ins,
+  // packages, then relative modules, each group sorted.
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
   },
 );

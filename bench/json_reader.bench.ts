@@ -2,8 +2,8 @@
 // huge integer (a hostile portal, or a broken one) must cost about what an ordinary answer
 // of the same size costs, so neither may stall the app's one thread.
 
-import { jsonEquals, parseJson, textOf } from '../src/api/portal_json';
 import type { JsonValue } from '../src/api/portal_json';
+import { jsonEquals, parseJson, textOf } from '../src/api/portal_json';
 import type { BenchCase } from './run';
 
 const HUGE_DIGITS = 10_000_000;

@@ -15,8 +15,8 @@ import { isLoopback } from '../../e2e/harness/loopback_only';
 import type { BareClient } from './bare_client';
 import type { BenchPortal } from './bench_sites';
 import { pageMarks, probeEveryPage, type Watched } from './page_probe';
-import { PortalTraffic, type PortalCall } from './portal_traffic';
-import { startTimeline, type StartTimeline } from './start_timeline';
+import { type PortalCall, PortalTraffic } from './portal_traffic';
+import { type StartTimeline, startTimeline } from './start_timeline';
 
 export const ADDED_LATENCY_MS = 200;
 const QUIET_MS = 1000;

@@ -10,8 +10,8 @@
 
 import { Latencies, Tally } from './figures';
 import { PasswordAttempts } from './password_attempts';
-import { PortalClient, RequestFailure } from './portal_client';
 import type { PortalAddress } from './portal_client';
+import { PortalClient, RequestFailure } from './portal_client';
 import { signIn, SignInFigures } from './sign_in';
 import type { Person } from './staff';
 

@@ -3,16 +3,16 @@
 
 import { createHash } from 'node:crypto';
 
-import { checkPassword } from './account';
-import { json, signedIn } from './action_types';
-import type { ActionHandler, ActionRequest } from './action_types';
 import { localDateTime } from '../data/clock';
-import { choice, requireId, requirePersonalScope } from './field_rules';
-import { Refusal } from '../lib/http_util';
-import { visibleTo } from '../data/people';
 import type { Employee } from '../data/people';
-import { readSignInput } from './sign_input';
+import { visibleTo } from '../data/people';
 import { signatureTerm } from '../data/signature_terms';
+import { Refusal } from '../lib/http_util';
+import { checkPassword } from './account';
+import type { ActionHandler, ActionRequest } from './action_types';
+import { json, signedIn } from './action_types';
+import { choice, requireId, requirePersonalScope } from './field_rules';
+import { readSignInput } from './sign_input';
 
 export const PAGE_SIZE = 10;
 const NOT_FOUND = 'Documento não encontrado.';

@@ -1,7 +1,7 @@
 // Checks of the values the app sends. Every refusal names the problem in Portuguese.
 
-import { Refusal } from '../lib/http_util';
 import type { Fields } from '../lib/http_util';
+import { Refusal } from '../lib/http_util';
 
 const ID = /^[1-9][0-9]{0,9}$/;
 

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
 import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
+import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
 
 const running = portalForThisFile({ resetEachTest: true });
 let ana: RawClient;

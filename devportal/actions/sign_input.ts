@@ -4,9 +4,9 @@
 
 import sharp from 'sharp';
 
-import { Refusal } from '../lib/http_util';
-import type { Fields } from '../lib/http_util';
 import type { SignMethod } from '../data/signature_terms';
+import type { Fields } from '../lib/http_util';
+import { Refusal } from '../lib/http_util';
 
 export const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
 const MIN_SIDE = 16;

@@ -3,6 +3,7 @@
 // that); JPEGs go through sharp.
 
 import { crc32, deflateSync } from 'node:zlib';
+
 import sharp from 'sharp';
 
 export class Canvas {

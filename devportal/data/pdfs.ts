@@ -5,11 +5,12 @@
 // draw everything again.
 
 import { createHash } from 'node:crypto';
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import type { PDFFont, PDFPage } from 'pdf-lib';
 
-import { formatMoney } from './payroll';
+import type { PDFFont, PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+
 import type { PayStatement } from './payroll';
+import { formatMoney } from './payroll';
 
 export interface PdfPage {
   title: string;

@@ -26,9 +26,10 @@ import {
   GeneralName,
   GeneralSubtree,
   GeneralSubtrees,
-  NameConstraints,
   id_ce_nameConstraints,
+  NameConstraints,
 } from '@peculiar/asn1-x509';
+import type { JsonGeneralName } from '@peculiar/x509';
 import {
   AuthorityKeyIdentifierExtension,
   BasicConstraintsExtension,
@@ -44,7 +45,6 @@ import {
   X509Certificate,
   X509CertificateGenerator,
 } from '@peculiar/x509';
-import type { JsonGeneralName } from '@peculiar/x509';
 
 /** A certificate and its private key, both PEM (the key PKCS#8), as kept on disk. */
 export interface KeyAndCertificate {

@@ -9,8 +9,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { Refusal, sendBytes, sendJson } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
+import { Refusal, sendBytes, sendJson } from '../lib/http_util';
 import { PORTAL_DIR, webCookie, webSession } from '../pages/page_context';
 import { markup, policySources, sendHtml } from '../pages/page_layout';
 import { FRAME_HOST_SCRIPT } from './preview_frame_script';

@@ -5,14 +5,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { menuItems } from '../actions/menu';
-import { cookieValues, Fields, mediaType, readBody, Refusal } from '../lib/http_util';
-import { layout, markup, sendHtml } from './page_layout';
-import type { NavLink, SafeHtml } from './page_layout';
-import { findEmployee, isAdmin } from '../data/people';
 import type { Employee } from '../data/people';
+import { findEmployee, isAdmin } from '../data/people';
 import type { PortalState } from '../data/portal_state';
-import { sameToken, sessionCookie } from '../data/sessions';
 import type { Session } from '../data/sessions';
+import { sameToken, sessionCookie } from '../data/sessions';
+import { cookieValues, Fields, mediaType, readBody, Refusal } from '../lib/http_util';
+import type { NavLink, SafeHtml } from './page_layout';
+import { layout, markup, sendHtml } from './page_layout';
 
 export const WEB_COOKIE = 'PORTALWEB';
 export const PORTAL_DIR = '/modules/portal/';

@@ -9,7 +9,7 @@
 // is exactly that colour is left out; every other rule still looks at that text, and the
 // contrast rule at every other colour.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 // axe-core's own result type, as the builder hands it out (axe-core comes with the builder).
 type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];

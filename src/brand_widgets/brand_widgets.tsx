@@ -1,10 +1,10 @@
 // The brand elements and the app's themed building blocks, in one place for the screens.
 
-export { AnimatedWordmark, WORDMARK_TEXT, type AnimatedWordmarkProps } from './animated_wordmark';
+export { AnimatedWordmark, type AnimatedWordmarkProps, WORDMARK_TEXT } from './animated_wordmark';
 export { AppUpdateCard, type AppUpdateCardProps } from './app_update_card';
 export { BrandAppbarHeader, type BrandAppbarHeaderProps } from './brand_app_bar';
 export { BrandButton, type BrandButtonProps } from './brand_button';
-export { BrandCard, brandCardStyle, type BrandCardProps } from './brand_card';
+export { BrandCard, type BrandCardProps, brandCardStyle } from './brand_card';
 export { BrandTextField, type BrandTextFieldProps } from './brand_text_field';
 export { ButtonSpinner } from './button_spinner';
 export { Credit, CREDIT_TEXT } from './credit';

@@ -12,8 +12,8 @@ import { ReduceMotion } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { brandColors } from '../theme/theme';
-import { SheetBackground } from './sheet_background';
 import { hiddenFromScreenReaders } from './screen_reader_hiding';
+import { SheetBackground } from './sheet_background';
 
 export interface BrandSheetProps {
   /** A new key is a new sheet, rising again. */

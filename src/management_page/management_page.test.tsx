@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
+import { renderScreen } from '../../jest/render_screen';
+import type { ScriptedPortal } from '../../test_support/scripted_portal';
+import { failedAnswer, okAnswer, scriptedClient } from '../../test_support/scripted_portal';
+import { downloadPortalFile } from '../host/host_channel';
 import { handOff, receiveHandoff } from '../lib/screen_handoff';
 import type { PushedScreenProps } from '../main/navigation';
-import { renderScreen } from '../../jest/render_screen';
-import { failedAnswer, okAnswer, scriptedClient } from '../../test_support/scripted_portal';
-import type { ScriptedPortal } from '../../test_support/scripted_portal';
-import { downloadPortalFile } from '../host/host_channel';
 import { ManagementPage, PAGE_LOADING_LABEL } from './management_page';
 import type { ManagementPageInput } from './management_page_input';
 import {

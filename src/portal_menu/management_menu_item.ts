@@ -3,8 +3,8 @@
 // it (a page name with an optional query): the portal leads the module's web session to
 // it, so a route that could point anywhere else is refused outright.
 
-import { isList, isObject } from '../api/portal_json';
 import type { JsonObject, JsonValue } from '../api/portal_json';
+import { isList, isObject } from '../api/portal_json';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../lib/portal_text';
 
 export const INVALID_ROUTE_TEXT = 'Rota de menu inválida.';

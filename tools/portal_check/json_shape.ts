@@ -1,5 +1,5 @@
-import { asInteger, asList, isObject, textOf } from '../../src/api/portal_json';
 import type { JsonObject, JsonValue } from '../../src/api/portal_json';
+import { asInteger, asList, isObject, textOf } from '../../src/api/portal_json';
 import type { Report } from './report';
 
 /** What a member of an answer must be for the app to read it. */

@@ -3,13 +3,15 @@
 // painter draws the segments of ink_strokes.ts; the image sent to the portal is drawn
 // from the same segments (ink_png.ts), so it shows exactly the strokes seen here.
 
-import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { brandColors } from '../../theme/theme';
+import { PAD_TOUCH_STYLE } from './ink_pad_touch';
+import type { InkEntry, InkPoint } from './ink_strokes';
 import {
   endStroke,
   extendStroke,
@@ -20,8 +22,6 @@ import {
   segmentsPath,
   startStroke,
 } from './ink_strokes';
-import type { InkEntry, InkPoint } from './ink_strokes';
-import { PAD_TOUCH_STYLE } from './ink_pad_touch';
 
 export const PAD_LABEL = 'Área de assinatura';
 

@@ -8,8 +8,8 @@
 
 import { zlibSync } from 'fflate';
 
-import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
+import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import { crc32 } from './png_crc';
 
 /** Image pixels per logical pixel of the pad. */

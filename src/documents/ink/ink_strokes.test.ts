@@ -1,3 +1,4 @@
+import type { InkEntry } from './ink_strokes';
 import {
   countPoints,
   endStroke,
@@ -7,7 +8,6 @@ import {
   segmentsPath,
   startStroke,
 } from './ink_strokes';
-import type { InkEntry } from './ink_strokes';
 
 const p = (x: number, y: number) => ({ x, y });
 

@@ -6,8 +6,8 @@ import type { FieldValue } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import { bytesToBase64 } from '../../lib/base64';
 import { inkPng } from '../ink/ink_png';
-import { countPoints } from '../ink/ink_strokes';
 import type { InkEntry } from '../ink/ink_strokes';
+import { countPoints } from '../ink/ink_strokes';
 
 /** The method chosen: 0 typed name, 1 drawing, 2 photo of the signer. */
 export type SignMethod = 0 | 1 | 2;

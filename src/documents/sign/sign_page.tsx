@@ -10,8 +10,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError } from '../../api/portal_api';
 import type { PortalApi } from '../../api/portal_api';
+import { ApiError } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_button';
@@ -19,17 +19,18 @@ import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
 import { headerBack } from '../../brand_widgets/header_back';
-import { bytesToBase64 } from '../../lib/base64';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
+import { bytesToBase64 } from '../../lib/base64';
 import { settleHandoff } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useSubmitGuard } from '../../lib/use_submit_guard';
-import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
+import { takeCameraPhoto } from '../../platform/camera';
 import { brandColors } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
 import type { InkEntry } from '../ink/ink_strokes';
 import type { SignPageInput } from '../pushed_inputs';
+import type { SignEntries, SignMethod } from './sign_form';
 import {
   CAMERA_FAILURE_MESSAGE,
   INCOMPLETE_SIGN_MESSAGE,
@@ -38,7 +39,6 @@ import {
   signFormComplete,
   signImage,
 } from './sign_form';
-import type { SignEntries, SignMethod } from './sign_form';
 
 export const SIGN_PAGE_TITLE = 'Assinar documento';
 export const CONSENT_LABEL =

@@ -16,12 +16,13 @@ import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import type { AppStackNavigation } from '../../lib/app_screens';
-import { openWithHandoff } from '../../lib/screen_handoff';
 import type { HandoffParams } from '../../lib/screen_handoff';
+import { openWithHandoff } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
+import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
 import {
   actionArea,
   documentTitle,
@@ -31,7 +32,6 @@ import {
   SIGNED_BUTTON_LABEL,
 } from './document_page_model';
 import { DocumentPageState } from './document_page_state';
-import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
 import { SignatureRecordSheet } from './signature_record_sheet';
 
 export const PDF_LOADING_LABEL = 'Carregando o documento';

@@ -9,11 +9,11 @@ import { Text } from 'react-native-paper';
 import type { Profile } from '../../api/records/profile';
 import { AppUpdateCard, Credit, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
 import { brandColors } from '../../theme/theme';
-import { Metric, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
-import { homeWidgets, openTarget } from './home_tab_model';
-import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
-import { SigningProgress } from './home_tab_progress';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { Metric, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
+import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
+import { homeWidgets, openTarget } from './home_tab_model';
+import { SigningProgress } from './home_tab_progress';
 
 export interface HomeTabProps {
   home: PortalHomeState;

@@ -5,7 +5,7 @@
 // icons on Android but, on the web, draws them as images without a name).
 
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';

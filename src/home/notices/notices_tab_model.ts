@@ -11,9 +11,9 @@ import type { Communication } from '../../api/records/communication';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel } from '../../lib/labels';
 import { UniqueKeys } from '../../lib/unique_keys';
-import { noticeCards } from './notices_sheet_model';
-import type { NoticeCard } from './notices_sheet_model';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import type { NoticeCard } from './notices_sheet_model';
+import { noticeCards } from './notices_sheet_model';
 
 export const NOTICES_HEADING = 'Avisos e pendências';
 export const NO_NOTICES_TEXT = 'Nenhum aviso ativo.';

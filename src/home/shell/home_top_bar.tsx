@@ -10,11 +10,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
-import { brandColors } from '../../theme/theme';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
+import { brandColors } from '../../theme/theme';
 import { unreadBadge } from '../notices/unread_badge';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { TAB_CAPTIONS } from './home_destinations';

@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Activity } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { signedInHome } from '../../../jest/home_states';
+import { renderScreen } from '../../../jest/render_screen';
 import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
-import { clearManagementSession } from '../../management_page/management_session';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
 } from '../../../test_support/scripted_portal';
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { renderScreen } from '../../../jest/render_screen';
-import { signedInHome } from '../../../jest/home_states';
+import { clearManagementSession } from '../../management_page/management_session';
 import { PortalHome } from './portal_home';
 
 // The drawer's slide runs on Reanimated, whose animated properties a test renderer never

@@ -10,21 +10,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { PortalPageEntrance } from '../../brand_widgets/brand_widgets';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { useStoreSnapshot } from '../../lib/use_store';
 import { brandColors } from '../../theme/theme';
+import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
+import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
+import { useNoticeTarget } from '../notices/use_notice_target';
+import type { PortalHomeState } from '../state/portal_home_state';
+import { useDrawerSignOut } from '../state/use_portal_home';
+import { UpdateSheet } from '../update/update_sheet';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
 import { HomeTabContent } from './home_tab_content';
 import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
-import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
-import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
-import type { PortalHomeState } from '../state/portal_home_state';
-import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
-import { UpdateSheet } from '../update/update_sheet';
-import { useNoticeTarget } from '../notices/use_notice_target';
-import { useStoreSnapshot } from '../../lib/use_store';
-import { useDrawerSignOut } from '../state/use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
 type HomeDrawerParamList = { HomeFrame: undefined };

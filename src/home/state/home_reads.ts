@@ -8,8 +8,8 @@ import type { JsonObject } from '../../api/portal_json';
 import { Communication } from '../../api/records/communication';
 import { Dashboard } from '../../api/records/dashboard';
 import { DocumentListItem } from '../../api/records/document_list_item';
-import { Notice } from '../../api/records/notice';
 import type { NoticeFeed } from '../../api/records/notice';
+import { Notice } from '../../api/records/notice';
 import { VacationSchedule } from '../../api/records/vacation_schedule';
 import { ANSWER_SUBJECTS, feedOf, integerOf, itemsOf } from './home_answers';
 

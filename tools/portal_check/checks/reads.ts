@@ -2,8 +2,8 @@
 // app reads, and the files the app downloads (PDF, photo, signature image).
 import { PORTAL_ACTIONS } from '../../../src/api/actions';
 import { ApiError } from '../../../src/api/portal_api';
-import { asList, asObject } from '../../../src/api/portal_json';
 import type { JsonObject } from '../../../src/api/portal_json';
+import { asList, asObject } from '../../../src/api/portal_json';
 import { ANSWER_CHECKS } from '../answer_shapes';
 import type { CheckContext } from '../check_context';
 import type { Check } from '../runner';

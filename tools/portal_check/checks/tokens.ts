@@ -1,7 +1,7 @@
 // The token rules: a POST with a token that is not the session's is refused without ending
 // the session, and the portal pages' one-time token is handed out for a menu route.
-import { SESSION_STORAGE_KEY } from '../../../src/api/portal_api';
 import { FetchTransport } from '../../../src/api/fetch_transport';
+import { SESSION_STORAGE_KEY } from '../../../src/api/portal_api';
 import { asList, asObject, asText } from '../../../src/api/portal_json';
 import type { Check } from '../runner';
 

@@ -1,7 +1,7 @@
 // The acknowledgements (--write): each changes one record of the account, then reads it back
 // to see that the change was kept.
-import { asInteger, asList, asObject, jsonEquals } from '../../../src/api/portal_json';
 import type { JsonObject, JsonValue } from '../../../src/api/portal_json';
+import { asInteger, asList, asObject, jsonEquals } from '../../../src/api/portal_json';
 import type { Check } from '../runner';
 
 const isUnset = (value: JsonValue | undefined): boolean => value === undefined || value === null;
