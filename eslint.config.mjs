@@ -41,13 +41,13 @@ export default tseslint.config(
   },
 
   // Typed rules: a promise nobody awaits loses its failure (a rejected save that no one
-  // sees), and a promise handed where a void callback is expected runs unawaited. Every
-  // TypeScript file is in the root tsconfig, so one program types them all:
-  // src/tsconfig.json (the app without Node's and Jest's types) is the typecheck's
-  // business and changes nothing these rules see, and a second program costs a third more
-  // memory. The plain JavaScript configs have no types to check. With --cache a file is
-  // linted again when it changes, not when a module it imports changes its types;
-  // `eslint .` without the cache is the full run.
+  // sees), a promise handed where a void callback is expected runs unawaited, and type-only
+  // imports stay out of the bundle. Every TypeScript file is in the root tsconfig, so one
+  // program types them all: src/tsconfig.json (the app without Node's and Jest's types) is
+  // the typecheck's business and changes nothing these rules see, and a second program
+  // costs a third more memory. The plain JavaScript configs have no types to check. With
+  // --cache a file is linted again when it changes, not when a module it imports changes
+  // its types; `eslint .` without the cache is the full run.
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -57,6 +57,17 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('x')` stays allowed: a jest.mock factory names the real module's
+        // type that way (the hoisted factory may not use the file's imports), and so does
+        // a module loaded lazily with import().
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // With the inline style above, an import of types alone becomes `import type { … }`,
+      // which leaves nothing behind, rather than `import { type … }`, which leaves an empty
+      // import of the module.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
 

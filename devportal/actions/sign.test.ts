@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
+import { PASSWORDS, portalForThisFile, type RawClient, signedInClient } from '../../test_support/dev_portal';
 import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
 
 const running = portalForThisFile({ resetEachTest: true });

@@ -4,7 +4,7 @@
 
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
-import { Db } from './db';
+import type { Db } from './db';
 import type { IdSource } from './ids';
 import type { Passwords } from './seed';
 import type { SessionLimits } from './sessions';

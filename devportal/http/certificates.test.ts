@@ -7,7 +7,7 @@ import {
   AuthorityKeyIdentifier,
   BasicConstraints,
   Certificate,
-  GeneralName,
+  type GeneralName,
   id_ce_authorityKeyIdentifier,
   id_ce_basicConstraints,
   id_ce_keyUsage,

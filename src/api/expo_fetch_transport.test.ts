@@ -11,7 +11,7 @@ import {
 } from './expo_fetch_transport';
 import type { HttpRequest } from './http_transport';
 import { TransportFailure } from './http_transport';
-import { ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
+import { type ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
 
 const ENDPOINT = 'https://portal.test/modules/portal/mobile_api.php';
 const NOT_API =

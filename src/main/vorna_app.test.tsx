@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BareHome, bareHome } from '../../jest/home_states';
+import { type BareHome, bareHome } from '../../jest/home_states';
 import {
   failedAnswer,
   okAnswer,

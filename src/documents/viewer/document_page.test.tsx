@@ -8,7 +8,7 @@ import {
   failedAnswer,
   okAnswer,
   scriptedClient,
-  ScriptedPortal,
+  type ScriptedPortal,
 } from '../../../test_support/scripted_portal';
 import type { Profile } from '../../api/records/profile';
 import { bytesToBase64 } from '../../lib/base64';
