@@ -61,7 +61,7 @@ export interface Account {
 }
 
 /** Back to the seeded portal, with the latency added; gives the seeded colaborador's sign-in. */
-export async function resetPortal(portal: BenchPortal): Promise<Account> {
+async function resetPortal(portal: BenchPortal): Promise<Account> {
   const state = (await portal.control.post('/__test/reset', { scenario: 'default' })) as {
     accounts?: { role?: string; cpf_formatted?: string; password?: string }[];
   };

@@ -9,7 +9,7 @@ import { Refusal } from '../lib/http_util';
 import type { ActionHandler, ActionRequest } from './action_types';
 import { json, signedIn } from './action_types';
 
-export const WRONG_CREDENTIALS = 'CPF ou senha incorretos.';
+const WRONG_CREDENTIALS = 'CPF ou senha incorretos.';
 const MAX_PASSWORD = 256;
 
 function appCookie(id: string): string {

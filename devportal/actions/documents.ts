@@ -57,7 +57,7 @@ function listItem(row: DocumentRow): Record<string, unknown> {
 }
 
 /** A document the user may see, or a 404 (which does not tell whether it exists). */
-export function visibleDocument(request: ActionRequest, id: number): DocumentRow {
+function visibleDocument(request: ActionRequest, id: number): DocumentRow {
   const team = visibleTo(signedIn(request));
   const row = request.state.db.get<DocumentRow>(
     `SELECT ${DOCUMENT_COLUMNS} FROM ${DOCUMENT_FROM} WHERE d.id = ? AND ${team.sql}`,
@@ -98,7 +98,7 @@ function signatureRecord(request: ActionRequest, documentId: number): Record<str
   };
 }
 
-export function documentObject(request: ActionRequest, row: DocumentRow): Record<string, unknown> {
+function documentObject(request: ActionRequest, row: DocumentRow): Record<string, unknown> {
   const user = signedIn(request);
   return {
     ...listItem(row),

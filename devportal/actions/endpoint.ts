@@ -32,13 +32,13 @@ import { DOCUMENT_ACTIONS } from './documents';
 import { HOME_ACTIONS } from './home';
 import { MENU_ACTIONS } from './menu';
 
-export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
-export const BAD_TOKEN = 'Token de segurança ausente ou inválido. Atualize e tente novamente.';
+const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
+const BAD_TOKEN = 'Token de segurança ausente ou inválido. Atualize e tente novamente.';
 const FORM_LIMIT = 64 * 1024;
 /** A signature carries an image (at most 3 MiB, as Base64 in a form field). */
-export const SIGN_LIMIT = 8 * 1024 * 1024;
+const SIGN_LIMIT = 8 * 1024 * 1024;
 
-export const HANDLERS: Readonly<Record<string, ActionHandler>> = {
+const HANDLERS: Readonly<Record<string, ActionHandler>> = {
   ...ACCOUNT_ACTIONS,
   ...HOME_ACTIONS,
   ...DOCUMENT_ACTIONS,

@@ -24,7 +24,7 @@ export function menuItems(state: PortalState, user: Employee): MenuRow[] {
 }
 
 /** The routes a bridge token may lead to for this user: the personal pages and their modules. */
-export function allowedRoutes(state: PortalState, user: Employee): string[] {
+function allowedRoutes(state: PortalState, user: Employee): string[] {
   return [...PERSONAL_ROUTES, ...menuItems(state, user).map((item) => item.route)];
 }
 

@@ -59,7 +59,7 @@ export interface ServerNames {
 }
 
 /** The names the development portal is reached by. */
-export const LOOPBACK_NAMES: ServerNames = { dnsNames: ['localhost'], ipAddresses: ['127.0.0.1', '::1'] };
+const LOOPBACK_NAMES: ServerNames = { dnsNames: ['localhost'], ipAddresses: ['127.0.0.1', '::1'] };
 
 // All the local CA may vouch for: localhost (and names under it), 127.0.0.0/8 and ::1.
 const PERMITTED_DNS = ['localhost'];

@@ -21,7 +21,7 @@ import { createRouter } from './server';
 import { TestMode } from './test_mode';
 import { loadTlsIdentity } from './tls_identity';
 
-export const REPO_ROOT = resolve(__dirname, '..', '..');
+const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_PASSWORDS: Passwords = Object.freeze({
   colaborador: 'vorna-colaborador',

@@ -32,7 +32,7 @@ export function isPreviewFramePath(path: string): boolean {
  * sends, hence 'unsafe-eval'), frames and forms of its own origin, framed only by the
  * pages that serve the preview.
  */
-export function frameHostPolicy(pageOrigins: readonly string[]): string {
+function frameHostPolicy(pageOrigins: readonly string[]): string {
   return [
     "default-src 'none'",
     "script-src 'self' 'unsafe-eval'",

@@ -106,7 +106,7 @@ const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /** Reads and checks a RelayRequest; anything else is refused. */
-export function parseRelayRequest(text: string): RelayRequest {
+function parseRelayRequest(text: string): RelayRequest {
   let value: unknown;
   try {
     value = JSON.parse(text);

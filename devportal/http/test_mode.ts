@@ -59,7 +59,7 @@ function object(value: unknown): Record<string, unknown> {
 }
 
 /** The most notices one `notices` control adds. */
-export const MAX_SEEDED_NOTICES = 5000;
+const MAX_SEEDED_NOTICES = 5000;
 /** Room above the seeded notices for the scenario's own. */
 const HISTORY_HEADROOM = 100;
 

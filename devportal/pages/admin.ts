@@ -185,7 +185,7 @@ interface MultipartPart {
 }
 
 /** Splits a multipart/form-data body into its parts. */
-export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
+function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
   const boundary = /boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
   const marker = boundary?.[1] ?? boundary?.[2];
   if (!marker) throw new Refusal(400, 'Envio de arquivos malformado.');

@@ -14,7 +14,7 @@ import { cookieValues, Fields, mediaType, readBody, Refusal } from '../lib/http_
 import type { NavLink, SafeHtml } from './page_layout';
 import { layout, markup, sendHtml } from './page_layout';
 
-export const WEB_COOKIE = 'PORTALWEB';
+const WEB_COOKIE = 'PORTALWEB';
 export const PORTAL_DIR = '/modules/portal/';
 
 export interface PageRequest {
@@ -63,7 +63,7 @@ export function signedInUser(request: PageRequest): Employee {
 }
 
 /** The sidebar: personal pages, the user's modules, and the links every page carries. */
-export function navigation(state: PortalState, user: Employee | null): NavLink[] {
+function navigation(state: PortalState, user: Employee | null): NavLink[] {
   if (!user) return [{ href: 'login.php', label: 'Entrar' }];
   const modules = isAdmin(user)
     ? menuItems(state, user).map((item) => ({ href: item.route, label: item.label }))

@@ -22,7 +22,7 @@ import {
 } from './motion';
 import { useLoopPhase } from './use_loop_phase';
 
-export const WORDMARK_TEXT = 'KV | DL VORNA';
+const WORDMARK_TEXT = 'KV | DL VORNA';
 
 // The same family for the measuring twin and the SVG text, so both lay out the same glyphs.
 const FONT_FAMILY = 'sans-serif';

@@ -25,7 +25,7 @@ import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from
 
 // An illustration made for the app; tools/make_login_art.ts draws it at this aspect.
 const TEAM_PICTURE_ASPECT = 1200 / 640;
-export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
+const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
 
 // The eye's picture says nothing of its own: the button carries the name.
 const EYE_OPEN = decorativeIcon('eye-outline');

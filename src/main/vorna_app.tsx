@@ -39,7 +39,7 @@ export interface HomeScreenParts<Home extends SessionHome> {
   readonly Screen: ComponentType<{ home: Home }>;
 }
 
-export const PORTAL_HOME: HomeScreenParts<PortalHomeState> = { create: createPortalHome, Screen: PortalHome };
+const PORTAL_HOME: HomeScreenParts<PortalHomeState> = { create: createPortalHome, Screen: PortalHome };
 
 export interface VornaAppProps<Home extends SessionHome> {
   /** The one portal client; every screen gets this same instance. */

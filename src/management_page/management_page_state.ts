@@ -25,7 +25,7 @@ import {
 import type { NavigationDecision } from './navigation_policy';
 import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 
-export const BRIDGE_PAGE = 'mobile_menu_bridge.php';
+const BRIDGE_PAGE = 'mobile_menu_bridge.php';
 
 /** A POST of the bridge form for the browser to load; `serial` tells one `open` from the next. */
 export interface BridgeLoad {

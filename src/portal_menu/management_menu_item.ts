@@ -41,7 +41,7 @@ const BROKEN_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
  * Why `route` is refused, or null when it is a relative page reference. Dots count also
  * percent-encoded ("%2e"), since browsers read those as dot segments too.
  */
-export function routeRefusal(route: string): string | null {
+function routeRefusal(route: string): string | null {
   if (route.startsWith('/')) return 'begins with "/"';
   if (route.replace(/%2e/gi, '.').includes('..')) return 'holds ".."';
   if (outsideUriCharacters(route) || BROKEN_ESCAPE.test(route)) return 'is no URI reference';

@@ -32,7 +32,7 @@ function isKind(value: JsonValue | undefined, kind: Kind): boolean {
 }
 
 /** A value as the report shows it: short, and "ausente" when missing. */
-export function describe(value: JsonValue | undefined): string {
+function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'ausente';
   const text = textOf(value);
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;

@@ -23,7 +23,7 @@ import {
   startStroke,
 } from './ink_strokes';
 
-export const PAD_LABEL = 'Área de assinatura';
+const PAD_LABEL = 'Área de assinatura';
 
 export interface InkPainterProps {
   /** The page's drawing itself, not a copy: it grows while the finger moves. */
@@ -37,7 +37,7 @@ export interface InkPainterProps {
  * colour and width with round caps. It keeps nothing of its own, so every redraw of the
  * page paints the drawing anew (it always repaints).
  */
-export function InkPainter({ points, width, height }: InkPainterProps) {
+function InkPainter({ points, width, height }: InkPainterProps) {
   const path = segmentsPath(inkSegments(points));
   return (
     <Svg width={width} height={height}>

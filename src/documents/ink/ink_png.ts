@@ -13,7 +13,7 @@ import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import { crc32 } from './png_crc';
 
 /** Image pixels per logical pixel of the pad. */
-export const INK_SCALE = 2;
+const INK_SCALE = 2;
 
 /** Coverage of each pixel by ink: 0 is white, 255 is ink, between them the soft edges. */
 export interface InkRaster {
@@ -94,7 +94,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 /** A PNG of the raster in the white-to-ink palette (8-bit indices, no filtering). */
-export function encodeInkPng(raster: InkRaster): Uint8Array {
+function encodeInkPng(raster: InkRaster): Uint8Array {
   const { width, height, coverage } = raster;
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);

@@ -33,7 +33,7 @@ export const CAMERA_FAILURE_MESSAGE =
   'Não foi possível abrir a câmera. Confira a permissão nas configurações do aparelho.';
 
 /** A drawing needs at least this many points (stroke ends not counted). */
-export const MIN_DRAWN_POINTS = 8;
+const MIN_DRAWN_POINTS = 8;
 
 /** What the user has entered on the page. */
 export interface SignEntries {
@@ -54,7 +54,7 @@ const MISPLACED_MARKS = /(?:^|[^\p{L}\p{M}])\p{M}|\p{M}{3}/u;
 const LETTER = /\p{L}/u;
 
 /** A typed name that can stand as a signature: letters, and marks only where a name has them. */
-export function typedNameAcceptable(name: string): boolean {
+function typedNameAcceptable(name: string): boolean {
   const trimmed = name.trim();
   return LETTER.test(trimmed) && !MISPLACED_MARKS.test(trimmed.normalize('NFD'));
 }

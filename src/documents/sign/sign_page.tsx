@@ -40,11 +40,10 @@ import {
   signImage,
 } from './sign_form';
 
-export const SIGN_PAGE_TITLE = 'Assinar documento';
-export const CONSENT_LABEL =
-  'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
+const SIGN_PAGE_TITLE = 'Assinar documento';
+const CONSENT_LABEL = 'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
 /** Shown for a failure that is not the portal's: the portal's own carry their message. */
-export const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
+const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
 
 /** What the root gives the page (its route "Sign" carries the hand-off's token). */
 export interface SignPageProps {

@@ -17,7 +17,7 @@ import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_mode
 import type { OpenRecord } from './document_page_state';
 
 /** The most of the screen's height the sheet takes; its content scrolls beyond. */
-export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
+const RECORD_SHEET_HEIGHT_SHARE = 0.82;
 export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
 
 const SHEET_HANDLE = sheetHandle('signature-record-handle', 12);

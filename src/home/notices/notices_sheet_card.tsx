@@ -15,7 +15,7 @@ import { brandColors, shapes } from '../../theme/theme';
 import type { NoticeCard } from './notices_sheet_model';
 import { sameNoticeCard } from './notices_sheet_model';
 
-export const NOTICE_HINT = 'Marca como lido e abre o assunto do aviso';
+const NOTICE_HINT = 'Marca como lido e abre o assunto do aviso';
 
 export interface NoticeCardViewProps {
   card: NoticeCard;

@@ -25,7 +25,7 @@ export interface ModuleOpener {
  * Opens the management page through `push` (given the hand-off token of its input) and
  * waits until it has gone; then, if the home screen is still shown, starts its reload.
  */
-export function moduleOpener(
+function moduleOpener(
   home: ModuleOpener,
   openDocument: OpenDocument,
   push: (params: { handoff: string }) => void,

@@ -24,9 +24,9 @@ import type { PersonalEntry } from './home_destinations';
 import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
 import { LoadProgressLine } from './load_progress_line';
 
-export const SIGN_OUT_LABEL = 'Sair da conta';
-export const HR_SECTION_TITLE = 'GESTÃO DO RH';
-export const RELOAD_MENU_LABEL = 'Atualizar menus';
+const SIGN_OUT_LABEL = 'Sair da conta';
+const HR_SECTION_TITLE = 'GESTÃO DO RH';
+const RELOAD_MENU_LABEL = 'Atualizar menus';
 
 /** A drawer entry that opens a portal page in the management page. */
 interface PortalPageEntry {

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
 
-export const RETRY_LABEL = 'Tentar novamente';
+const RETRY_LABEL = 'Tentar novamente';
 
 export interface HomeErrorBannerProps {
   text: string;

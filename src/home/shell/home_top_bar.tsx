@@ -19,9 +19,9 @@ import { unreadBadge } from '../notices/unread_badge';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { TAB_CAPTIONS } from './home_destinations';
 
-export const MENU_BUTTON_LABEL = 'Abrir menu';
-export const REFRESH_LABEL = 'Atualizar';
-export const BELL_LABEL = 'Avisos';
+const MENU_BUTTON_LABEL = 'Abrir menu';
+const REFRESH_LABEL = 'Atualizar';
+const BELL_LABEL = 'Avisos';
 
 const MENU_ICON = decorativeIcon('menu');
 const REFRESH_ICON = decorativeIcon('refresh');

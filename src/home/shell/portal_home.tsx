@@ -31,7 +31,7 @@ type HomeDrawerParamList = { HomeFrame: undefined };
 
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
-export const CLOSE_DRAWER_LABEL = 'Fechar menu';
+const CLOSE_DRAWER_LABEL = 'Fechar menu';
 
 export interface PortalHomeScreenProps {
   /** The state of this sign-in, already started; the root disposes it when it ends. */

@@ -5,7 +5,7 @@ import { SESSION_STORAGE_KEY } from '../../../src/api/portal_api';
 import { asList, asObject, asText } from '../../../src/api/portal_json';
 import type { Check } from '../runner';
 
-export const postWithWrongToken: Check = {
+const postWithWrongToken: Check = {
   name: 'POST sem o token da sessão',
   async run(context, report) {
     // Sent by hand: the app's client always sends the session's token.
@@ -33,7 +33,7 @@ export const postWithWrongToken: Check = {
   },
 };
 
-export const menuSession: Check = {
+const menuSession: Check = {
   name: 'menu_session',
   async run(context, report) {
     const menu = asList(context.answers.get('menu')?.get('items')) ?? [];

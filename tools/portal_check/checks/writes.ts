@@ -11,7 +11,7 @@ function withId(items: readonly JsonValue[], id: JsonValue | undefined): JsonObj
   return asObject(items.find((item) => jsonEquals(asObject(item)?.get('id'), id)));
 }
 
-export const noticeRead: Check = {
+const noticeRead: Check = {
   name: 'notice_read',
   async run(context, report) {
     const items = asList(asObject(context.answers.get('notices')?.get('feed'))?.get('items')) ?? [];
@@ -28,7 +28,7 @@ export const noticeRead: Check = {
   },
 };
 
-export const noticesReadAll: Check = {
+const noticesReadAll: Check = {
   name: 'notices_read_all',
   async run(context, report) {
     await context.api.call('notices_read_all', {}, {});
@@ -38,7 +38,7 @@ export const noticesReadAll: Check = {
   },
 };
 
-export const communicationAck: Check = {
+const communicationAck: Check = {
   name: 'communication_ack',
   async run(context, report) {
     const items = asList(context.answers.get('communications')?.get('items')) ?? [];
@@ -55,7 +55,7 @@ export const communicationAck: Check = {
   },
 };
 
-export const vacationAck: Check = {
+const vacationAck: Check = {
   name: 'vacation_ack',
   async run(context, report) {
     const items = asList(context.answers.get('vacations')?.get('items')) ?? [];
