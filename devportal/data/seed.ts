@@ -433,7 +433,7 @@ function signatureImage(
   switch (method) {
     case 'desenhar':
       return once(`drawn:${seed}`, async () => ({
-        bytes: encodePng(drawnSignature(seed)),
+        bytes: await encodePng(drawnSignature(seed)),
         type: 'image/png',
       }));
     case 'selfie':
@@ -457,7 +457,7 @@ function profilePhoto(entry: PersonSeed, index: number): Promise<{ bytes: Buffer
   const colour = PALETTE[index % PALETTE.length] ?? [96, 125, 139];
   if (entry.photo === 'png') {
     return once(`photo:${entry.key}`, async () => ({
-      bytes: encodePng(portrait(128, 128, colour, [222, 184, 158])),
+      bytes: await encodePng(portrait(128, 128, colour, [222, 184, 158])),
       type: 'image/png',
     }));
   }

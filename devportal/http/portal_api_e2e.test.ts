@@ -110,7 +110,7 @@ test('PortalApi signs in, reads and writes every action, signs a document and si
   expect(document.get('signature')).toBeNull();
   const pdf = await bytes('pdf', { id });
   expect(Buffer.from(pdf.subarray(0, 5)).toString()).toBe('%PDF-');
-  const drawing = encodePng(drawnSignature(2));
+  const drawing = await encodePng(drawnSignature(2));
   await expect(
     call(
       'sign',
