@@ -2,13 +2,15 @@
 // huge integer (a hostile portal, or a broken one) must cost about what an ordinary answer
 // of the same size costs, so neither may stall the app's one thread.
 //
-// The "read" cases time the reader alone against the engine's own JSON.parse on the same
-// text. The phone runs the app on an interpreter, so the figures that count are the ones
+// The "read" cases time reading alone against the engine's own JSON.parse on the same
+// text: an answer whose numbers JSON.parse keeps goes through it (json_reader.ts's fast
+// path), one with 4821.50 is read character by character, as every answer was before. The phone runs the app on an interpreter, so the figures that count are the ones
 // without a JIT:
 //
 //   NODE_OPTIONS=--jitless npm run bench -- json
 
-import { jsonEquals, parseJson, textOf } from '../src/api/portal_json';
+import { readJsonFull } from '../src/api/json_reader';
+import { JsonNumber, jsonEquals, parseJson, textOf } from '../src/api/portal_json';
 import type { JsonValue } from '../src/api/portal_json';
 import type { BenchCase } from './run';
 
@@ -77,6 +79,14 @@ function readOnly(text: string): () => void {
   };
 }
 
+/** The character-by-character reader alone, as every answer was read before the fast path. */
+function fullReaderOnly(text: string): () => void {
+  return () => {
+    if (!(readJsonFull(text, (json) => new JsonNumber(json)) instanceof Map))
+      throw new Error('the answer did not read');
+  };
+}
+
 function engineParse(text: string): () => void {
   return () => {
     if (typeof JSON.parse(text) !== 'object') throw new Error('the answer did not parse');
@@ -103,6 +113,11 @@ export const cases: readonly BenchCase[] = [
     name: 'read: 1 MB of ordinary objects, amounts as 4821.5',
     bytes: readEncoded.length,
     run: readOnly(readEncoded),
+  },
+  {
+    name: 'read by the full reader alone: the same 1 MB',
+    bytes: readEncoded.length,
+    run: fullReaderOnly(readEncoded),
   },
   {
     name: 'read: 1 MB of ordinary objects, amounts as 4821.50',
