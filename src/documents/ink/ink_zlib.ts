@@ -3,7 +3,7 @@
 // which an interpreter makes dear (about a microsecond a pixel on a phone-sized pad, most
 // of it on the white), so a run of blank rows (filter byte and indices, all zeros) is
 // written here as one deflate block of its own: a zero, then copies of 258 zeros each,
-// 13 bits a copy, whatever the row's width. The other rows go to the library, a fresh
+// 2 bits a copy, whatever the row's width. The other rows go to the library, a fresh
 // stream for each stretch of them, flushed to a byte boundary so that the pieces join
 // into one deflate stream (RFC 1951), which the zlib wrapper (RFC 1950) closes with the
 // Adler-32 of all the rows; the Adler-32 of zeros is a product, not a loop.
@@ -66,42 +66,120 @@ class BitWriter {
   }
 }
 
-/** A literal byte 0 to 143 in the fixed codes: 8 bits from 0x30. */
-function literal(out: BitWriter, byte: number): void {
-  out.code(0x30 + byte, 8);
-}
-
-/** A length symbol 257 to 285 in the fixed codes: 7 bits up to 279, then 8 bits from 0xc0. */
-function lengthSymbol(out: BitWriter, symbol: number): void {
-  if (symbol < 280) out.code(symbol - 256, 7);
-  else out.code(0xc0 + symbol - 280, 8);
-}
-
-/** A copy of `length` (3 to 258) bytes from one byte back (distance code 0, 5 bits). */
-function copyFromLastByte(out: BitWriter, length: number): void {
-  if (length === 258) lengthSymbol(out, 285);
-  else {
-    let index = LENGTH_BASES.length - 1;
-    while ((LENGTH_BASES[index] ?? 0) > length) index -= 1;
-    lengthSymbol(out, 257 + index);
-    out.bits(length - (LENGTH_BASES[index] ?? 0), LENGTH_EXTRA_BITS[index] ?? 0);
+/**
+ * The canonical Huffman codes (RFC 1951, 3.2.2) of the given code lengths, one per
+ * symbol; 0 for a symbol without a code.
+ */
+function canonicalCodes(lengths: readonly number[]): number[] {
+  const longest = Math.max(0, ...lengths);
+  const counts = new Array<number>(longest + 1).fill(0);
+  for (const length of lengths) if (length > 0) counts[length] = (counts[length] ?? 0) + 1;
+  const next = new Array<number>(longest + 1).fill(0);
+  for (let length = 1, code = 0; length <= longest; length += 1) {
+    code = (code + (counts[length - 1] ?? 0)) << 1;
+    next[length] = code;
   }
-  out.code(0, 5);
+  return lengths.map((length) => {
+    if (length === 0) return 0;
+    const code = next[length] ?? 0;
+    next[length] = code + 1;
+    return code;
+  });
 }
 
-/** A deflate block (fixed codes, not the last) of `count` zeros, from and to a byte boundary. */
+/** Lengths that make a complete prefix code for `count` symbols (2 or more): the shorter ones first. */
+function completeLengths(count: number): number[] {
+  const bits = Math.ceil(Math.log2(count));
+  const shorter = 2 ** bits - count;
+  return Array.from({ length: count }, (_, index) => (index < shorter ? bits - 1 : bits));
+}
+
+/** The order in which a dynamic block gives the code lengths of the code-length alphabet. */
+const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+const END_OF_BLOCK = 256;
+const COPY_258 = 285;
+/** Literal and length symbols 0 to 285 (HLIT 29), and one distance symbol, 0: one byte back. */
+const LITERAL_LENGTH_SYMBOLS = 286;
+
+/** The code lengths of a run of zeros as code-length symbols: a length, or a run of zero lengths (17, 18). */
+function codeLengthSymbols(lengths: readonly number[]): [symbol: number, extra: number, extraBits: number][] {
+  const symbols: [number, number, number][] = [];
+  for (let index = 0; index < lengths.length;) {
+    const length = lengths[index] ?? 0;
+    let run = 1;
+    while (length === 0 && (lengths[index + run] ?? -1) === 0) run += 1;
+    if (length !== 0 || run < 3) {
+      symbols.push([length, 0, 0]);
+      index += 1;
+    } else if (run < 11) {
+      symbols.push([17, run - 3, 3]);
+      index += run;
+    } else {
+      const taken = Math.min(run, 138);
+      symbols.push([18, taken - 11, 7]);
+      index += taken;
+    }
+  }
+  return symbols;
+}
+
+/**
+ * A deflate block (not the last) of `count` zeros, from and to a byte boundary: a
+ * literal zero, then copies of 258 bytes from one byte back, in a block with codes of
+ * its own so that each copy takes 2 bits (1 for its length, 1 for its distance).
+ */
 export function zerosBlock(count: number): Uint8Array {
-  const out = new BitWriter(Math.ceil(count / 258) * 2 + 16);
-  out.bits(0b010, 3); // BFINAL 0, BTYPE 01 (fixed codes)
-  let left = count;
-  if (left > 0) {
-    literal(out, 0);
-    left -= 1;
+  const copies = Math.floor(Math.max(count - 1, 0) / 258);
+  const rest = Math.max(count - 1, 0) % 258;
+  // The rest is one shorter copy when it is long enough for one, otherwise literals.
+  let restIndex = rest >= 3 ? LENGTH_BASES.length - 1 : -1;
+  while (restIndex >= 0 && (LENGTH_BASES[restIndex] ?? 0) > rest) restIndex -= 1;
+  const restSymbol = restIndex >= 0 ? 257 + restIndex : undefined;
+
+  const lengths = new Array<number>(LITERAL_LENGTH_SYMBOLS).fill(0);
+  lengths[COPY_258] = 1;
+  lengths[0] = 2;
+  lengths[END_OF_BLOCK] = restSymbol === undefined ? 2 : 3;
+  if (restSymbol !== undefined) lengths[restSymbol] = 3;
+  const codes = canonicalCodes(lengths);
+  const symbol = (out: BitWriter, value: number) => out.code(codes[value] ?? 0, lengths[value] ?? 0);
+
+  // The code lengths of both alphabets in one sequence (the distance alphabet's one code last).
+  const sequence = codeLengthSymbols([...lengths, 1]);
+  const used = [...new Set(sequence.map(([value]) => value))].sort((a, b) => a - b);
+  const lengthCodeLengths = new Array<number>(19).fill(0);
+  completeLengths(used.length).forEach((length, index) => {
+    lengthCodeLengths[used[index] ?? 0] = length;
+  });
+  const lengthCodes = canonicalCodes(lengthCodeLengths);
+  let given = CODE_LENGTH_ORDER.length;
+  while (given > 4 && lengthCodeLengths[CODE_LENGTH_ORDER[given - 1] ?? 0] === 0) given -= 1;
+
+  const out = new BitWriter(Math.ceil(copies / 4) + 64);
+  out.bits(0b100, 3); // BFINAL 0, BTYPE 10 (codes of its own)
+  out.bits(LITERAL_LENGTH_SYMBOLS - 257, 5);
+  out.bits(0, 5); // one distance code
+  out.bits(given - 4, 4);
+  for (let index = 0; index < given; index += 1)
+    out.bits(lengthCodeLengths[CODE_LENGTH_ORDER[index] ?? 0] ?? 0, 3);
+  for (const [value, extra, extraBits] of sequence) {
+    out.code(lengthCodes[value] ?? 0, lengthCodeLengths[value] ?? 0);
+    out.bits(extra, extraBits);
   }
-  for (; left >= 258; left -= 258) copyFromLastByte(out, 258);
-  if (left >= 3) copyFromLastByte(out, left);
-  else for (; left > 0; left -= 1) literal(out, 0);
-  out.code(0, 7); // end of block (256)
+
+  if (count > 0) symbol(out, 0);
+  for (let copy = 0; copy < copies; copy += 1) {
+    symbol(out, COPY_258);
+    out.code(0, 1); // distance code 0: one byte back
+  }
+  if (restSymbol !== undefined) {
+    symbol(out, restSymbol);
+    out.bits(rest - (LENGTH_BASES[restIndex] ?? 0), LENGTH_EXTRA_BITS[restIndex] ?? 0);
+    out.code(0, 1);
+  } else {
+    for (let literal = 0; literal < rest; literal += 1) symbol(out, 0);
+  }
+  symbol(out, END_OF_BLOCK);
   return out.syncFlush();
 }
 
