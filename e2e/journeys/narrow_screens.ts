@@ -97,7 +97,7 @@ for (const fontScale of [1, LARGE_FONT_SCALE]) {
       });
     });
 
-    test(`the sign-in screen, the update sheet, the drawer, the notices, the vacations and the account show every text whole${scaled}`, async ({
+    test(`the sign-in screen, the drawer, the other tabs, the dialog and the sheets show every text whole${scaled}`, async ({
       page,
       previewUrl,
     }) => {
@@ -127,6 +127,12 @@ for (const fontScale of [1, LARGE_FONT_SCALE]) {
 
       await openTab(page, 'Férias', 'vacations', 'Férias');
       await expectListWhole(page, 'the vacations tab');
+      await tabContent(page).getByRole('button', { name: 'Confirmar ciência' }).tap();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('button', { name: 'Voltar' })).toBeVisible();
+      await expectTextsWhole(page, 'the acknowledgement dialog');
+      await dialog.getByRole('button', { name: 'Voltar' }).tap();
+      await expect(dialog).toHaveCount(0);
 
       await openTab(page, 'Avisos', 'notice_history', 'Avisos');
       await expectListWhole(page, 'the notices tab');
@@ -136,6 +142,22 @@ for (const fontScale of [1, LARGE_FONT_SCALE]) {
       await rung;
       await expect(page.getByRole('button', { name: 'Ver todos' })).toBeVisible();
       await expectTextsWhole(page, 'the notices sheet');
+      // A tap above the sheet puts it away.
+      await page.touchscreen.tap(160, 100);
+      await expect(page.getByRole('button', { name: 'Ver todos' })).toHaveCount(0);
+
+      await openTab(page, 'Documentos', 'documents', 'Documentos');
+      const asked = nextPortalAction(page, 'pdf');
+      await tabContent(page).getByRole('button').filter({ hasText: 'Assinado em' }).first().tap();
+      await asked;
+      const recordButton = page.getByRole('button', { name: 'Assinado · ver registro' });
+      await expect(recordButton).toBeEnabled();
+      const fetched = nextPortalAction(page, 'document');
+      await recordButton.tap();
+      await fetched;
+      const record = page.getByTestId('signature-record');
+      await expect(record.getByText('Identificação SHA-256 do PDF')).toBeVisible();
+      await expectTextsWhole(page, 'the signature record sheet');
     });
   });
 }
