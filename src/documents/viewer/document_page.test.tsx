@@ -86,7 +86,9 @@ describe('the viewer', () => {
     await waitFor(() => expect(pdf.waiting()).toBe(1));
     expect(screen.getByLabelText(PDF_LOADING_LABEL)).toBeOnTheScreen();
     await act(async () => pdf.release(pdfAnswer));
-    expect(pdfView().props.source.uri).toBe('data:application/pdf;base64,JVBERi0xLjcK');
+    expect((await screen.findByTestId('pdf')).props.source).toEqual({
+      uri: 'file:///cache/portal-document.pdf',
+    });
     expect(pdfView().props).toMatchObject({ minScale: 1, maxScale: 20, spacing: 10 });
     expect(screen.queryByLabelText(PDF_LOADING_LABEL)).toBeNull();
   });
