@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { shareAsync } from 'expo-sharing';
+import type { ComponentType, ReactElement } from 'react';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { Profile } from '../../api/records/profile';
 import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
@@ -58,7 +60,20 @@ async function open(
 ) {
   const client = scriptedClient();
   script(client.portal);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const options: { headerRight?: () => ReactElement } = {};
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn((set: typeof options) => {
+      Object.assign(options, set);
+    }),
+  };
+  /** The top bar's share action as the viewer last set it. */
+  const shareAction = () => {
+    const action = options.headerRight?.();
+    if (action === undefined) throw new Error('no header action');
+    return action.props as { disabled: boolean; onPress: () => void };
+  };
   const handoff = handOff<DocumentPageInput, void>({
     document: documentOf(document),
     profile: user,
@@ -66,7 +81,7 @@ async function open(
   const view = await renderScreen(
     <DocumentPage api={client.api} navigation={navigation} route={{ params: { handoff: handoff.token } }} />,
   );
-  return { ...client, navigation, handoff, view };
+  return { ...client, navigation, handoff, view, shareAction };
 }
 
 const pdfView = () => screen.getByTestId('pdf');
@@ -230,6 +245,39 @@ describe('signing', () => {
     // The button works again: the next tap tries the push once more.
     await fireEvent.press(button(SIGN));
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sharing', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('the top bar shares the PDF, once it arrived, as a file named after the document', async () => {
+    let held: ReturnType<ScriptedPortal['hold']> | null = null;
+    const { shareAction } = await open(documentJson({ type: 'mensal', period: '2026-02' }), (portal) => {
+      held = portal.hold('pdf');
+    });
+    expect(shareAction().disabled).toBe(true);
+    const pdf = held as ReturnType<ScriptedPortal['hold']> | null;
+    await waitFor(() => expect(pdf?.waiting()).toBe(1));
+    await act(async () => pdf?.release(pdfAnswer));
+    expect(shareAction().disabled).toBe(false);
+    await act(async () => shareAction().onPress());
+    const shared = '/cache/shared-documents/Holerite-2026-02.pdf';
+    expect(ReactNativeBlobUtil.fs.writeFile).toHaveBeenCalledWith(shared, 'JVBERi0xLjcK', 'base64');
+    expect(shareAsync).toHaveBeenCalledWith(
+      `file://${shared}`,
+      expect.objectContaining({ mimeType: 'application/pdf' }),
+    );
+  });
+
+  test('a share that fails says so in the message bar', async () => {
+    jest.mocked(shareAsync).mockRejectedValueOnce(new Error('no activity'));
+    const { shareAction } = await open(documentJson());
+    await screen.findByTestId('pdf');
+    await act(async () => shareAction().onPress());
+    expect(
+      await screen.findByText('Não foi possível compartilhar o documento. Tente novamente.'),
+    ).toBeOnTheScreen();
   });
 });
 
