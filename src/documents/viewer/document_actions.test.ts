@@ -9,6 +9,7 @@ function actions(shareFile: (bytes: Uint8Array, name: string) => Promise<void>, 
   const share = jest.fn(shareFile);
   const made = new DocumentActions({
     shareFile: share,
+    copyText: async () => undefined,
     showMessage: (text) => shown.push(text),
     isGone: () => gone,
   });

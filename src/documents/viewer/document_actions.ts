@@ -1,16 +1,21 @@
-// The viewer's small actions beside its state: sharing the document's PDF (Android's
-// share sheet, a download in the web preview) under a name made from the document. What
-// they say goes to the viewer's message bar.
+// The viewer's two small actions beside its state: sharing the document's PDF (Android's
+// share sheet, a download in the web preview) under a name made from the document, and
+// copying a signature's digest. What they say goes to the viewer's message bar.
 
 import type { PortalDocument } from '../../api/records/document';
 import { documentFileName } from './document_file_name';
 
 export const SHARE_LABEL = 'Compartilhar';
 export const SHARE_FAILED_TEXT = 'Não foi possível compartilhar o documento. Tente novamente.';
+export const COPY_DIGEST_LABEL = 'Copiar identificação';
+export const DIGEST_COPIED_TEXT = 'Identificação copiada.';
+export const COPY_FAILED_TEXT = 'Não foi possível copiar a identificação.';
 
 export interface DocumentActionsInputs {
   /** Hands the PDF on under `fileName`; resolves once that is done (the sheet has closed). */
   readonly shareFile: (bytes: Uint8Array, fileName: string) => Promise<void>;
+  /** Puts a text on the clipboard. */
+  readonly copyText: (text: string) => Promise<void>;
   /** Shows a text in the viewer's message bar. */
   readonly showMessage: (text: string) => void;
   /** The viewer has gone: nothing is shown any more. */
@@ -33,5 +38,16 @@ export class DocumentActions {
     } finally {
       this.sharing = false;
     }
+  }
+
+  /** Copies a signature's digest, and says so. */
+  async copyDigest(digest: string): Promise<void> {
+    let copied = true;
+    try {
+      await this.inputs.copyText(digest);
+    } catch {
+      copied = false;
+    }
+    if (!this.inputs.isGone()) this.inputs.showMessage(copied ? DIGEST_COPIED_TEXT : COPY_FAILED_TEXT);
   }
 }

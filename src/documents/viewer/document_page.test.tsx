@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
 import { shareAsync } from 'expo-sharing';
 import type { ComponentType, ReactElement } from 'react';
 import ReactNativeBlobUtil from 'react-native-blob-util';
@@ -326,6 +327,20 @@ describe('the signature record sheet', () => {
     expect(screen.getAllByText('Ana Beatriz')).toHaveLength(1);
     expect(screen.getByText('Identificação SHA-256 do PDF')).toBeOnTheScreen();
     expect(screen.getByTestId('signature-digest').props.selectable).toBe(true);
+  });
+
+  test.each([
+    ['copies the digest with one tap and says so', true, 'Identificação copiada.'],
+    ['says so when the clipboard refuses the digest', false, 'Não foi possível copiar a identificação.'],
+  ])('%s', async (_case, taken, text) => {
+    jest.mocked(setStringAsync).mockClear().mockResolvedValueOnce(taken);
+    const digest = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
+    await proof({ method: 'digitar', name: 'Ana B.', document_hash: digest });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Copiar identificação' }));
+    expect(setStringAsync).toHaveBeenCalledWith(digest);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // Said over the sheet, which stays up.
+    expect(screen.getByText('Registro da assinatura')).toBeOnTheScreen();
   });
 
   test('a record from before the portal kept them', async () => {

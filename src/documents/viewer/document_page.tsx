@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../../api/portal_api';
@@ -21,6 +21,7 @@ import { openWithHandoff } from '../../lib/screen_handoff';
 import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
+import { copyText } from '../../platform/clipboard';
 import { shareDocument } from '../../platform/document_share';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
@@ -91,12 +92,13 @@ function createState(
   return new DocumentPageState({ api, document: input.document, profile: input.profile, openSignPage });
 }
 
-/** Sharing, saying what came of them in the viewer's message bar. */
+/** Sharing and copying, saying what came of them in the viewer's message bar. */
 function useDocumentActions(page: DocumentPageState): DocumentActions {
   const [actions] = useState(
     () =>
       new DocumentActions({
         shareFile: shareDocument,
+        copyText,
         showMessage: (text) => page.showMessage(text),
         isGone: () => page.isDisposed,
       }),
@@ -179,8 +181,15 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
           </Text>
         )}
       </View>
-      <MessageBarView message={message} />
-      <SignatureRecordSheet record={record} onClosed={(key) => page.recordClosed(key)} />
+      <SignatureRecordSheet
+        record={record}
+        onClosed={(key) => page.recordClosed(key)}
+        onCopyDigest={(digest) => void actions.copyDigest(digest)}
+      />
+      {/* Above the record sheet while it is up (drawn after it, in the same layer). */}
+      <Portal key={record?.key ?? 0}>
+        <MessageBarView message={message} />
+      </Portal>
     </View>
   );
 }
