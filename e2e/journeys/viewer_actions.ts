@@ -1,7 +1,8 @@
 // The document viewer's actions in the web preview against the development portal: the
 // top bar's "Compartilhar" downloads the very bytes the portal sent under the document's
-// name; and the record sheet's copy button puts the signature's digest on the clipboard
-// and says so. Buttons are tapped, as on the phone.
+// name; the record sheet's copy button puts the signature's digest on the clipboard and
+// says so; and a double tap on a page zooms to twice the width at the tapped point, and
+// a second one back. Buttons are tapped, as on the phone.
 //
 // What the seed gives (devportal/data/seed.ts), at the test clock's 2026-03-16: Ana's
 // payslip of February 2026 unsigned, that of December 2025 signed by typed name.
@@ -67,4 +68,36 @@ test('the record sheet copies the signature’s digest with one tap', async ({ p
   await expect(page.getByText('Identificação copiada.', { exact: true })).toBeVisible();
   await expect(record(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(digest);
+});
+
+test('a double tap zooms to twice the width at the tapped point, and a second one back', async ({
+  page,
+  previewUrl,
+}) => {
+  await openPayslip(page, previewUrl, 'Fevereiro/2026', 'Aguardando assinatura');
+  const fit = await firstPage(page).boundingBox();
+  if (fit === null) throw new Error('the first page has no box');
+  // A point inside the page, right of the middle and below its top.
+  const tapped = { x: fit.x + fit.width * 0.7, y: fit.y + Math.min(fit.height, 400) * 0.6 };
+  const share = { x: (tapped.x - fit.x) / fit.width, y: (tapped.y - fit.y) / fit.height };
+  const doubleTap = async () => {
+    await page.touchscreen.tap(tapped.x, tapped.y);
+    await page.touchscreen.tap(tapped.x, tapped.y);
+  };
+
+  await doubleTap();
+  await expect
+    .poll(async () => Math.round((await firstPage(page).boundingBox())?.width ?? 0))
+    .toBe(Math.round(fit.width * 2));
+  const zoomed = await firstPage(page).boundingBox();
+  if (zoomed === null) throw new Error('the first page has no box');
+  // The point of the page under the finger stays under it.
+  expect(Math.abs((tapped.x - zoomed.x) / zoomed.width - share.x)).toBeLessThan(0.01);
+  expect(Math.abs((tapped.y - zoomed.y) / zoomed.height - share.y)).toBeLessThan(0.01);
+  await expect(firstPage(page)).toHaveAttribute('data-drawn', 'true');
+
+  await doubleTap();
+  await expect
+    .poll(async () => Math.round((await firstPage(page).boundingBox())?.width ?? 0))
+    .toBe(Math.round(fit.width));
 });
