@@ -13,6 +13,8 @@ const config: KnipConfig = {
     'tools/*.ts',
     // bench/run.ts loads every *.bench.ts beside it by name; the probes run by hand.
     'bench/*.ts',
+    // bench/ink/svg_stand_in_hook.ts loads it by its path in place of react-native-svg.
+    'bench/ink/svg_stand_in.ts',
     // metro.config.js puts it in place of the full icon sets by its path.
     'src/theme/app_icons.tsx',
   ],

@@ -6,7 +6,7 @@ export interface Spread {
   readonly max: number;
 }
 
-function spread(values: readonly number[]): Spread {
+export function spread(values: readonly number[]): Spread {
   if (values.length === 0) return { min: NaN, median: NaN, max: NaN };
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;

@@ -7,7 +7,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../../api/portal_api';
@@ -34,11 +34,11 @@ import type { SignEntries, SignMethod } from './sign_form';
 import {
   CAMERA_FAILURE_MESSAGE,
   INCOMPLETE_SIGN_MESSAGE,
-  SIGN_METHODS,
   signFields,
   signFormComplete,
   signImage,
 } from './sign_form';
+import { SignMethodChoice } from './sign_method_choice';
 
 const SIGN_PAGE_TITLE = 'Assinar documento';
 const CONSENT_LABEL = 'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
@@ -168,19 +168,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <Text variant="titleSmall" style={styles.question}>
         Como deseja assinar?
       </Text>
-      <SegmentedButtons
-        value={String(method)}
-        onValueChange={(value) => setMethod(Number(value) as SignMethod)}
-        buttons={SIGN_METHODS.map((entry) => ({
-          value: String(entry.method),
-          label: entry.label,
-          accessibilityLabel: entry.label,
-          // Paper's own check is an unnamed image in the web preview; this one is hidden.
-          showSelectedCheck: false,
-          icon: decorativeIcon(entry.method === method ? 'check' : entry.icon),
-          testID: `sign-method-${entry.method}`,
-        }))}
-      />
+      <SignMethodChoice method={method} onChange={setMethod} />
       <View style={styles.section}>
         {method === 0 ? (
           <>
