@@ -10,8 +10,14 @@
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { brandColors } from '../../theme/theme';
-import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
+import {
+  FIRST_ROWS,
+  type HomeTabListProps,
+  type HomeTabRowsProps,
+  WINDOW_SCREENS,
+} from './home_tab_list_props';
 import { usePullRefresh } from './use_pull_refresh';
+import { useRowRenderer } from './use_row_renderer';
 
 export type { HomeTabListProps, HomeTabRowsProps };
 
@@ -25,14 +31,19 @@ export function HomeTabList({ reload, children }: HomeTabListProps) {
 }
 
 export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRowsProps<Row>) {
+  const renderItem = useRowRenderer(renderRow);
   const { pulling, refresh } = usePullRefresh(reload);
   return (
     <FlatList
       {...listLook}
       data={rows}
       keyExtractor={rowKey}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
+      // Android's default made plain: rows scrolled out of sight leave the native view
+      // tree, so the views drawn stay those of the window.
+      removeClippedSubviews
       refreshControl={pullControl(pulling, refresh)}
     />
   );

@@ -16,10 +16,16 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { brandColors } from '../../theme/theme';
-import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
+import {
+  FIRST_ROWS,
+  type HomeTabListProps,
+  type HomeTabRowsProps,
+  WINDOW_SCREENS,
+} from './home_tab_list_props';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { usePullRefresh } from './use_pull_refresh';
+import { useRowRenderer } from './use_row_renderer';
 
 export type { HomeTabListProps, HomeTabRowsProps };
 
@@ -41,6 +47,7 @@ export function HomeTabList({ reload, children }: HomeTabListProps) {
 }
 
 export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRowsProps<Row>) {
+  const renderItem = useRowRenderer(renderRow);
   return (
     <PullFrame reload={reload}>
       {(onScroll) => (
@@ -48,8 +55,9 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
           {...listLook}
           data={rows}
           keyExtractor={rowKey}
-          renderItem={({ item, index }) => renderRow(item, index)}
+          renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />
