@@ -4,8 +4,11 @@
 // A tab whose content stays short hands its blocks in as children (`HomeTabList`); a tab
 // whose lists grow with the portal's data hands in rows (`HomeTabRows`), which a FlatList
 // draws only around what is on screen. FlatList rather than a recycling list from a
-// library: it is React Native's own, runs unchanged in the web preview, and a native
-// dependency more would be one more piece to build, link and keep for a few hundred cards.
+// library (FlashList): it is React Native's own, runs unchanged in the web preview, and a
+// native dependency more would be one more piece to build, link and keep for a few
+// hundred cards. What recycling saves is the mounting of rows; with a window of five
+// screens (WINDOW_SCREENS) and memoised cards, that is a few rows per batch while the
+// list scrolls (bench/README.md, the notices tab, has the figures).
 
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
