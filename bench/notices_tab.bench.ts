@@ -35,7 +35,7 @@ import { markdownTable, spreadText } from './preview/figures';
 
 const run = promisify(execFile);
 const REPO = resolve(__dirname, '..');
-/** The revision before the list's window, renderer and rows were made lighter. */
+/** The revision before the list's renderer and rows were made lighter. */
 const DEFAULT_LIST_BASELINE = '7c14d0e';
 
 const COUNTS = [10, 1000] as const;

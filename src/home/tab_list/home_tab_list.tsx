@@ -6,19 +6,16 @@
 // draws only around what is on screen. FlatList rather than a recycling list from a
 // library (FlashList): it is React Native's own, runs unchanged in the web preview, and a
 // native dependency more would be one more piece to build, link and keep for a few
-// hundred cards. What recycling saves is the mounting of rows; with a window of five
-// screens (WINDOW_SCREENS) and memoised cards, that is a few rows per batch while the
-// list scrolls (bench/README.md, the notices tab, has the figures).
+// hundred cards. What recycling saves is the mounting of rows, which with memoised cards
+// is a few rows per batch while the list scrolls; FlatList's own window (ten screens on
+// either side) stays: a window of five kept a jump to the end of a thousand notices from
+// ever settling, since the list learns its rows' heights only as it draws them
+// (bench/README.md, the notices tab, has the figures).
 
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { brandColors } from '../../theme/theme';
-import {
-  FIRST_ROWS,
-  type HomeTabListProps,
-  type HomeTabRowsProps,
-  WINDOW_SCREENS,
-} from './home_tab_list_props';
+import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { usePullRefresh } from './use_pull_refresh';
 import { useRowRenderer } from './use_row_renderer';
 
@@ -43,7 +40,6 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
       keyExtractor={rowKey}
       renderItem={renderItem}
       initialNumToRender={FIRST_ROWS}
-      windowSize={WINDOW_SCREENS}
       // Android's default made plain: rows scrolled out of sight leave the native view
       // tree, so the views drawn stay those of the window.
       removeClippedSubviews

@@ -16,12 +16,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { brandColors } from '../../theme/theme';
-import {
-  FIRST_ROWS,
-  type HomeTabListProps,
-  type HomeTabRowsProps,
-  WINDOW_SCREENS,
-} from './home_tab_list_props';
+import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { usePullRefresh } from './use_pull_refresh';
@@ -57,7 +52,6 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
           keyExtractor={rowKey}
           renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
-          windowSize={WINDOW_SCREENS}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />

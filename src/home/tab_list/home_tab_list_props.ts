@@ -20,12 +20,3 @@ export interface HomeTabRowsProps<Row> {
 
 /** Rows drawn before the first layout: the first screen of a phone, with some to spare. */
 export const FIRST_ROWS = 12;
-
-/**
- * How much of the list stays drawn, in screens' heights around the one shown (FlatList's
- * `windowSize`; its own default is 21, ten screens above and ten below). Five keeps two
- * screens on either side, which a flick does not outrun, and with a thousand notices it
- * is the difference between about 250 cards in the page and about 60: every card more is
- * work in each batch the list draws while it scrolls.
- */
-export const WINDOW_SCREENS = 5;
