@@ -199,7 +199,7 @@ async function openRun(
 
     first = await openPayslip(page);
     await quiet(page, traffic);
-    await page.getByRole('link', { name: /, back$/ }).tap();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
     await page.getByTestId('home-list').getByText(PAYSLIP.period).first().waitFor();
     await quiet(page, traffic);
     again = await openPayslip(page);
