@@ -73,11 +73,15 @@ function useDocumentPageState(
     // No signature page opened: the viewer stays as it was.
     return openWithHandoff<SignPageInput, boolean>(push, { document: doc, profile }).catch(() => undefined);
   });
-  // Started before the first paint, so that the PDF is asked for a frame sooner.
-  return useOwnedStore(
-    () => createState(api, input, opener),
-    (page) => page.start(),
-  );
+  // Started as it is made, in the screen's first render: the PDF is asked for as soon as
+  // the viewer is pushed, not once React has committed and laid the whole screen out.
+  return useOwnedStore(() => {
+    const page = createState(api, input, opener);
+    page.start();
+    // pdf.js and its worker load while the bytes are on their way (the web preview only).
+    preparePdfView();
+    return page;
+  });
 }
 
 function createState(
@@ -93,8 +97,6 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
   const { doc, pdf, pdfError, pdfShown, record, message } = useStoreSnapshot(page);
   const title = documentTitle(doc);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
-  // pdf.js and its worker load while the bytes are on their way (the web preview only).
-  useLayoutEffect(() => preparePdfView(), []);
   const insets = useSafeAreaInsets();
   const area = actionArea(doc, page.profile);
 
