@@ -7,11 +7,17 @@
 // own (pdf_view_worker.web.ts), served with the app's other files so that the preview's
 // policy (scripts from its own origin only) lets it run.
 
-import type { PDFDocumentLoadingTask, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 
 import { canvasPixelRatio, PAGE_SHEET_COLOR, type PageSize } from './pdf_view_layout';
 
-export type PdfLibrary = typeof import('pdfjs-dist');
+type PdfLibrary = typeof import('pdfjs-dist');
+
+/** pdf.js and the one worker every document is parsed in. */
+export interface PdfEngine {
+  readonly pdfjs: PdfLibrary;
+  readonly worker: PDFWorker;
+}
 
 // Code a document carries runs in no compiled form. pdf.js 6 has no `isEvalSupported` any
 // more: it no longer turns a document's PostScript functions into JavaScript source, but
@@ -20,7 +26,7 @@ export type PdfLibrary = typeof import('pdfjs-dist');
 // preview's policy (no 'wasm-unsafe-eval') would refuse WebAssembly in any case.
 const DOCUMENT_OPTIONS = { useWasm: false } as const;
 
-let library: Promise<PdfLibrary> | null = null;
+let library: Promise<PdfEngine> | null = null;
 
 /** The worker, once it has said it is ready; a worker file that cannot load fails here. */
 function startWorker(): Promise<Worker> {
@@ -44,13 +50,21 @@ function startWorker(): Promise<Worker> {
   });
 }
 
-/** pdf.js with its worker, loaded once; a start that failed is tried again next time. */
-export function pdfLibrary(): Promise<PdfLibrary> {
+/**
+ * pdf.js with its worker, loaded once; a start that failed is tried again next time.
+ *
+ * Every document is handed the one PDFWorker made here. Left to find it through
+ * `GlobalWorkerOptions.workerPort`, each document would share pdf.js's own for that port
+ * and end it when destroyed, with any other document still open on it (the warm-up's
+ * beside the first real one, or a closed viewer's beside the next), and a document opened
+ * while another was being destroyed would fail at once.
+ */
+export function pdfLibrary(): Promise<PdfEngine> {
   if (library === null) {
-    const loading = Promise.all([import('pdfjs-dist'), startWorker()]).then(([pdfjs, worker]) => {
-      pdfjs.GlobalWorkerOptions.workerPort = worker;
-      return pdfjs;
-    });
+    const loading = Promise.all([import('pdfjs-dist'), startWorker()]).then(([pdfjs, port]) => ({
+      pdfjs,
+      worker: pdfjs.PDFWorker.create({ port }),
+    }));
     library = loading;
     loading.catch(() => {
       if (library === loading) library = null;
@@ -60,9 +74,9 @@ export function pdfLibrary(): Promise<PdfLibrary> {
 }
 
 /** Starts opening `bytes`; the caller destroys the task when it is done with the document. */
-export function openPdf(pdfjs: PdfLibrary, bytes: Uint8Array): PDFDocumentLoadingTask {
+export function openPdf({ pdfjs, worker }: PdfEngine, bytes: Uint8Array): PDFDocumentLoadingTask {
   // pdf.js hands the bytes over to its worker, which leaves the array empty here.
-  return pdfjs.getDocument({ ...DOCUMENT_OPTIONS, data: bytes.slice() });
+  return pdfjs.getDocument({ ...DOCUMENT_OPTIONS, worker, data: bytes.slice() });
 }
 
 /** A page being drawn: its canvas, complete once `task` has finished. */

@@ -126,9 +126,9 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     let drawing: RenderTask | null = null;
     reported.current = false;
     const open = async () => {
-      const pdfjs = await pdfLibrary();
+      const engine = await pdfLibrary();
       if (gone) return;
-      task = openPdf(pdfjs, bytes);
+      task = openPdf(engine, bytes);
       const opened = await task.promise;
       const first = await opened.getPage(1);
       if (gone) return;

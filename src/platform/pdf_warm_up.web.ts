@@ -5,7 +5,7 @@
 // the browser and the standard fonts' stand-ins already looked up, and pays for none of it.
 // Once per page load; a warm-up that failed is tried again the next time it is asked for.
 
-import { drawPage, openPdf, pdfLibrary, type PdfLibrary, releaseCanvas } from './pdf_engine.web';
+import { drawPage, openPdf, type PdfEngine, pdfLibrary, releaseCanvas } from './pdf_engine.web';
 import { pageBox } from './pdf_view_layout';
 import { WARM_UP_CONTENT, warmUpPdf, type WarmUpContent } from './warm_up_pdf';
 
@@ -35,8 +35,8 @@ async function warmUpContent(): Promise<WarmUpContent> {
 const DRAWS = 2;
 
 /** Opens the tiny PDF and draws its page as wide as a page of a full-width view, then lets both go. */
-async function drawWarmUpPdf(pdfjs: PdfLibrary): Promise<void> {
-  const task = openPdf(pdfjs, warmUpPdf(await warmUpContent()));
+async function drawWarmUpPdf(engine: PdfEngine): Promise<void> {
+  const task = openPdf(engine, warmUpPdf(await warmUpContent()));
   try {
     const doc = await task.promise;
     const page = await doc.getPage(1);
