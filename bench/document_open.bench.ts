@@ -390,7 +390,7 @@ export async function report(): Promise<string> {
       `Chromium ${browser.version()}, ${width} x ${height} at scale ${PHONE.deviceScaleFactor}, ` +
         `${ADDED_LATENCY_MS} ms added to every portal answer, ${count} runs (min / median / max); ` +
         `the demo payslip (${PAYSLIP.title}, ${PAYSLIP.period}), goals within ` +
-        `${GOALS.first}x of the floor the first time and ${GOALS.again}x again`,
+        `${GOALS.first.toFixed(2)}x of the floor the first time and ${GOALS.again.toFixed(2)}x again`,
       '',
       measuresTable(runs),
       '',
