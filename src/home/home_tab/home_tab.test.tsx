@@ -86,9 +86,15 @@ async function showHome({
   );
   shownHomes.push(home);
   await renderScreen(<LiveHomeTab home={home} />);
-  if (!unloaded) await act(() => home.load());
+  if (!unloaded) {
+    await act(() => home.load());
+    await answersHeard();
+  }
   return { home, portal };
 }
+
+/** Lets the frame come at which the home state's answers are heard. */
+const answersHeard = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 const button = (name: string) => screen.getByRole('button', { name });
 const progressBar = () => screen.getByRole('progressbar', { name: 'Documentos assinados' });
@@ -250,6 +256,7 @@ describe('update card', () => {
     await act(async () => home.closeUpdateSheet());
     jest.setSystemTime(Date.now() + 31_000);
     await act(() => home.refreshAppRelease());
+    await answersHeard();
 
     expect(screen.queryByText('Atualização disponível · 1.4.9')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Atualizar agora' })).toBeNull();
