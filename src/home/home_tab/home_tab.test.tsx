@@ -1,7 +1,6 @@
 import '../../../test_support/fake_timers_first';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import { jsonObject, profileOf } from '../../../test_support/portal_fixtures';
@@ -44,10 +43,9 @@ function release(build: number, notes = 'Correções.'): AppRelease {
   return parsed;
 }
 
-/** The tab as the shell shows it: redrawn from the home state after every change. */
+/** The tab as the shell shows it: it reads its own slice of the home state. */
 function LiveHomeTab({ home }: { home: PortalHomeState }) {
-  const snapshot = useSyncExternalStore(home.subscribe, home.snapshot);
-  return <HomeTab home={home} snapshot={snapshot} profile={home.profile} />;
+  return <HomeTab home={home} />;
 }
 
 interface ShowOptions {
