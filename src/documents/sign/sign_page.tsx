@@ -7,7 +7,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/portal_api';
@@ -28,12 +28,12 @@ import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
 import { brandColors } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
+import { SignMethodChoice } from './sign_method_choice';
 import type { InkEntry } from '../ink/ink_strokes';
 import type { SignPageInput } from '../pushed_inputs';
 import {
   CAMERA_FAILURE_MESSAGE,
   INCOMPLETE_SIGN_MESSAGE,
-  SIGN_METHODS,
   signFields,
   signFormComplete,
   signImage,
@@ -169,19 +169,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <Text variant="titleSmall" style={styles.question}>
         Como deseja assinar?
       </Text>
-      <SegmentedButtons
-        value={String(method)}
-        onValueChange={(value) => setMethod(Number(value) as SignMethod)}
-        buttons={SIGN_METHODS.map((entry) => ({
-          value: String(entry.method),
-          label: entry.label,
-          accessibilityLabel: entry.label,
-          // Paper's own check is an unnamed image in the web preview; this one is hidden.
-          showSelectedCheck: false,
-          icon: decorativeIcon(entry.method === method ? 'check' : entry.icon),
-          testID: `sign-method-${entry.method}`,
-        }))}
-      />
+      <SignMethodChoice method={method} onChange={setMethod} />
       <View style={styles.section}>
         {method === 0 ? (
           <>

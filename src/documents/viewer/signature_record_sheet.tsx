@@ -7,11 +7,13 @@
 // the whole screen, the app bar included.
 
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { brandColors } from '../../theme/theme';
+import { COPY_DIGEST_LABEL } from './document_actions';
 import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
 import type { OpenRecord } from './document_page_state';
 import { digestWrap } from './digest_wrap';
@@ -20,6 +22,7 @@ import { digestWrap } from './digest_wrap';
 export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
 export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
 
+const COPY_ICON = decorativeIcon('content-copy');
 const SHEET_HANDLE = sheetHandle('signature-record-handle', 12);
 
 const INSET = 20;
@@ -33,11 +36,14 @@ export interface SignatureRecordSheetProps {
   readonly record: OpenRecord | null;
   /** The sheet of that opening has been dismissed. */
   readonly onClosed: (key: number) => void;
+  /** The copy button beside the digest was tapped. */
+  readonly onCopyDigest: (digest: string) => void;
 }
 
-export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetProps) {
+export function SignatureRecordSheet({ record, onClosed, onCopyDigest }: SignatureRecordSheetProps) {
   if (record === null) return null;
   const { lines } = record;
+  const digest = lines.digest;
   return (
     <SheetScaffold
       sheetKey={record.key}
@@ -71,15 +77,23 @@ export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetP
       ) : null}
       <View style={styles.gap} />
       <Text variant="bodyMedium">{lines.term}</Text>
-      {lines.digest !== null ? (
+      {digest !== null ? (
         <>
           <View style={styles.digestGap} />
           <Text variant="labelLarge" style={styles.caption}>
             {DIGEST_CAPTION}
           </Text>
-          <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
-            {lines.digest}
-          </Text>
+          <View style={styles.digestRow}>
+            <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
+              {digest}
+            </Text>
+            <IconButton
+              icon={COPY_ICON}
+              accessibilityLabel={COPY_DIGEST_LABEL}
+              onPress={() => onCopyDigest(digest)}
+              style={styles.copy}
+            />
+          </View>
         </>
       ) : null}
     </SheetScaffold>
@@ -94,5 +108,7 @@ const styles = StyleSheet.create({
   image: { height: IMAGE_HEIGHT, width: '100%' },
   name: { fontSize: 22, lineHeight: 30 },
   caption: { color: brandColors.caption },
-  digest: { fontSize: 12, lineHeight: 18 },
+  digestRow: { flexDirection: 'row', alignItems: 'center' },
+  digest: { flex: 1, fontSize: 12, lineHeight: 18 },
+  copy: { margin: 0, marginLeft: 4 },
 });

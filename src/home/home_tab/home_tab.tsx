@@ -7,7 +7,7 @@
 // photo, the menu or a load's start do not draw it again; and within it the cards and the
 // greeting are memoised, so a new dashboard draws only the blocks whose texts changed.
 
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,10 +16,18 @@ import { shallowEqual } from '../../lib/shallow_equal';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { useStoreSelector } from '../../lib/use_store';
 import { brandColors } from '../../theme/theme';
-import { Metric, type OpenTarget, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
+import {
+  Metric,
+  type OpenTarget,
+  QuickLinkCard,
+  QuickTile,
+  TileTitleGauge,
+  VacationCard,
+} from './home_tab_cards';
 import { homeWidgets, openTarget } from './home_tab_model';
 import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
 import { SigningProgress } from './home_tab_progress';
+import { TILE_GAP, tileGridLayout } from './tile_grid_layout';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 
 export interface HomeTabProps {
@@ -39,8 +47,6 @@ const GAP_ABOVE: Readonly<Record<HomeBlockKind, number>> = {
   vacation: 10,
   credit: 28,
 };
-
-const TILE_GAP = 10;
 
 /** What the tab shows of the home state. */
 const homeTabSlice = ({ dashboard, release }: PortalHomeSnapshot) => ({ dashboard, release });
@@ -130,22 +136,33 @@ const UpdateCard = memo(AppUpdateCard);
 const Progress = memo(SigningProgress);
 const StillCredit = memo(Credit);
 
-/** Two tiles per row; the grid is as tall as its rows and scrolls with the page. */
+/**
+ * Two tiles per row, or one when a title would not fit in half a row; the grid is as tall
+ * as its rows and scrolls with the page.
+ */
 function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: OpenTarget }) {
+  const [width, setWidth] = useState(0);
+  const [widestTitle, setWidestTitle] = useState(0);
+  const { perRow, minHeight } = tileGridLayout(width, widestTitle);
   const rows: ShortcutTile[][] = [];
   tiles.forEach((tile, index) => {
-    if (index % 2 === 0) rows.push([tile]);
+    if (index % perRow === 0) rows.push([tile]);
     else rows[rows.length - 1]?.push(tile);
   });
   return (
-    <View style={styles.grid}>
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="home-tiles"
+    >
+      <TileTitleGauge titles={tiles.map((tile) => tile.title)} onWidest={setWidestTitle} />
       {rows.map((row) => (
-        <View key={row.map((tile) => tile.title).join()} style={styles.row}>
+        <View key={row.map((tile) => tile.title).join()} style={styles.row} testID="home-tile-row">
           {row.map((tile) => (
-            <QuickTile key={tile.title} tile={tile} onOpen={open} />
+            <QuickTile key={tile.title} tile={tile} minHeight={minHeight} onOpen={open} />
           ))}
           {/* An odd last tile keeps the width of half a row. */}
-          {row.length === 1 ? <View style={styles.filler} /> : null}
+          {row.length < perRow ? <View style={styles.filler} /> : null}
         </View>
       ))}
     </View>

@@ -8,13 +8,14 @@
 // or its opener does; the opener is handed the card's target, so one stable function
 // serves every card.
 
-import { memo, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { brandColors, shapes } from '../../theme/theme';
 import type {
@@ -25,6 +26,7 @@ import type {
   QuickLink,
   ShortcutTile,
 } from './home_tab_model';
+import { TILE_INSET } from './tile_grid_layout';
 
 /** Follows a card's tap to where the card leads. */
 export type OpenTarget = (target: HomeTarget) => void;
@@ -75,12 +77,18 @@ function PressableCard({ radius, label, hint, onPress, style, contentStyle, chil
   );
 }
 
-/** A shortcut tile: the icon at the top, title and subtitle pushed to the bottom. */
+/**
+ * A shortcut tile: the icon at the top, title and subtitle pushed to the bottom. It is at
+ * least `minHeight` high and grows with its text; the title wraps rather than being cut,
+ * and a gap of 8 always parts it from the icon.
+ */
 export const QuickTile = memo(function QuickTile({
   tile,
+  minHeight,
   onOpen,
 }: {
   tile: ShortcutTile;
+  minHeight: number;
   onOpen: OpenTarget;
 }) {
   return (
@@ -89,15 +97,13 @@ export const QuickTile = memo(function QuickTile({
       label={`${tile.title}, ${tile.subtitle}`}
       hint={tile.hint}
       onPress={() => onOpen(tile.target)}
-      style={styles.tile}
+      style={[styles.tile, { minHeight }]}
       contentStyle={styles.tileContent}
     >
       <DecorativeIcon source={tile.icon} size={27} color={brandColors.red} />
       {/* Pushes the title and subtitle to the bottom of the tile. */}
       <View style={styles.spacer} />
-      <Text style={styles.tileTitle} numberOfLines={1}>
-        {tile.title}
-      </Text>
+      <Text style={styles.tileTitle}>{tile.title}</Text>
       <View style={styles.gap3} />
       <Text style={styles.tileSubtitle} numberOfLines={2}>
         {tile.subtitle}
@@ -105,6 +111,38 @@ export const QuickTile = memo(function QuickTile({
     </PressableCard>
   );
 }, sameCardProps);
+
+/**
+ * The tiles' titles drawn unseen, each on one line at its natural width, so that the grid
+ * knows the widest: the text's real size, under whatever font scale the phone has.
+ */
+export function TileTitleGauge({
+  titles,
+  onWidest,
+}: {
+  titles: readonly string[];
+  onWidest: (width: number) => void;
+}) {
+  // Kept across redraws: a title laid out again alone reports only its own width.
+  const widths = useRef(new Map<string, number>()).current;
+  const measured = (title: string) => (event: LayoutChangeEvent) => {
+    widths.set(title, event.nativeEvent.layout.width);
+    if (titles.every((shown) => widths.has(shown)))
+      onWidest(Math.max(...titles.map((shown) => widths.get(shown) ?? 0)));
+  };
+  return (
+    <View style={styles.gauge} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
+      {titles.map((title) => (
+        // The box around the title is measured, and holds it at its natural width.
+        <View key={title} onLayout={measured(title)} testID="home-tile-gauge">
+          <Text style={styles.tileTitle} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** A counter card: the value in the counter's colour above its label. */
 export const Metric = memo(function Metric({ card, onOpen }: { card: CounterCard; onOpen: OpenTarget }) {
@@ -186,12 +224,14 @@ export const VacationCard = memo(function VacationCard({
 const styles = StyleSheet.create({
   // The border the app's cards have; overflow keeps the ripple inside the rounded corners.
   cardFrame: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
-  // Grows into a tile's fixed height; elsewhere the card is as tall as its content.
+  // Grows into a tile's least height; elsewhere the card is as tall as its content.
   grow: { flexGrow: 1 },
-  spacer: { flex: 1 },
-  tile: { flex: 1, aspectRatio: 1.35 },
-  tileContent: { padding: 14, alignItems: 'flex-start' },
-  tileTitle: { fontSize: 16, fontWeight: '700' },
+  spacer: { flexGrow: 1, minHeight: 8 },
+  tile: { flex: 1 },
+  tileContent: { padding: TILE_INSET, alignItems: 'flex-start' },
+  tileTitle: { fontSize: 16, lineHeight: 21, fontWeight: '700' },
+  // Out of the flow and unseen: only its titles' widths are read.
+  gauge: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
   gap3: { height: 3 },
   tileSubtitle: { fontSize: 10, lineHeight: 13, color: brandColors.caption },
   metric: { flex: 1 },
