@@ -18,7 +18,7 @@ import { useOpenDoc } from '../openers/use_open_doc';
 
 export interface HomeDocumentsTabProps {
   home: PortalHomeState;
-  snapshot: PortalHomeSnapshot;
+  snapshot: Pick<PortalHomeSnapshot, 'documents' | 'docType' | 'docStatus' | 'page' | 'pages' | 'loading'>;
   /** Starts a load; resolves when it has finished (the pull-to-refresh). */
   reload: () => Promise<void>;
 }
