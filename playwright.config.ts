@@ -3,7 +3,9 @@
 // with its own development portal and its own site serving the preview for it
 // (e2e/harness/journey_fixtures.ts), so adding journeys adds little wall time.
 import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
+
 import { CHROMIUM_FLAGS, chromiumPath, PHONE } from './e2e/harness/browser';
 
 // A worker is a Chromium and a portal; half the cores leaves room for both, and past a

@@ -26,7 +26,7 @@ import { previewSecurityHeaders } from '../devportal/http/preview';
 import { CHROMIUM_FLAGS, chromiumPath, PHONE } from '../e2e/harness/browser';
 import { exportPreview } from '../e2e/harness/export_preview';
 import { isLoopback } from '../e2e/harness/loopback_only';
-import { portalControl, type PortalControl } from '../e2e/harness/portal_control';
+import { type PortalControl, portalControl } from '../e2e/harness/portal_control';
 import {
   carriesPlaceholder,
   PLACEHOLDER_BUILD_ENV,
@@ -34,10 +34,10 @@ import {
 } from '../e2e/harness/preview_placeholder';
 import { DEMO_COLABORADOR } from '../e2e/harness/sign_in_steps';
 import { serveStatic, type StaticSite } from '../e2e/harness/static_server';
-import { bareClient, type BareClient } from './preview/bare_client';
+import { type BareClient, bareClient } from './preview/bare_client';
 import { markdownTable, spreadText } from './preview/figures';
 import { floorMs, REQUIRED_ROUNDS } from './preview/floor';
-import { PortalTraffic, rounds, type PortalCall } from './preview/portal_traffic';
+import { type PortalCall, PortalTraffic, rounds } from './preview/portal_traffic';
 import { bundleText } from './preview/preview_builds';
 
 const ADDED_LATENCY_MS = 200;

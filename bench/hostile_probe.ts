@@ -22,12 +22,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ENDPOINT_PATH } from '../src/api/actions';
 import { DEFAULT_PASSWORDS } from '../devportal/http/portal';
+import { ENDPOINT_PATH } from '../src/api/actions';
 import { megabytes } from './soak/figures';
 import { PortalClient } from './soak/portal_client';
-import { freePort, killStartedPortals, startPortalProcess } from './soak/portal_process';
 import type { PortalProcess } from './soak/portal_process';
+import { freePort, killStartedPortals, startPortalProcess } from './soak/portal_process';
 import { seededPeople } from './soak/staff';
 
 /** No stage runs longer than this, whatever it has left to do. */

@@ -15,8 +15,8 @@ import { act, createElement } from 'react';
 import { createRoot } from 'test-renderer';
 
 import { InkPainter } from '../src/documents/ink/ink_painter';
-import { endStroke, extendStroke, PAD_HEIGHT, startStroke } from '../src/documents/ink/ink_strokes';
 import type { InkEntry } from '../src/documents/ink/ink_strokes';
+import { endStroke, extendStroke, PAD_HEIGHT, startStroke } from '../src/documents/ink/ink_strokes';
 import { markdownTable, spread } from './preview/figures';
 
 const PAD_WIDTH = 372;

@@ -10,8 +10,8 @@
 //   NODE_OPTIONS=--jitless npm run bench -- json
 
 import { readJsonFull } from '../src/api/json_reader';
-import { JsonNumber, jsonEquals, parseJson, textOf } from '../src/api/portal_json';
 import type { JsonValue } from '../src/api/portal_json';
+import { jsonEquals, JsonNumber, parseJson, textOf } from '../src/api/portal_json';
 import type { BenchCase } from './run';
 
 const HUGE_DIGITS = 10_000_000;

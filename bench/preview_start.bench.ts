@@ -21,14 +21,14 @@ import { join, resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 
 import { CHROMIUM_FLAGS, chromiumPath, PHONE } from '../e2e/harness/browser';
-import { bareClient, type BareClient } from './preview/bare_client';
-import { startBenchSites, type BenchSites } from './preview/bench_sites';
+import { type BareClient, bareClient } from './preview/bare_client';
+import { type BenchSites, startBenchSites } from './preview/bench_sites';
 import { kib, markdownTable, spreadText } from './preview/figures';
-import { motionWindow, SCRIPT_WINDOW_MS, type MotionWindow } from './preview/motion_cost';
+import { type MotionWindow, motionWindow, SCRIPT_WINDOW_MS } from './preview/motion_cost';
 import type { Watched } from './preview/page_probe';
 import { rounds } from './preview/portal_traffic';
-import { bundleText, buildPreviews } from './preview/preview_builds';
-import { ADDED_LATENCY_MS, startRun, type Start, type StartRun, type Step } from './preview/start_runs';
+import { buildPreviews, bundleText } from './preview/preview_builds';
+import { ADDED_LATENCY_MS, type Start, type StartRun, startRun, type Step } from './preview/start_runs';
 import { revalidated } from './preview/start_timeline';
 
 const REPO = resolve(__dirname, '..');

@@ -17,20 +17,20 @@ import { join } from 'node:path';
 import { DEFAULT_SESSION_LIMITS } from '../devportal/data/sessions';
 import { DEFAULT_PASSWORDS } from '../devportal/http/portal';
 import { isServerError, megabytes, ms, table } from './soak/figures';
-import { checkReadsAgainstIndex, READS, runLoad } from './soak/load';
 import type { LoadFigures } from './soak/load';
-import { readOptions, UsageError, USAGE } from './soak/options';
+import { checkReadsAgainstIndex, READS, runLoad } from './soak/load';
 import type { SoakOptions } from './soak/options';
+import { readOptions, USAGE, UsageError } from './soak/options';
 import { PasswordAttempts } from './soak/password_attempts';
 import type { PortalAddress } from './soak/portal_client';
-import { freePort, killStartedPortals, startPortalProcess } from './soak/portal_process';
 import type { Exit, Memory, PortalProcess } from './soak/portal_process';
-import { signatureBurst } from './soak/signature_burst';
+import { freePort, killStartedPortals, startPortalProcess } from './soak/portal_process';
 import type { BurstFigures } from './soak/signature_burst';
-import { checkDatabase, readSnapshot, viewThroughPortal } from './soak/signature_check';
+import { signatureBurst } from './soak/signature_burst';
 import type { PortalView, SignatureSnapshot, SignatureVerdict } from './soak/signature_check';
-import { assignPeople, enrolColleagues, seededPeople } from './soak/staff';
+import { checkDatabase, readSnapshot, viewThroughPortal } from './soak/signature_check';
 import type { Person } from './soak/staff';
+import { assignPeople, enrolColleagues, seededPeople } from './soak/staff';
 
 /** Time for everything but the read loop: starts, sign-ins, the burst, the restart, the checks. */
 const OVERHEAD_MS = 10 * 60_000;

@@ -13,18 +13,18 @@
 // next port after its own unless `--preview-port` says otherwise (0: a free one), never
 // on the portal's origin.
 
-import { parseArgs } from 'node:util';
 import type { ParseArgsOptionsConfig } from 'node:util';
+import { parseArgs } from 'node:util';
 
 import { cpfFromBase, formatCpf } from './data/cpf';
+import type { Passwords } from './data/seed';
+import { isScenario, SCENARIOS } from './data/seed';
+import type { PortalOptions } from './http/portal';
 import { DEFAULT_PASSWORDS, DEFAULT_PORT, startPortal } from './http/portal';
 import { isPreviewOrigin } from './http/preview_origins';
-import type { PortalOptions } from './http/portal';
-import { isScenario, SCENARIOS } from './data/seed';
-import type { Passwords } from './data/seed';
 
-export { startPortal } from './http/portal';
 export type { PortalOptions, RunningPortal } from './http/portal';
+export { startPortal } from './http/portal';
 import { DEMO_ACCOUNTS, PEOPLE } from './data/seed_data';
 
 const USAGE = `Uso: npm run devportal -- [--port 8443] [--preview-port <porta>] [--data <pasta>] [--preview <pasta>]
@@ -213,7 +213,13 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   const stop = (): void => {
-    void portal.close().then(() => process.exit(0));
+    portal.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { defaultPreviewPort, parseArguments } from './main';
 import { cpfOf, openPortal, PASSWORDS, RawClient, signedInClient } from '../test_support/dev_portal';
+import { defaultPreviewPort, parseArguments } from './main';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
 jest.setTimeout(60_000);

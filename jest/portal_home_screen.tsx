@@ -8,7 +8,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { HttpHead, HttpRequest } from '../src/api/http_transport';
 import { PortalHome } from '../src/home/shell/portal_home';
 import { ANA_JSON as ANA, profileOf } from '../test_support/portal_fixtures';
-import { okAnswer, ScriptedPortal, scriptedClient } from '../test_support/scripted_portal';
+import { okAnswer, scriptedClient, ScriptedPortal } from '../test_support/scripted_portal';
 import { signedInHome } from './home_states';
 import { renderScreen } from './render_screen';
 
@@ -68,7 +68,7 @@ export async function showLoadedHome(options: Parameters<typeof showHome>[0] = {
 
 export const refreshButton = () => screen.getByRole('button', { name: 'Atualizar' });
 export const bellButton = () => screen.getByRole('button', { name: 'Avisos' });
-export const menuButton = () => screen.getByRole('button', { name: 'Abrir menu' });
+const menuButton = () => screen.getByRole('button', { name: 'Abrir menu' });
 export const destination = (name: string) => screen.getByRole('tab', { name });
 /** An entry of the side drawer; null while the drawer is closed (hidden from the user). */
 export const drawerEntry = (name: string) =>

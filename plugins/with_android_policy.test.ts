@@ -1,5 +1,6 @@
-import { ALLOWED_PERMISSIONS, declaredPermissions, withPermissionPolicy } from './with_android_policy';
 import type { AndroidConfig } from 'expo/config-plugins';
+
+import { ALLOWED_PERMISSIONS, declaredPermissions, withPermissionPolicy } from './with_android_policy';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 

@@ -15,8 +15,8 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import type { AndroidConfig, ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type UsesPermission = AndroidConfig.Manifest.ManifestUsesPermission;

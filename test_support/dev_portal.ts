@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 
-import { ENDPOINT_PATH } from '../src/api/actions';
-import { startPortal } from '../devportal/http/portal';
-import type { PortalOptions, RunningPortal } from '../devportal/http/portal';
 import { cpfFromBase } from '../devportal/data/cpf';
 import { PEOPLE } from '../devportal/data/seed_data';
+import type { PortalOptions, RunningPortal } from '../devportal/http/portal';
+import { startPortal } from '../devportal/http/portal';
+import { ENDPOINT_PATH } from '../src/api/actions';
 
 /** Trusts a portal's CA for fetch in this process (NODE_EXTRA_CA_CERTS is read only at start). */
 export function trustCa(caCertPem: string): void {

@@ -8,13 +8,13 @@
 // authorities are the development portal's kind (certificates.ts): name-constrained to
 // the loopback names, which is all a test server is reached by.
 
-import { createServer } from 'node:https';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import tls from 'node:tls';
 
-import { ENDPOINT_PATH } from '../src/api/actions';
 import { issueServerCertificate, makeLocalAuthority } from '../devportal/http/certificates';
+import { ENDPOINT_PATH } from '../src/api/actions';
 
 export interface SeenRequest {
   readonly method: string;

@@ -2,8 +2,8 @@
 // JSON text (so 15 and 15.0, or 2 and 2.0, stay apart as the portal writes them) or as a
 // plain object when how its numbers are written does not matter.
 
-import { isObject, parseJson } from '../src/api/portal_json';
 import type { JsonObject } from '../src/api/portal_json';
+import { isObject, parseJson } from '../src/api/portal_json';
 import { Communication } from '../src/api/records/communication';
 import { Dashboard } from '../src/api/records/dashboard';
 import { PortalDocument } from '../src/api/records/document';

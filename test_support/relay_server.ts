@@ -4,13 +4,13 @@
 // are sorted as the development portal's relay sorts them (socket_failure.ts), and like
 // it the relay stops reading a portal body past RELAY_BODY_LIMIT.
 
-import { createServer, request as httpsRequest } from 'node:https';
-import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { RELAY_BODY_LIMIT, RELAY_CONTENT_TYPE, RELAY_PATH } from '../src/api/relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../src/api/relay_wire';
+import { RELAY_BODY_LIMIT, RELAY_CONTENT_TYPE, RELAY_PATH } from '../src/api/relay_wire';
 import { relayFailureKind } from '../src/api/socket_failure';
 import { trustedAuthority } from './https_server';
 

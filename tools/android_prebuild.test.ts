@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { libraryPermissions } from '../plugins/with_android_policy';
-import { prebuildAndroid } from './android_prebuild';
 import type { GeneratedProject } from './android_prebuild';
+import { prebuildAndroid } from './android_prebuild';
 import { APP_CHANNEL_MODULE_CLASS, checkAndroidProject } from './android_project_checks';
 
 const projectRoot = path.resolve(__dirname, '..');

@@ -7,13 +7,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APP_CHANNEL_NAME } from '../src/config/build_constants';
 import {
   ALLOWED_PERMISSIONS,
   BACKUP_EXCLUSIONS,
-  XML_RESOURCES,
   policyFiles,
+  XML_RESOURCES,
 } from '../plugins/with_android_policy';
+import { APP_CHANNEL_NAME } from '../src/config/build_constants';
 
 /** The class autolinking must link for the app channel. */
 export const APP_CHANNEL_MODULE_CLASS = 'br.com.vorna.portal.appchannel.VornaAppChannelModule';

@@ -1,4 +1,4 @@
-import { browserStep, INSTALL_COMMAND, type BrowserMachine } from './browser_setup';
+import { type BrowserMachine, browserStep, INSTALL_COMMAND } from './browser_setup';
 
 const bare: BrowserMachine = { namedPath: undefined, foundPath: undefined, isRoot: false, hasAptGet: true };
 

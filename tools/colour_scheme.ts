@@ -7,7 +7,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
 import { SEED_ARGB } from '../src/theme/theme';
@@ -90,5 +90,10 @@ export function colourSchemeModule(seedArgb: number): string {
 }
 
 if (require.main === module) {
-  void writeFile(join(process.cwd(), COLOUR_SCHEME_FILE), colourSchemeModule(SEED_ARGB));
+  writeFile(join(process.cwd(), COLOUR_SCHEME_FILE), colourSchemeModule(SEED_ARGB)).catch(
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   console.log(`${names.length} icons: ${SUBSET_FONT} ${font.length} bytes (the full font: ${full})`);
 }
 
-void main().catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

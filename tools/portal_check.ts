@@ -16,13 +16,13 @@
 import { readFileSync } from 'node:fs';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 
-import { parseCheckArguments, USAGE } from './portal_check/arguments';
 import type { CheckArguments } from './portal_check/arguments';
+import { parseCheckArguments, USAGE } from './portal_check/arguments';
 import { runPortalCheck } from './portal_check/run_portal_check';
 import { failureText } from './portal_check/runner';
 
-export { parseCheckArguments } from './portal_check/arguments';
 export type { CheckArguments } from './portal_check/arguments';
+export { parseCheckArguments } from './portal_check/arguments';
 export type { CheckOptions } from './portal_check/check_context';
 export { runPortalCheck } from './portal_check/run_portal_check';
 export type { CheckResult } from './portal_check/runner';

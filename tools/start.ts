@@ -4,6 +4,7 @@
 // are passed on to the portal (`npm start -- --port 9443`, `--preview-port`).
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+
 import { exportPreview } from '../e2e/harness/export_preview';
 import { RELAY_PATH } from '../src/api/relay_wire';
 import { startArguments } from './start_arguments';

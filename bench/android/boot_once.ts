@@ -5,8 +5,8 @@
 //
 //   tsx bench/android/boot_once.ts <bundle.js>
 
-import { bootAndroidBundle } from '../../tools/android_boot/boot_bundle';
 import { failedAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
+import { bootAndroidBundle } from '../../tools/android_boot/boot_bundle';
 
 export interface BootFigures {
   /** The bundle's top-level code, from the start of its evaluation, ms. */

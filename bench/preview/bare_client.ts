@@ -7,7 +7,7 @@
 import { Agent, request } from 'node:https';
 
 import { RELAY_PATH, type RelayAnswer } from '../../src/api/relay_wire';
-import { rounds, type PortalCall } from './portal_traffic';
+import { type PortalCall, rounds } from './portal_traffic';
 
 const ANSWER_LIMIT_BYTES = 64 * 1024 * 1024;
 const CALL_LIMIT_MS = 60_000;

@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 
 import { startPortal } from '../../devportal/http/portal';
 import { previewSecurityHeaders } from '../../devportal/http/preview';
-import { portalControl, type PortalControl } from '../../e2e/harness/portal_control';
+import { type PortalControl, portalControl } from '../../e2e/harness/portal_control';
 import { retargetScript } from '../../e2e/harness/preview_placeholder';
 import { serveStatic, type StaticSite } from '../../e2e/harness/static_server';
 import { fileAt } from './baseline_tree';

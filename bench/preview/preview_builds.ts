@@ -11,7 +11,7 @@ import { carriesPlaceholder, PLACEHOLDER_BUILD_ENV } from '../../e2e/harness/pre
 import { treeWithFilesAt } from './baseline_tree';
 
 /** The files of the brand motion: the baseline build takes them from the baseline revision. */
-export const MOTION_FILES: readonly string[] = [
+const MOTION_FILES: readonly string[] = [
   'src/brand_widgets/animated_wordmark.tsx',
   'src/brand_widgets/wave_background.tsx',
   'src/brand_widgets/use_loop_phase.tsx',

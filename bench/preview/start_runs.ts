@@ -17,8 +17,8 @@ import type { BareClient } from './bare_client';
 import type { BenchPortal } from './bench_sites';
 import { floorMs, REQUIRED_ROUNDS, type RequiredRounds } from './floor';
 import { pageMarks, probeEveryPage, type Watched } from './page_probe';
-import { PortalTraffic, type PortalCall } from './portal_traffic';
-import { startTimeline, type StartTimeline } from './start_timeline';
+import { type PortalCall, PortalTraffic } from './portal_traffic';
+import { type StartTimeline, startTimeline } from './start_timeline';
 
 export const ADDED_LATENCY_MS = 200;
 const QUIET_MS = 1000;
@@ -62,7 +62,7 @@ export interface Account {
 }
 
 /** Back to the seeded portal, with the latency added; gives the seeded colaborador's sign-in. */
-export async function resetPortal(portal: BenchPortal): Promise<Account> {
+async function resetPortal(portal: BenchPortal): Promise<Account> {
   const state = (await portal.control.post('/__test/reset', { scenario: 'default' })) as {
     accounts?: { role?: string; cpf_formatted?: string; password?: string }[];
   };

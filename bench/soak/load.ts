@@ -7,8 +7,8 @@
 import { portalAction } from '../../src/api/actions';
 import { isServerError, Latencies, Tally } from './figures';
 import type { PasswordAttempts } from './password_attempts';
-import { PortalClient } from './portal_client';
 import type { PortalAddress } from './portal_client';
+import { PortalClient } from './portal_client';
 import { failureKey, signIn, SignInFigures } from './sign_in';
 import type { Person } from './staff';
 

@@ -7,7 +7,7 @@
 // refusal the throttle explains from one it does not.
 
 /** Attempts the portal lets through before it asks to wait (FREE_FAILURES of its throttle). */
-export const FREE_ATTEMPTS = 3;
+const FREE_ATTEMPTS = 3;
 
 export type AttemptEnd =
   /** A right password was confirmed: the portal cleared the count. */

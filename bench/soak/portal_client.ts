@@ -4,8 +4,8 @@
 // the app's time limits, and reports failures by the same kinds as the app (socket,
 // client, TLS) with the error code, or as a time limit. It always talks to 127.0.0.1.
 
-import { Agent, request } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
+import { Agent, request } from 'node:https';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
 import { failureCode, relayFailureKind } from '../../src/api/socket_failure';

@@ -7,8 +7,8 @@
 // would be the wrapper's. Each portal leads a process group of its own (it has a helper
 // process for the TypeScript loader), and the group is what gets the signals.
 
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';

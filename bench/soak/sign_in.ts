@@ -3,10 +3,10 @@
 
 import type { Latencies } from './figures';
 import { Tally } from './figures';
-import { PasswordAttempts } from './password_attempts';
 import type { Attempt } from './password_attempts';
-import { RequestFailure } from './portal_client';
+import { PasswordAttempts } from './password_attempts';
 import type { Answer, PortalClient } from './portal_client';
+import { RequestFailure } from './portal_client';
 import type { Person } from './staff';
 
 export class SignInFigures {

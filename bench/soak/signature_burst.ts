@@ -10,8 +10,8 @@
 
 import { Latencies, Tally } from './figures';
 import { PasswordAttempts } from './password_attempts';
-import { PortalClient, RequestFailure } from './portal_client';
 import type { PortalAddress } from './portal_client';
+import { PortalClient, RequestFailure } from './portal_client';
 import { signIn, SignInFigures } from './sign_in';
 import type { Person } from './staff';
 
@@ -197,7 +197,9 @@ export async function signatureBurst(
 
   const killAfter = Math.ceil(figures.requests.length / 2);
   let answered = 0;
-  let killing: Promise<unknown> | null = null;
+  // Typed wide at its start: killNow sets it, and TypeScript does not see assignments made
+  // inside closures, so it would take the `await` below for an `await null`.
+  let killing = null as Promise<unknown> | null;
   const started = performance.now();
   const killNow = (): void => {
     if (killing) return;

@@ -12,8 +12,8 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { Latencies, Tally } from './figures';
 import type { PasswordAttempts } from './password_attempts';
-import { PortalClient } from './portal_client';
 import type { PortalAddress } from './portal_client';
+import { PortalClient } from './portal_client';
 import { failureKey, signIn, SignInFigures } from './sign_in';
 import type { SignatureRecord, SignatureRequest, Target } from './signature_burst';
 

@@ -11,8 +11,8 @@ import { DatabaseSync } from 'node:sqlite';
 import { cpfFromBase } from '../../devportal/data/cpf';
 import { hashPassword } from '../../devportal/data/passwords';
 import type { Passwords } from '../../devportal/data/seed';
-import { PEOPLE } from '../../devportal/data/seed_data';
 import type { Role } from '../../devportal/data/seed_data';
+import { PEOPLE } from '../../devportal/data/seed_data';
 
 export interface Person {
   readonly cpf: string;

@@ -1,15 +1,15 @@
 // Sign-in and the session: bootstrap, login, logout, me.
 
 import { SESSION_COOKIE } from '../../src/api/actions';
-import { json, signedIn } from './action_types';
-import type { ActionHandler, ActionRequest } from './action_types';
-import { Refusal } from '../lib/http_util';
 import { decoyHash, verifyPassword } from '../data/passwords';
 import { findEmployeeByCpf, profileOf } from '../data/people';
 import { sessionCookie } from '../data/sessions';
 import { waitMessage } from '../data/throttle';
+import { Refusal } from '../lib/http_util';
+import type { ActionHandler, ActionRequest } from './action_types';
+import { json, signedIn } from './action_types';
 
-export const WRONG_CREDENTIALS = 'CPF ou senha incorretos.';
+const WRONG_CREDENTIALS = 'CPF ou senha incorretos.';
 const MAX_PASSWORD = 256;
 
 function appCookie(id: string): string {

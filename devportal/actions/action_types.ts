@@ -1,9 +1,9 @@
 // The shape of an action handler of the JSON endpoint.
 
-import type { Fields } from '../lib/http_util';
 import type { Employee } from '../data/people';
 import type { PortalState } from '../data/portal_state';
 import type { Session } from '../data/sessions';
+import type { Fields } from '../lib/http_util';
 
 export interface ActionRequest {
   readonly state: PortalState;

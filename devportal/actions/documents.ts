@@ -3,16 +3,16 @@
 
 import { createHash } from 'node:crypto';
 
-import { checkPassword } from './account';
-import { json, signedIn } from './action_types';
-import type { ActionHandler, ActionRequest } from './action_types';
 import { localDateTime } from '../data/clock';
-import { choice, requireId, requirePersonalScope } from './field_rules';
-import { Refusal } from '../lib/http_util';
-import { visibleTo } from '../data/people';
 import type { Employee } from '../data/people';
-import { readSignInput } from './sign_input';
+import { visibleTo } from '../data/people';
 import { signatureTerm } from '../data/signature_terms';
+import { Refusal } from '../lib/http_util';
+import { checkPassword } from './account';
+import type { ActionHandler, ActionRequest } from './action_types';
+import { json, signedIn } from './action_types';
+import { choice, requireId, requirePersonalScope } from './field_rules';
+import { readSignInput } from './sign_input';
 
 export const PAGE_SIZE = 10;
 const NOT_FOUND = 'Documento não encontrado.';
@@ -57,7 +57,7 @@ function listItem(row: DocumentRow): Record<string, unknown> {
 }
 
 /** A document the user may see, or a 404 (which does not tell whether it exists). */
-export function visibleDocument(request: ActionRequest, id: number): DocumentRow {
+function visibleDocument(request: ActionRequest, id: number): DocumentRow {
   const team = visibleTo(signedIn(request));
   const row = request.state.db.get<DocumentRow>(
     `SELECT ${DOCUMENT_COLUMNS} FROM ${DOCUMENT_FROM} WHERE d.id = ? AND ${team.sql}`,
@@ -98,7 +98,7 @@ function signatureRecord(request: ActionRequest, documentId: number): Record<str
   };
 }
 
-export function documentObject(request: ActionRequest, row: DocumentRow): Record<string, unknown> {
+function documentObject(request: ActionRequest, row: DocumentRow): Record<string, unknown> {
   const user = signedIn(request);
   return {
     ...listItem(row),

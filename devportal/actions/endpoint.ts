@@ -9,11 +9,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PORTAL_ACTIONS, portalAction, SESSION_COOKIE } from '../../src/api/actions';
-import { ACCOUNT_ACTIONS } from './account';
-import { DOCUMENT_ACTIONS } from './documents';
-import { HOME_ACTIONS } from './home';
-import { MENU_ACTIONS } from './menu';
-import type { ActionAnswer, ActionHandler } from './action_types';
+import { findEmployee } from '../data/people';
+import type { PortalState } from '../data/portal_state';
+import { sameToken } from '../data/sessions';
 import {
   clientIp,
   cookieValues,
@@ -28,17 +26,19 @@ import {
   userAgent,
 } from '../lib/http_util';
 import { errorText } from '../lib/log_text';
-import { findEmployee } from '../data/people';
-import type { PortalState } from '../data/portal_state';
-import { sameToken } from '../data/sessions';
+import { ACCOUNT_ACTIONS } from './account';
+import type { ActionAnswer, ActionHandler } from './action_types';
+import { DOCUMENT_ACTIONS } from './documents';
+import { HOME_ACTIONS } from './home';
+import { MENU_ACTIONS } from './menu';
 
-export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
-export const BAD_TOKEN = 'Token de segurança ausente ou inválido. Atualize e tente novamente.';
+const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
+const BAD_TOKEN = 'Token de segurança ausente ou inválido. Atualize e tente novamente.';
 const FORM_LIMIT = 64 * 1024;
 /** A signature carries an image (at most 3 MiB, as Base64 in a form field). */
-export const SIGN_LIMIT = 8 * 1024 * 1024;
+const SIGN_LIMIT = 8 * 1024 * 1024;
 
-export const HANDLERS: Readonly<Record<string, ActionHandler>> = {
+const HANDLERS: Readonly<Record<string, ActionHandler>> = {
   ...ACCOUNT_ACTIONS,
   ...HOME_ACTIONS,
   ...DOCUMENT_ACTIONS,

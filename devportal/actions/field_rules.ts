@@ -1,7 +1,7 @@
 // Checks of the values the app sends. Every refusal names the problem in Portuguese.
 
-import { Refusal } from '../lib/http_util';
 import type { Fields } from '../lib/http_util';
+import { Refusal } from '../lib/http_util';
 
 const ID = /^[1-9][0-9]{0,9}$/;
 
@@ -29,14 +29,7 @@ export function choice<T extends string>(
   return found;
 }
 
-/** A text of at most `max` characters (absent counts as empty). */
-export function text(fields: Fields, name: string, max: number, message: string): string {
-  const value = fields.get(name) ?? '';
-  if (value.length > max) throw new Refusal(400, message);
-  return value;
-}
-
-export const SCOPE_MESSAGE = 'Escopo inválido. Use scope=personal.';
+const SCOPE_MESSAGE = 'Escopo inválido. Use scope=personal.';
 
 /** `scope`: only "personal" (the app's value) or nothing. */
 export function requirePersonalScope(fields: Fields): void {

@@ -1,13 +1,13 @@
 // What the home screen reads and acknowledges: the dashboard, notices, communications,
 // vacation schedules and the profile photo.
 
-import { json, signedIn } from './action_types';
-import type { ActionHandler } from './action_types';
 import { brazilianDateTime, localDate, localDateTime } from '../data/clock';
-import { requireId, requirePersonalScope } from './field_rules';
-import { Refusal } from '../lib/http_util';
-import { canSee, visibleTo } from '../data/people';
 import type { Employee } from '../data/people';
+import { canSee, visibleTo } from '../data/people';
+import { Refusal } from '../lib/http_util';
+import type { ActionHandler } from './action_types';
+import { json, signedIn } from './action_types';
+import { requireId, requirePersonalScope } from './field_rules';
 
 const FEED_SIZE = 10;
 const HISTORY_SIZE = 50;

@@ -1,6 +1,6 @@
 import { ENDPOINT_PATH, PORTAL_ACTIONS } from '../../src/api/actions';
-import { unhandledActions } from './endpoint';
 import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
+import { unhandledActions } from './endpoint';
 
 const running = portalForThisFile();
 let ana: RawClient;

@@ -1,13 +1,13 @@
 // The management menu, bridge tokens for the portal pages, and the app release.
 
-import { json, signedIn } from './action_types';
-import type { ActionHandler } from './action_types';
-import { Refusal } from '../lib/http_util';
-import { isAdmin } from '../data/people';
 import type { Employee } from '../data/people';
+import { isAdmin } from '../data/people';
 import type { PortalState } from '../data/portal_state';
 import { PERSONAL_ROUTES } from '../data/seed_data';
 import { hashSecret } from '../data/sessions';
+import { Refusal } from '../lib/http_util';
+import type { ActionHandler } from './action_types';
+import { json, signedIn } from './action_types';
 
 interface MenuRow {
   route: string;
@@ -24,7 +24,7 @@ export function menuItems(state: PortalState, user: Employee): MenuRow[] {
 }
 
 /** The routes a bridge token may lead to for this user: the personal pages and their modules. */
-export function allowedRoutes(state: PortalState, user: Employee): string[] {
+function allowedRoutes(state: PortalState, user: Employee): string[] {
   return [...PERSONAL_ROUTES, ...menuItems(state, user).map((item) => item.route)];
 }
 

@@ -4,6 +4,7 @@
 // page); a burst of right passwords all get in; and a throttled attempt says it was
 // throttled, never that its password was wrong.
 
+import type { Answer } from '../../test_support/dev_portal';
 import {
   cpfOf,
   PASSWORDS,
@@ -11,7 +12,6 @@ import {
   RawClient,
   signedInClient,
 } from '../../test_support/dev_portal';
-import type { Answer } from '../../test_support/dev_portal';
 
 const running = portalForThisFile({ resetEachTest: true });
 

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { PASSWORDS, portalForThisFile, type RawClient, signedInClient } from '../../test_support/dev_portal';
 import { Canvas, drawnSignature, encodeJpeg, encodePng, portrait } from '../data/images';
-import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
 
 const running = portalForThisFile({ resetEachTest: true });
 let ana: RawClient;
@@ -43,7 +43,7 @@ function signFields(doc: Doc, overrides: Record<string, string> = {}): Record<st
 }
 
 beforeAll(async () => {
-  drawing = `data:image/png;base64,${encodePng(drawnSignature(7)).toString('base64')}`;
+  drawing = `data:image/png;base64,${(await encodePng(drawnSignature(7))).toString('base64')}`;
   selfie = `data:image/jpeg;base64,${(await encodeJpeg(portrait(300, 400, [96, 125, 139], [224, 182, 150]))).toString('base64')}`;
 });
 
@@ -193,8 +193,12 @@ describe('a signature image that only looks like one', () => {
 });
 
 describe('a signature that the portal refuses', () => {
-  const big = `data:image/png;base64,${Buffer.concat([encodePng(new Canvas(20, 20, [1, 2, 3])), Buffer.alloc(3_200_000)]).toString('base64')}`;
-  const tiny = `data:image/png;base64,${encodePng(new Canvas(1, 1, [255, 255, 255])).toString('base64')}`;
+  let big = '';
+  let tiny = '';
+  beforeAll(async () => {
+    big = `data:image/png;base64,${Buffer.concat([await encodePng(new Canvas(20, 20, [1, 2, 3])), Buffer.alloc(3_200_000)]).toString('base64')}`;
+    tiny = `data:image/png;base64,${(await encodePng(new Canvas(1, 1, [255, 255, 255]))).toString('base64')}`;
+  });
 
   test.each<[string, () => Record<string, string>, number, RegExp]>([
     ['without a version', () => ({ version: '' }), 400, /versão/],

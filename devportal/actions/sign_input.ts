@@ -4,11 +4,11 @@
 
 import sharp from 'sharp';
 
-import { Refusal } from '../lib/http_util';
-import type { Fields } from '../lib/http_util';
 import type { SignMethod } from '../data/signature_terms';
+import type { Fields } from '../lib/http_util';
+import { Refusal } from '../lib/http_util';
 
-export const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
+const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
 const MIN_SIDE = 16;
 const MAX_SIDE = 6000;
 /**
@@ -17,7 +17,7 @@ const MAX_SIDE = 6000;
  * 380 even on a tablet) and its photo fits 1200 x 1200; 4 megapixels leave room for
  * both and bound one decode to 16 MB.
  */
-export const MAX_IMAGE_PIXELS = 4_000_000;
+const MAX_IMAGE_PIXELS = 4_000_000;
 const MAX_NAME = 200;
 
 /**
@@ -125,7 +125,7 @@ const SHARP_FORMAT: Record<SignImage['type'], string> = { 'image/png': 'png', 'i
  * the header check alone. The pixel bound goes to the decoder too, so that it never
  * allocates more than that whatever the header claimed.
  */
-export async function checkImageDecodes(image: SignImage): Promise<void> {
+async function checkImageDecodes(image: SignImage): Promise<void> {
   try {
     const decoder = sharp(image.bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'warning' });
     const { format, width, height } = await decoder.metadata();

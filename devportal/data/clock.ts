@@ -99,7 +99,7 @@ export function brazilianDateTime(text: string): string {
   return match ? `${match[3]}/${match[2]}/${match[1]} às ${match[4]}:${match[5]}` : text;
 }
 
-export const MONTH_NAMES = [
+const MONTH_NAMES = [
   'Janeiro',
   'Fevereiro',
   'Março',

@@ -1,8 +1,8 @@
 // The portal's SQLite database (node:sqlite). Every statement is parameterised; the
 // helpers below only add typing and transactions.
 
-import { DatabaseSync } from 'node:sqlite';
 import type { SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 
 export type SqlValue = SQLInputValue;
 

@@ -2,8 +2,8 @@
 
 import { brazilianDate, brazilianDateTime, monthName } from './clock';
 import { formatCnpj, maskCpf } from './cpf';
-import { formatMoney } from './payroll';
 import type { PayStatement } from './payroll';
+import { formatMoney } from './payroll';
 import type { PdfModel, PdfPage } from './pdfs';
 
 export interface CompanyInfo {

@@ -1,8 +1,8 @@
 // Pictures the seed needs: profile photos, drawn signatures and selfies. They are
-// painted pixel by pixel into an RGB canvas and encoded as PNG here (zlib is enough for
-// that); JPEGs go through sharp.
+// painted pixel by pixel into an RGB canvas, which sharp encodes as PNG or JPEG.
 
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32 } from 'node:zlib';
+
 import sharp from 'sharp';
 
 export class Canvas {
@@ -52,33 +52,13 @@ export class Canvas {
   }
 }
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
-export function encodePng(canvas: Canvas): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(canvas.width, 0);
-  header.writeUInt32BE(canvas.height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type RGB
-  const rowBytes = canvas.width * 3;
-  const raw = Buffer.alloc((rowBytes + 1) * canvas.height);
-  for (let y = 0; y < canvas.height; y += 1) {
-    raw[y * (rowBytes + 1)] = 0; // filter: none
-    raw.set(canvas.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** The canvas as an RGB PNG, compressed as far as PNG goes (the seed keeps every image in memory). */
+export async function encodePng(canvas: Canvas): Promise<Buffer> {
+  return sharp(Buffer.from(canvas.pixels), {
+    raw: { width: canvas.width, height: canvas.height, channels: 3 },
+  })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 export async function encodeJpeg(canvas: Canvas, quality = 82): Promise<Buffer> {

@@ -5,11 +5,12 @@
 // draw everything again.
 
 import { createHash } from 'node:crypto';
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import type { PDFFont, PDFPage } from 'pdf-lib';
 
-import { formatMoney } from './payroll';
+import type { PDFFont, PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+
 import type { PayStatement } from './payroll';
+import { formatMoney } from './payroll';
 
 export interface PdfPage {
   title: string;
@@ -40,7 +41,7 @@ const INK = rgb(0.1, 0.12, 0.16);
 const WIN_ANSI_EXTRA = new Set([...'€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ']);
 
 /** Replaces what the standard fonts cannot draw (for text typed by users). */
-export function winAnsiSafe(text: string): string {
+function winAnsiSafe(text: string): string {
   return [...text.replace(/[\r\n\t]+/g, ' ')]
     .map((char) => {
       const code = char.codePointAt(0) ?? 0;

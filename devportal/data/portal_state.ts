@@ -2,14 +2,14 @@
 // sessions and the settings. A test-mode reset swaps the database (and what hangs on
 // it) in place, so handlers always read the fields afresh.
 
-import { localDateTime } from './clock';
 import type { Clock } from './clock';
-import { Db } from './db';
+import { localDateTime } from './clock';
+import type { Db } from './db';
 import type { IdSource } from './ids';
-import { LoginThrottle } from './throttle';
 import type { Passwords } from './seed';
-import { Sessions } from './sessions';
 import type { SessionLimits } from './sessions';
+import { Sessions } from './sessions';
+import { LoginThrottle } from './throttle';
 
 /** What test mode adds around every answer of the endpoint and the pages. */
 export interface TestHooks {

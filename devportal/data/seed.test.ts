@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
+
 import { PDFDocument } from 'pdf-lib';
 
+import { PAGE_SIZE } from '../actions/documents';
+import { TEST_START } from './clock';
 import { cpfFromBase, isValidCpf } from './cpf';
 import { Db } from './db';
 import { inss, irrf, monthlyPayslip, thirteenthFirst, thirteenthSecond, vacationPay } from './payroll';
-import { PAGE_SIZE } from '../actions/documents';
-import { TEST_START } from './clock';
-import { seed } from './seed';
 import type { Scenario } from './seed';
+import { seed } from './seed';
 import { PEOPLE } from './seed_data';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.

@@ -8,18 +8,18 @@ import { createHash } from 'node:crypto';
 import { addDays, addMonths, fromLocal, localDate, localDateTime, localTime, monthName } from './clock';
 import { cnpjFromBase, cpfFromBase } from './cpf';
 import type { Db } from './db';
-import { payslipModel, textModel, thirteenthModel, vacationModel } from './document_models';
 import type { CompanyInfo, EmployeeInfo, VacationInfo } from './document_models';
+import { payslipModel, textModel, thirteenthModel, vacationModel } from './document_models';
 import { drawnSignature, encodeJpeg, encodePng, portrait } from './images';
 import { hashPassword, verifyPassword } from './passwords';
-import { monthlyPayslip, thirteenthFirst, thirteenthSecond, vacationPay } from './payroll';
 import type { PayProfile, PayStatement } from './payroll';
-import { makePdf } from './pdfs';
+import { monthlyPayslip, thirteenthFirst, thirteenthSecond, vacationPay } from './payroll';
 import type { PdfModel } from './pdfs';
-import { COMMUNICATIONS, COMPANIES, DEMO_ACCOUNTS, DOWNLOADS, MENU, PEOPLE, RELEASE } from './seed_data';
+import { makePdf } from './pdfs';
 import type { PersonSeed, Role } from './seed_data';
-import { signatureTerm } from './signature_terms';
+import { COMMUNICATIONS, COMPANIES, DEMO_ACCOUNTS, DOWNLOADS, MENU, PEOPLE, RELEASE } from './seed_data';
 import type { RecordedMethod } from './signature_terms';
+import { signatureTerm } from './signature_terms';
 
 export const SCENARIOS = ['default', 'empty', 'no_release', 'busy'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -433,7 +433,7 @@ function signatureImage(
   switch (method) {
     case 'desenhar':
       return once(`drawn:${seed}`, async () => ({
-        bytes: encodePng(drawnSignature(seed)),
+        bytes: await encodePng(drawnSignature(seed)),
         type: 'image/png',
       }));
     case 'selfie':
@@ -457,7 +457,7 @@ function profilePhoto(entry: PersonSeed, index: number): Promise<{ bytes: Buffer
   const colour = PALETTE[index % PALETTE.length] ?? [96, 125, 139];
   if (entry.photo === 'png') {
     return once(`photo:${entry.key}`, async () => ({
-      bytes: encodePng(portrait(128, 128, colour, [222, 184, 158])),
+      bytes: await encodePng(portrait(128, 128, colour, [222, 184, 158])),
       type: 'image/png',
     }));
   }

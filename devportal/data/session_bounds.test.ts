@@ -5,8 +5,8 @@
 import { FixedClock, TEST_START } from './clock';
 import { Db } from './db';
 import { RandomIds, SequenceIds } from './ids';
-import { Sessions } from './sessions';
 import type { SessionKind } from './sessions';
+import { Sessions } from './sessions';
 
 const MINUTE = 60_000;
 const LIMITS = { appPerUser: 3, webPerUser: 3, anonymousLifeMs: 5 * MINUTE };

@@ -7,19 +7,19 @@ import {
   AuthorityKeyIdentifier,
   BasicConstraints,
   Certificate,
-  GeneralName,
-  KeyUsage,
-  NameConstraints,
-  SubjectKeyIdentifier,
+  type GeneralName,
   id_ce_authorityKeyIdentifier,
   id_ce_basicConstraints,
   id_ce_keyUsage,
   id_ce_nameConstraints,
   id_ce_subjectKeyIdentifier,
+  KeyUsage,
+  NameConstraints,
+  SubjectKeyIdentifier,
 } from '@peculiar/asn1-x509';
 
-import { issueServerCertificate, makeLocalAuthority } from './certificates';
 import type { KeyAndCertificate, ServerNames } from './certificates';
+import { issueServerCertificate, makeLocalAuthority } from './certificates';
 
 let authority: KeyAndCertificate;
 

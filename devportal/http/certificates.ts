@@ -26,9 +26,10 @@ import {
   GeneralName,
   GeneralSubtree,
   GeneralSubtrees,
-  NameConstraints,
   id_ce_nameConstraints,
+  NameConstraints,
 } from '@peculiar/asn1-x509';
+import type { JsonGeneralName } from '@peculiar/x509';
 import {
   AuthorityKeyIdentifierExtension,
   BasicConstraintsExtension,
@@ -44,7 +45,6 @@ import {
   X509Certificate,
   X509CertificateGenerator,
 } from '@peculiar/x509';
-import type { JsonGeneralName } from '@peculiar/x509';
 
 /** A certificate and its private key, both PEM (the key PKCS#8), as kept on disk. */
 export interface KeyAndCertificate {
@@ -59,7 +59,7 @@ export interface ServerNames {
 }
 
 /** The names the development portal is reached by. */
-export const LOOPBACK_NAMES: ServerNames = { dnsNames: ['localhost'], ipAddresses: ['127.0.0.1', '::1'] };
+const LOOPBACK_NAMES: ServerNames = { dnsNames: ['localhost'], ipAddresses: ['127.0.0.1', '::1'] };
 
 // All the local CA may vouch for: localhost (and names under it), 127.0.0.0/8 and ::1.
 const PERMITTED_DNS = ['localhost'];

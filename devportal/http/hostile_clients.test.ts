@@ -2,13 +2,13 @@
 // crafted to forge lines in the log. Raw sockets, so a test sends exactly the bytes it wants
 // and sees exactly when the portal closes the connection.
 
-import { connect as connectTcp } from 'node:net';
 import type { Socket } from 'node:net';
+import { connect as connectTcp } from 'node:net';
 import { connect as connectTls } from 'node:tls';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
-import { openPortal, PASSWORDS, RawClient, signedInClient } from '../../test_support/dev_portal';
 import type { TestPortal } from '../../test_support/dev_portal';
+import { openPortal, PASSWORDS, RawClient, signedInClient } from '../../test_support/dev_portal';
 import type { PortalOptions } from './portal';
 
 // Each file starts its own portals (certificates, seed); under a full parallel run that takes a while.

@@ -7,21 +7,21 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
-import { loadTlsIdentity } from './tls_identity';
 import { FixedClock, SystemClock, TEST_START } from '../data/clock';
 import { Db } from '../data/db';
 import { RandomIds, SequenceIds } from '../data/ids';
 import { PortalState } from '../data/portal_state';
-import { applyPasswords, isScenario, seed } from '../data/seed';
 import type { Passwords, Scenario } from '../data/seed';
-import { createLimitedServer, serverLimits } from '../lib/server_limits';
+import { applyPasswords, isScenario, seed } from '../data/seed';
 import type { ServerLimits } from '../lib/server_limits';
+import { createLimitedServer, serverLimits } from '../lib/server_limits';
 import { isPreviewOrigin } from './preview_origins';
 import { createPreviewSiteRouter, previewSiteOrigins } from './preview_site';
 import { createRouter } from './server';
 import { TestMode } from './test_mode';
+import { loadTlsIdentity } from './tls_identity';
 
-export const REPO_ROOT = resolve(__dirname, '..', '..');
+const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_PASSWORDS: Passwords = Object.freeze({
   colaborador: 'vorna-colaborador',

@@ -3,11 +3,11 @@
 
 import { PORTAL_ACTIONS } from '../../src/api/actions';
 import { ApiError, PortalApi, SESSION_STORAGE_KEY } from '../../src/api/portal_api';
-import { asInteger, asList, asObject, jsonEquals } from '../../src/api/portal_json';
 import type { JsonObject, JsonValue } from '../../src/api/portal_json';
+import { asInteger, asList, asObject, jsonEquals } from '../../src/api/portal_json';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
-import { drawnSignature, encodePng } from '../data/images';
 import { PASSWORDS, portalForThisFile } from '../../test_support/dev_portal';
+import { drawnSignature, encodePng } from '../data/images';
 
 const running = portalForThisFile();
 
@@ -110,7 +110,7 @@ test('PortalApi signs in, reads and writes every action, signs a document and si
   expect(document.get('signature')).toBeNull();
   const pdf = await bytes('pdf', { id });
   expect(Buffer.from(pdf.subarray(0, 5)).toString()).toBe('%PDF-');
-  const drawing = encodePng(drawnSignature(2));
+  const drawing = await encodePng(drawnSignature(2));
   await expect(
     call(
       'sign',

@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { openPortal } from '../../test_support/dev_portal';
 import type { TestPortal } from '../../test_support/dev_portal';
+import { openPortal } from '../../test_support/dev_portal';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
 jest.setTimeout(60_000);

@@ -45,7 +45,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Cache-Control of a file whose name carries its content hash: it never changes. */
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * Expo's export names the bundle `index-<md5>.js` and each asset `<name>.<md5>.<ext>`
@@ -53,7 +53,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
-export function isContentHashed(file: string): boolean {
+function isContentHashed(file: string): boolean {
   return CONTENT_HASHED.test(basename(file));
 }
 
@@ -71,7 +71,7 @@ export function previewCacheControl(file: string): string {
  * It talks to the portal (`portalOrigins`: the relay on its own origin, or the portal's
  * from another site) and shows portal pages in a frame, nothing else.
  */
-export function previewSecurityPolicy(portalOrigins: readonly string[]): string {
+function previewSecurityPolicy(portalOrigins: readonly string[]): string {
   const portal = policySources(portalOrigins);
   return [
     "default-src 'none'",

@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openPortal, PASSWORDS, RawClient, signedInClient } from '../../test_support/dev_portal';
 import type { TestPortal } from '../../test_support/dev_portal';
+import { openPortal, PASSWORDS, RawClient, signedInClient } from '../../test_support/dev_portal';
 import { FRAME_HOST_PATH, FRAME_HOST_SCRIPT_PATH, PREVIEW_SESSION_END_PATH } from './preview_frame';
 
 jest.setTimeout(60_000);

@@ -9,8 +9,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { Refusal, sendBytes, sendJson } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
+import { Refusal, sendBytes, sendJson } from '../lib/http_util';
 import { PORTAL_DIR, webCookie, webSession } from '../pages/page_context';
 import { markup, policySources, sendHtml } from '../pages/page_layout';
 import { FRAME_HOST_SCRIPT } from './preview_frame_script';
@@ -32,7 +32,7 @@ export function isPreviewFramePath(path: string): boolean {
  * sends, hence 'unsafe-eval'), frames and forms of its own origin, framed only by the
  * pages that serve the preview.
  */
-export function frameHostPolicy(pageOrigins: readonly string[]): string {
+function frameHostPolicy(pageOrigins: readonly string[]): string {
   return [
     "default-src 'none'",
     "script-src 'self' 'unsafe-eval'",

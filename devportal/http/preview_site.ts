@@ -7,11 +7,11 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { PortalState } from '../data/portal_state';
 import { RequestAborted } from '../lib/http_util';
 import { errorText, singleLine } from '../lib/log_text';
 import { logRequestWhenDone } from '../lib/request_log';
 import { portalOrigins } from '../pages/bridge_origin';
-import type { PortalState } from '../data/portal_state';
 import { handlePreview, isPreviewPath, PREVIEW_PREFIX, previewSecurityHeaders } from './preview';
 
 /** The origins of the preview's site at `port`, under the loopback names a policy can name. */

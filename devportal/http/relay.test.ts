@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:https';
 import type { Server } from 'node:https';
+import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,16 +9,16 @@ import { ENDPOINT_PATH } from '../../src/api/actions';
 import { PORTAL_BODY_LIMITS } from '../../src/api/http_transport';
 import { ApiError, PortalApi } from '../../src/api/portal_api';
 import { RelayTransport } from '../../src/api/relay_transport';
-import { RELAY_PATH } from '../../src/api/relay_wire';
 import type { RelayAnswer, RelayRequest } from '../../src/api/relay_wire';
+import { RELAY_PATH } from '../../src/api/relay_wire';
 import { MemorySecureStorage } from '../../src/platform/memory_secure_storage';
-import { loadTlsIdentity } from './tls_identity';
-import { isLoopbackAddress } from '../lib/http_util';
-import type { PortalState } from '../data/portal_state';
-import { ANSWER_LIMIT, corsOriginAllowed, handleRelay, isOwnEndpoint } from './relay';
+import type { TestPortal } from '../../test_support/dev_portal';
 import { cpfOf, openPortal, PASSWORDS, trustCa } from '../../test_support/dev_portal';
 import { connectionClosed, sendEndless } from '../../test_support/https_server';
-import type { TestPortal } from '../../test_support/dev_portal';
+import type { PortalState } from '../data/portal_state';
+import { isLoopbackAddress } from '../lib/http_util';
+import { ANSWER_LIMIT, corsOriginAllowed, handleRelay, isOwnEndpoint } from './relay';
+import { loadTlsIdentity } from './tls_identity';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
 jest.setTimeout(60_000);
@@ -322,7 +322,8 @@ describe('the relay with an odd upstream', () => {
     ['a body that never ends', 'endless'],
     ['a length declared above the limit (and no body sent)', 'declared'],
   ])('%s is a client failure, and the portal connection is closed', async (_case, action) => {
-    upstreamClosed = undefined;
+    // Typed wide: the upstream handler sets it during `ask`, which TypeScript does not follow.
+    upstreamClosed = undefined as Promise<void> | undefined;
     const response = await ask(action);
     expect(response.status).toBe(502);
     expect(await response.json()).toEqual({ error: 'client', detail: expect.any(String) });

@@ -7,15 +7,15 @@
 // peers, and answers browsers (CORS) only for the pages that serve the app's preview:
 // the portal's own origins and the preview origins it was told (preview_origins.ts).
 
-import { request as httpsRequest } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 
 import { ENDPOINT_PATH } from '../../src/api/actions';
-import { RELAY_BODY_LIMIT, RELAY_CONTENT_TYPE } from '../../src/api/relay_wire';
 import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from '../../src/api/relay_wire';
+import { RELAY_BODY_LIMIT, RELAY_CONTENT_TYPE } from '../../src/api/relay_wire';
 import { relayFailureKind } from '../../src/api/socket_failure';
-import { isLoopbackAddress, mediaType, readBody, Refusal } from '../lib/http_util';
 import type { PortalState } from '../data/portal_state';
+import { isLoopbackAddress, mediaType, readBody, Refusal } from '../lib/http_util';
 
 const RELAY_LIMIT = 16 * 1024 * 1024;
 /**
@@ -106,7 +106,7 @@ const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /** Reads and checks a RelayRequest; anything else is refused. */
-export function parseRelayRequest(text: string): RelayRequest {
+function parseRelayRequest(text: string): RelayRequest {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -9,18 +9,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { portalAction } from '../../src/api/actions';
-import { localDateTime, type FixedClock } from '../data/clock';
-import { cpfFromBase, formatCpf } from '../data/cpf';
-import { mediaType, readBody, Refusal, sendJson, sleep } from '../lib/http_util';
-import type { SequenceIds } from '../data/ids';
-import { PAGES } from '../pages/page_router';
-import { findEmployeeByCpf } from '../data/people';
 import { NOTICE_HISTORY_SIZE_SETTING } from '../actions/home';
+import { type FixedClock, localDateTime } from '../data/clock';
+import { cpfFromBase, formatCpf } from '../data/cpf';
+import type { SequenceIds } from '../data/ids';
+import { findEmployeeByCpf } from '../data/people';
 import type { PortalState, TestHooks } from '../data/portal_state';
-import { corsHeaders, preflight } from './relay';
-import { isScenario, SCENARIOS } from '../data/seed';
 import type { Scenario } from '../data/seed';
+import { isScenario, SCENARIOS } from '../data/seed';
 import { DEMO_ACCOUNTS, PEOPLE } from '../data/seed_data';
+import { mediaType, readBody, Refusal, sendJson, sleep } from '../lib/http_util';
+import { PAGES } from '../pages/page_router';
+import { corsHeaders, preflight } from './relay';
 
 export const TEST_PREFIX = '/__test/';
 const MAX_LATENCY_MS = 120_000;
@@ -59,7 +59,7 @@ function object(value: unknown): Record<string, unknown> {
 }
 
 /** The most notices one `notices` control adds. */
-export const MAX_SEEDED_NOTICES = 5000;
+const MAX_SEEDED_NOTICES = 5000;
 /** Room above the seeded notices for the scenario's own. */
 const HISTORY_HEADROOM = 100;
 

@@ -6,8 +6,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openPortal } from '../../test_support/dev_portal';
 import type { TestPortal } from '../../test_support/dev_portal';
+import { openPortal } from '../../test_support/dev_portal';
 
 // Each file starts its own portal (certificates, seed); under a full parallel run that takes a while.
 jest.setTimeout(60_000);

@@ -15,7 +15,7 @@ export class Refusal extends Error {
   }
 }
 
-export const TOO_LARGE = 'Os dados enviados excedem o tamanho permitido.';
+const TOO_LARGE = 'Os dados enviados excedem o tamanho permitido.';
 
 /**
  * The connection closed before the whole request body arrived: the client hung up, or the
@@ -84,7 +84,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
  * checked before anything is decoded, so that a body of a million tiny fields costs a
  * scan for "&" and not a million strings.
  */
-export const MAX_FIELDS = 64;
+const MAX_FIELDS = 64;
 
 /** Name/value pairs of a query or form; a repeated name is refused, and so are too many fields. */
 export class Fields {

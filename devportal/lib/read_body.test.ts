@@ -1,7 +1,7 @@
 // readBody against real connections: every way a body can end, the promise settles.
 
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
 

@@ -14,9 +14,9 @@ export interface LoggedRequest {
   action: string | null;
 }
 
-export const ABORTED_STATUS = 'abortado';
+const ABORTED_STATUS = 'abortado';
 
-export function requestLine(request: LoggedRequest, status: number | null, elapsedMs: number): string {
+function requestLine(request: LoggedRequest, status: number | null, elapsedMs: number): string {
   const fields = [request.method, request.path];
   if (request.action !== null) fields.push(request.action);
   const statusText = status === null ? ABORTED_STATUS : String(status);

@@ -3,9 +3,9 @@
 // server's sockets. Node's own defaults let a partial header live for a minute and a
 // partial body for five, and never cap the connections.
 
-import { createServer } from 'node:https';
-import type { Server, ServerOptions } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server, ServerOptions } from 'node:https';
+import { createServer } from 'node:https';
 
 export interface ServerLimits {
   /**

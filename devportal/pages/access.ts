@@ -2,9 +2,12 @@
 // app, the sign-in and sign-out pages, the help page, the stylesheet and the app
 // package download.
 
-import { currentRelease } from '../actions/menu';
 import { checkPassword } from '../actions/account';
 import type { ActionRequest } from '../actions/action_types';
+import { currentRelease } from '../actions/menu';
+import { placeholderPackage } from '../data/images';
+import { findEmployee, findEmployeeByCpf } from '../data/people';
+import { hashSecret } from '../data/sessions';
 import {
   clientIp,
   disposition,
@@ -15,13 +18,10 @@ import {
   sendBytes,
   userAgent,
 } from '../lib/http_util';
-import { placeholderPackage } from '../data/images';
 import { bridgePostAllowed, portalOrigins } from './bridge_origin';
-import { PORTAL_DIR, sendPage, webCookie } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
+import { PORTAL_DIR, sendPage, webCookie } from './page_context';
 import { markup, messagePage, PORTAL_CSS, redirect, sendHtml } from './page_layout';
-import { findEmployee, findEmployeeByCpf } from '../data/people';
-import { hashSecret } from '../data/sessions';
 
 /** A page name with an optional simple query: where a sign-in may lead. */
 const DESTINATION = /^[a-z_]+\.php(\?[A-Za-z0-9=&_.%-]*)?$/;

@@ -3,14 +3,14 @@
 
 import { brazilianDate, brazilianDateTime } from '../data/clock';
 import { maskCpf } from '../data/cpf';
-import { readBody, Refusal } from '../lib/http_util';
-import { csrfField, roleTitle, sendPage, signedInUser } from './page_context';
-import type { PageHandler, PageRequest } from './page_context';
-import { markup } from './page_layout';
-import { pageDocuments, pageLoans, pageVacations } from './page_data';
-import { documentTable } from './personal';
-import { sameToken } from '../data/sessions';
 import { visibleTo } from '../data/people';
+import { sameToken } from '../data/sessions';
+import { readBody, Refusal } from '../lib/http_util';
+import type { PageHandler, PageRequest } from './page_context';
+import { csrfField, roleTitle, sendPage, signedInUser } from './page_context';
+import { pageDocuments, pageLoans, pageVacations } from './page_data';
+import { markup } from './page_layout';
+import { documentTable } from './personal';
 
 const team: PageHandler = {
   access: 'admin',
@@ -185,7 +185,7 @@ interface MultipartPart {
 }
 
 /** Splits a multipart/form-data body into its parts. */
-export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
+function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
   const boundary = /boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
   const marker = boundary?.[1] ?? boundary?.[2];
   if (!marker) throw new Refusal(400, 'Envio de arquivos malformado.');

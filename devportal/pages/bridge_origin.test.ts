@@ -1,4 +1,4 @@
-import { PASSWORDS, portalForThisFile, RawClient, signedInClient } from '../../test_support/dev_portal';
+import { PASSWORDS, portalForThisFile, type RawClient, signedInClient } from '../../test_support/dev_portal';
 
 const running = portalForThisFile({ resetEachTest: true });
 

@@ -3,19 +3,19 @@
 // the web session and the viewer's rights like any page.
 
 import { brazilianDate } from '../data/clock';
-import { loanModel, signatureReceiptModel } from '../data/document_models';
 import type { EmployeeInfo } from '../data/document_models';
-import { disposition, Refusal, sendBytes } from '../lib/http_util';
-import { queryId, sendPage, signedInUser } from './page_context';
-import type { PageHandler, PageRequest } from './page_context';
-import { markup } from './page_layout';
-import { documentPdf, pageDocument, pageDownloadFile, pageLoan, pageSignature } from './page_data';
+import { loanModel, signatureReceiptModel } from '../data/document_models';
 import { formatMoney } from '../data/payroll';
 import { makeOneOffPdf, makePdf } from '../data/pdfs';
-import { findEmployee } from '../data/people';
 import type { Employee } from '../data/people';
-import { METHOD_TEXT } from '../data/signature_terms';
+import { findEmployee } from '../data/people';
 import type { RecordedMethod } from '../data/signature_terms';
+import { METHOD_TEXT } from '../data/signature_terms';
+import { disposition, Refusal, sendBytes } from '../lib/http_util';
+import type { PageHandler, PageRequest } from './page_context';
+import { queryId, sendPage, signedInUser } from './page_context';
+import { documentPdf, pageDocument, pageDownloadFile, pageLoan, pageSignature } from './page_data';
+import { markup } from './page_layout';
 
 function requireQueryId(request: PageRequest): number {
   const id = queryId(request.url);

@@ -5,16 +5,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { menuItems } from '../actions/menu';
-import { cookieValues, Fields, mediaType, readBody, Refusal } from '../lib/http_util';
-import { layout, markup, sendHtml } from './page_layout';
-import type { NavLink, SafeHtml } from './page_layout';
-import { findEmployee, isAdmin } from '../data/people';
 import type { Employee } from '../data/people';
+import { findEmployee, isAdmin } from '../data/people';
 import type { PortalState } from '../data/portal_state';
-import { sameToken, sessionCookie } from '../data/sessions';
 import type { Session } from '../data/sessions';
+import { sameToken, sessionCookie } from '../data/sessions';
+import { cookieValues, Fields, mediaType, readBody, Refusal } from '../lib/http_util';
+import type { NavLink, SafeHtml } from './page_layout';
+import { layout, markup, sendHtml } from './page_layout';
 
-export const WEB_COOKIE = 'PORTALWEB';
+const WEB_COOKIE = 'PORTALWEB';
 export const PORTAL_DIR = '/modules/portal/';
 
 export interface PageRequest {
@@ -63,7 +63,7 @@ export function signedInUser(request: PageRequest): Employee {
 }
 
 /** The sidebar: personal pages, the user's modules, and the links every page carries. */
-export function navigation(state: PortalState, user: Employee | null): NavLink[] {
+function navigation(state: PortalState, user: Employee | null): NavLink[] {
   if (!user) return [{ href: 'login.php', label: 'Entrar' }];
   const modules = isAdmin(user)
     ? menuItems(state, user).map((item) => ({ href: item.route, label: item.label }))

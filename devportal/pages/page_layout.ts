@@ -14,7 +14,7 @@ export class SafeHtml {
   }
 }
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -137,7 +137,7 @@ export function policySources(origins: readonly string[]): string[] {
  * web preview (which shows these pages in a frame), may frame them: framed by any other
  * page, a signed-in page could be overlaid and clicked through.
  */
-export function pagePolicy(framers: readonly string[]): string {
+function pagePolicy(framers: readonly string[]): string {
   return [
     "default-src 'self'",
     "img-src 'self' data:",

@@ -5,16 +5,16 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isAdmin } from '../data/people';
+import type { PortalState } from '../data/portal_state';
 import { Refusal, RequestAborted } from '../lib/http_util';
-import { PORTAL_DIR, sendPage, webSession } from './page_context';
-import type { PageHandler, PageRequest } from './page_context';
-import { markup, messagePage, redirect, sendHtml } from './page_layout';
 import { ACCESS_PAGES, sendPackage } from './access';
 import { ADMIN_PAGES } from './admin';
 import { FILE_PAGES } from './files';
+import type { PageHandler, PageRequest } from './page_context';
+import { PORTAL_DIR, sendPage, webSession } from './page_context';
+import { markup, messagePage, redirect, sendHtml } from './page_layout';
 import { PERSONAL_PAGES } from './personal';
-import { isAdmin } from '../data/people';
-import type { PortalState } from '../data/portal_state';
 
 export const PAGES: Readonly<Record<string, PageHandler>> = {
   ...ACCESS_PAGES,

@@ -4,11 +4,12 @@
 import { currentRelease, menuItems } from '../actions/menu';
 import { brazilianDate, brazilianDateTime } from '../data/clock';
 import { formatCpf } from '../data/cpf';
+import { formatMoney } from '../data/payroll';
+import { isAdmin } from '../data/people';
 import { Refusal } from '../lib/http_util';
-import { csrfField, queryId, readForm, sendPage, signedInUser } from './page_context';
 import type { PageHandler, PageRequest } from './page_context';
-import { markup } from './page_layout';
-import type { SafeHtml } from './page_layout';
+import { csrfField, queryId, readForm, sendPage, signedInUser } from './page_context';
+import type { PageDocument } from './page_data';
 import {
   pageDocument,
   pageDocuments,
@@ -17,9 +18,8 @@ import {
   pageSignature,
   pageVacations,
 } from './page_data';
-import type { PageDocument } from './page_data';
-import { formatMoney } from '../data/payroll';
-import { isAdmin } from '../data/people';
+import type { SafeHtml } from './page_layout';
+import { markup } from './page_layout';
 
 const METHOD_NAMES: Record<string, string> = {
   digitar: 'Nome digitado',

@@ -1,7 +1,8 @@
 // The accessibility check's one exception is as narrow as it says: text in the brand's
 // blue-grey leaves the contrast rule and nothing else, and any other colour still fails.
 // Static pages in the browser, no portal.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from './accessibility';
 
 const CAPTION = 'color: #607d8b; font-size: 11px';

@@ -9,7 +9,7 @@
 // is exactly that colour is left out; every other rule still looks at that text, and the
 // contrast rule at every other colour.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 // axe-core's own result type, as the builder hands it out (axe-core comes with the builder).
 type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
@@ -26,7 +26,7 @@ const TELLING_ATTRIBUTES = ['data-testid', 'role', 'aria-label'] as const;
 const MOST_TEXT = 60;
 
 /** The element as a reader recognises it, e.g. `div[data-testid="home-caption"] "Meu espaço"`. */
-export function elementOf(html: string): string {
+function elementOf(html: string): string {
   const tag = /^<([\w-]+)/.exec(html)?.[1] ?? 'element';
   const attributes = TELLING_ATTRIBUTES.flatMap((name) => {
     const value = new RegExp(`\\s${name}="([^"]*)"`).exec(html)?.[1];
@@ -41,7 +41,7 @@ export function elementOf(html: string): string {
 }
 
 /** One line per offending element: rule, impact, where, the element, and what axe says is wrong. */
-export function describeFindings(violations: readonly Finding[]): string[] {
+function describeFindings(violations: readonly Finding[]): string[] {
   return violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .flatMap((violation) =>
@@ -67,7 +67,7 @@ function inBrandBlueGrey(node: FindingNode): boolean {
 }
 
 /** The finding without the listed exception: contrast findings on the brand's blue-grey text. */
-export function withoutBrandBlueGrey(violation: Finding): Finding {
+function withoutBrandBlueGrey(violation: Finding): Finding {
   if (violation.id !== CONTRAST_RULE) return violation;
   return { ...violation, nodes: violation.nodes.filter((node) => !inBrandBlueGrey(node)) };
 }

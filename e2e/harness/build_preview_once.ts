@@ -4,6 +4,7 @@
 // per worker would make each added worker cost more than it saves.
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+
 import { exportPreview } from './export_preview';
 import { carriesPlaceholder, PLACEHOLDER_BUILD_ENV, PLACEHOLDER_ORIGIN } from './preview_placeholder';
 import { makeRunDir, sharedPreviewDir } from './run_dir';

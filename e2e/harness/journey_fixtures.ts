@@ -8,7 +8,9 @@
 // then the site is pointed at the portal. The site sends the preview's own security
 // policy, as the portal does under /app/, and a journey fails on anything it blocks.
 import { writeFile } from 'node:fs/promises';
-import { test as base, expect } from '@playwright/test';
+
+import { expect, test as base } from '@playwright/test';
+
 import type { Scenario } from '../../devportal/data/seed';
 import { previewSecurityHeaders } from '../../devportal/http/preview';
 import { keepToLoopback } from './loopback_only';

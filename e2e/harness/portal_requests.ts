@@ -3,6 +3,7 @@
 // action travels as a JSON description POSTed to the portal's relay; the action is the
 // `action` query value of the URL inside that description.
 import type { Page, Request } from '@playwright/test';
+
 import { RELAY_PATH, type RelayRequest } from '../../src/api/relay_wire';
 
 /** The portal action a browser request carries, or null when it is not a relayed action. */

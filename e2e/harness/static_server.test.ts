@@ -3,7 +3,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
+
 import { PLACEHOLDER_ORIGIN, retargetScript } from './preview_placeholder';
 import { serveStatic, type StaticSite } from './static_server';
 

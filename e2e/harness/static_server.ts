@@ -18,6 +18,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+
 import { EncodedFiles } from '../../devportal/http/encoded_files';
 import { previewCacheControl } from '../../devportal/http/preview';
 

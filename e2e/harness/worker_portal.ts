@@ -6,8 +6,9 @@
 // its relay and test controls.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import { startPortal } from '../../devportal/http/portal';
-import { portalControl, type PortalControl } from './portal_control';
+import { type PortalControl, portalControl } from './portal_control';
 
 export interface WorkerPortal {
   /** https://127.0.0.1:<port>: journeys never leave 127.0.0.1, so never "localhost". */

@@ -11,6 +11,7 @@
 // tab, among them Carlos Eduardo Ferreira's unsigned one of February 2026.
 import type { Page, Route } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction } from '../harness/portal_requests';

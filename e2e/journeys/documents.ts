@@ -8,6 +8,7 @@
 // 13th-salary receipts (the 2nd instalment unsigned); two vacation documents (the coming
 // one unsigned): 18 documents in all.
 import type { Page } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction } from '../harness/portal_requests';

@@ -11,6 +11,7 @@
 // her next vacation is the "programada" period from 06/04/2026 to 25/04/2026. The release
 // on offer is 1.3.0 (build 5), newer than the preview's installed build.
 import type { Page } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction, portalQuietAfter } from '../harness/portal_requests';

@@ -9,6 +9,7 @@
 // The portal's side bar (with its sign-out and eSocial links) is hidden by the page style
 // script, as in the app; its links are clicked through the page's own click event.
 import type { FrameLocator, Page } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction } from '../harness/portal_requests';

@@ -7,6 +7,7 @@
 // What the seed gives Ana (devportal/data/seed.ts): two unsigned payslips, the newest of
 // which is opened and signed here; the release 1.3.0 on offer in the default scenario.
 import type { Page, TestInfo } from '@playwright/test';
+
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction } from '../harness/portal_requests';
 import { openSignIn, signInAsDemoColaborador } from '../harness/sign_in_steps';

@@ -12,6 +12,7 @@
 // not yet confirmed, "Novo convênio com academias" and "Horário especial no feriado"
 // confirmed.
 import type { Locator, Page } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction } from '../harness/portal_requests';

@@ -1,7 +1,8 @@
 // Signing in, and the ways a session ends, against the development portal.
 import type { Page } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
-import { expect, test, type JourneyPortal } from '../harness/journey_fixtures';
+import { expect, type JourneyPortal, test } from '../harness/journey_fixtures';
 import { portalQuietAfter } from '../harness/portal_requests';
 import {
   DEMO_COLABORADOR as ANA,

@@ -8,13 +8,15 @@
 // The seed gives Ana (devportal/data/seed.ts) two unsigned payslips; each journey signs
 // the newest, on a freshly seeded portal.
 import { createHash } from 'node:crypto';
+
 import type { Page, Request } from '@playwright/test';
 import sharp from 'sharp';
+
+import type { RelayAnswer, RelayRequest } from '../../src/api/relay_wire';
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction, relayedAction } from '../harness/portal_requests';
 import { DEMO_COLABORADOR as ANA, signInAsDemoColaborador } from '../harness/sign_in_steps';
-import type { RelayAnswer, RelayRequest } from '../../src/api/relay_wire';
 
 test.use({ scenario: 'no_release' });
 

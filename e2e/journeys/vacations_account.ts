@@ -9,6 +9,7 @@
 // a "cancelada" one in May, the coming "programada" one from 06/04/2026 to 25/04/2026
 // still waiting for her, and a "concluída" one of last year; and a PNG photo.
 import type { Page } from '@playwright/test';
+
 import { expectNoSeriousA11yFindings } from '../harness/accessibility';
 import { expect, test } from '../harness/journey_fixtures';
 import { nextPortalAction, relayedAction } from '../harness/portal_requests';

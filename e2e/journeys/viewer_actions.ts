@@ -9,6 +9,7 @@
 import { readFile } from 'node:fs/promises';
 
 import type { Page, Response } from '@playwright/test';
+
 import { expect, test } from '../harness/journey_fixtures';
 import { relayedAction } from '../harness/portal_requests';
 import { signInAsDemoColaborador } from '../harness/sign_in_steps';

@@ -1,6 +1,6 @@
-import { TransportFailure } from './http_transport';
-import { readBodyWithin } from './body_reader';
 import type { StreamedBody } from './body_reader';
+import { readBodyWithin } from './body_reader';
+import { TransportFailure } from './http_transport';
 
 const LIMIT = 1000;
 const CHUNK = 300;

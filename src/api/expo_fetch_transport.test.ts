@@ -1,17 +1,17 @@
-import { startHttpsServer, trustedAuthority } from '../../test_support/https_server';
 import type { TestHttpsServer } from '../../test_support/https_server';
+import { startHttpsServer, trustedAuthority } from '../../test_support/https_server';
 import { RecordingStorage } from '../../test_support/recording_storage';
+import type { NativeFetch, NativeFetchInit, NativeFetchResponse } from './expo_fetch_transport';
 import {
   ExpoFetchTransport,
   FOLLOWED_REDIRECT_STATUS,
-  NO_STORE,
   followedRedirect,
   nativeFetchFailure,
+  NO_STORE,
 } from './expo_fetch_transport';
-import type { NativeFetch, NativeFetchInit, NativeFetchResponse } from './expo_fetch_transport';
-import { TransportFailure } from './http_transport';
 import type { HttpRequest } from './http_transport';
-import { ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
+import { TransportFailure } from './http_transport';
+import { type ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
 
 const ENDPOINT = 'https://portal.test/modules/portal/mobile_api.php';
 const NOT_API =

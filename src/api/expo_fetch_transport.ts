@@ -40,10 +40,10 @@
 //   CacheStrategy.isCacheable refuses one whose request says no-store), so no portal
 //   answer or set-cookie is written to that cache.
 
-import { readBodyWithin } from './body_reader';
 import type { StreamedBody } from './body_reader';
-import { TransportFailure, bodyLimitOf } from './http_transport';
+import { readBodyWithin } from './body_reader';
 import type { HttpHead, HttpRequest, HttpTransport, TransportFailureKind } from './http_transport';
+import { bodyLimitOf, TransportFailure } from './http_transport';
 
 /** The options this transport gives the native fetch, every one of them on every request. */
 export interface NativeFetchInit {

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
-import { connectionClosed, sendEndless, startHttpsServer } from '../../test_support/https_server';
 import type { TestHttpsServer } from '../../test_support/https_server';
+import { connectionClosed, sendEndless, startHttpsServer } from '../../test_support/https_server';
+import { fetchFailure, FetchTransport } from './fetch_transport';
 import { TransportFailure } from './http_transport';
-import { FetchTransport, fetchFailure } from './fetch_transport';
 
 // Failures as Node's fetch reports them: TypeError("fetch failed") around the real cause.
 // Which code is which kind is the table in socket_failure.test.ts; this is what fetchFailure

@@ -8,8 +8,8 @@
 // limit the stream is cancelled, which closes the connection, and the read fails.
 
 import { readBodyWithin } from './body_reader';
-import { TransportFailure, bodyLimitOf } from './http_transport';
 import type { HttpHead, HttpRequest, HttpTransport } from './http_transport';
+import { bodyLimitOf, TransportFailure } from './http_transport';
 import { socketFailureKind } from './socket_failure';
 
 /** Sorts a failure of fetch into socket, client or (passed on as it is) TLS. */

@@ -1,12 +1,12 @@
 import { head, never, ScriptedTransport } from '../../test_support/fake_transport';
+import type { HttpHead, HttpRequest } from './http_transport';
 import {
-  PORTAL_BODY_LIMITS,
-  TransportFailure,
   declaredLength,
   exchange,
   headerValue,
+  PORTAL_BODY_LIMITS,
+  TransportFailure,
 } from './http_transport';
-import type { HttpHead, HttpRequest } from './http_transport';
 
 const request: HttpRequest = { method: 'GET', url: 'https://portal.test/x', headers: [], body: null };
 const later = <T>(ms: number, value: T): Promise<T> =>

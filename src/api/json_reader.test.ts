@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import ts from 'typescript';
 
-import { MAX_JSON_DEPTH, readJson, readJsonFast, readJsonFull } from './json_reader';
 import type { ReadValue } from './json_reader';
+import { MAX_JSON_DEPTH, readJson, readJsonFast, readJsonFull } from './json_reader';
 
 // The fast path hands the text to the engine's JSON.parse; these tests hold it to the
 // reader's own result, value for value, key order and number text included.

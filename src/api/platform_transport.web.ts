@@ -4,8 +4,8 @@
 
 import { PREVIEW_RELAY_URL } from '../config/build_constants';
 import type { HttpTransport } from './http_transport';
-import { RELAY_PATH } from './relay_wire';
 import { RelayTransport, relayUrlFor } from './relay_transport';
+import { RELAY_PATH } from './relay_wire';
 
 export function platformTransport(endpoint: string): HttpTransport {
   return new RelayTransport(relayUrlFor(endpoint, PREVIEW_RELAY_URL, RELAY_PATH));

@@ -1,8 +1,9 @@
-import { createServer as createTlsServer } from 'node:tls';
-import type { AddressInfo } from 'node:net';
 import type { ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createServer as createTlsServer } from 'node:tls';
 
 import { head, never, ScriptedTransport } from '../../test_support/fake_transport';
+import type { SeenRequest, TestHttpsServer } from '../../test_support/https_server';
 import {
   connectionClosed,
   makeTestAuthority,
@@ -11,11 +12,10 @@ import {
   startHttpsServer,
   trustedAuthority,
 } from '../../test_support/https_server';
-import type { SeenRequest, TestHttpsServer } from '../../test_support/https_server';
 import { RecordingStorage } from '../../test_support/recording_storage';
 import { PORTAL_BODY_LIMITS, TransportFailure } from './http_transport';
-import { ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
 import type { FieldValue, PortalApiOptions } from './portal_api';
+import { ApiError, PortalApi, SESSION_STORAGE_KEY } from './portal_api';
 import { parseJson, textOf } from './portal_json';
 
 const NOT_API =

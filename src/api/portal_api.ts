@@ -6,16 +6,9 @@
 // failures are not converted: they reach the caller as they are.
 
 import { DEFAULT_BUILD, PORTAL_ENDPOINT, USER_AGENT } from '../config/build_constants';
-import { platformStorage } from '../platform/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage';
+import { platformStorage } from '../platform/secure_storage';
 import { SESSION_COOKIE } from './actions';
-import {
-  PORTAL_BODY_LIMITS,
-  PORTAL_TIME_LIMITS,
-  TransportFailure,
-  exchange,
-  headerValue,
-} from './http_transport';
 import type {
   BodyLimits,
   HttpAnswer,
@@ -23,9 +16,16 @@ import type {
   TimeLimits,
   TransportFailureKind,
 } from './http_transport';
+import {
+  exchange,
+  headerValue,
+  PORTAL_BODY_LIMITS,
+  PORTAL_TIME_LIMITS,
+  TransportFailure,
+} from './http_transport';
 import { platformTransport } from './platform_transport';
-import { isObject, isTrue, parseJson, textOf } from './portal_json';
 import type { JsonObject, JsonValue } from './portal_json';
+import { isObject, isTrue, parseJson, textOf } from './portal_json';
 
 /** The failure of every portal operation. Its text form is its message alone. */
 export class ApiError extends Error {

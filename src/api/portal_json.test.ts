@@ -1,5 +1,7 @@
+import { dateLabel, roleLabel } from '../lib/labels';
+import { MAX_JSON_DEPTH } from './json_reader';
+import type { JsonObject, JsonValue } from './portal_json';
 import {
-  JsonNumber,
   asInteger,
   asList,
   asNumber,
@@ -7,14 +9,12 @@ import {
   asText,
   isTrue,
   jsonEquals,
+  JsonNumber,
   parseJson,
   stringifyJson,
   textOf,
   textOrEmpty,
 } from './portal_json';
-import type { JsonObject, JsonValue } from './portal_json';
-import { MAX_JSON_DEPTH } from './json_reader';
-import { dateLabel, roleLabel } from '../lib/labels';
 
 const object = (json: string): JsonObject => {
   const value = parseJson(json);

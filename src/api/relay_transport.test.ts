@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { TestHttpsServer } from '../../test_support/https_server';
 import {
   connectionClosed,
   makeTestAuthority,
@@ -8,13 +9,12 @@ import {
   sendJson,
   startHttpsServer,
 } from '../../test_support/https_server';
-import type { TestHttpsServer } from '../../test_support/https_server';
-import { startRelay } from '../../test_support/relay_server';
 import type { TestRelay } from '../../test_support/relay_server';
+import { startRelay } from '../../test_support/relay_server';
 import { MemorySecureStorage } from '../platform/memory_secure_storage';
-import { ApiError, PortalApi } from './portal_api';
 import type { PortalApiOptions } from './portal_api';
-import { RelayTransport, RelayedTlsError, relayUrlFor } from './relay_transport';
+import { ApiError, PortalApi } from './portal_api';
+import { RelayedTlsError, RelayTransport, relayUrlFor } from './relay_transport';
 import { RELAY_PATH, relayAnswerLimit } from './relay_wire';
 
 let portal: TestHttpsServer;

@@ -10,10 +10,10 @@
 
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { readBodyWithin } from './body_reader';
-import { RELAY_CONTENT_TYPE, base64Length, relayAnswerLimit } from './relay_wire';
-import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from './relay_wire';
-import { TransportFailure, bodyLimitOf, bodyOverLimit } from './http_transport';
 import type { HttpHead, HttpRequest, HttpTransport } from './http_transport';
+import { bodyLimitOf, bodyOverLimit, TransportFailure } from './http_transport';
+import type { HeaderList, RelayAnswer, RelayFailure, RelayRequest } from './relay_wire';
+import { base64Length, RELAY_CONTENT_TYPE, relayAnswerLimit } from './relay_wire';
 
 /** A TLS failure between the relay and the portal, passed on like any TLS failure. */
 export class RelayedTlsError extends Error {

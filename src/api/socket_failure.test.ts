@@ -1,5 +1,5 @@
-import { relayFailureKind, socketFailureKind } from './socket_failure';
 import type { SocketFailureKind } from './socket_failure';
+import { relayFailureKind, socketFailureKind } from './socket_failure';
 
 // Failures in the shapes they arrive in: Node's fetch wraps the real cause in a TypeError,
 // node:https and node:tls hand over the coded error itself.

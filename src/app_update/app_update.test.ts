@@ -1,6 +1,6 @@
 import { ApiError } from '../api/portal_api';
-import { parseJson } from '../api/portal_json';
 import type { JsonObject } from '../api/portal_json';
+import { parseJson } from '../api/portal_json';
 import { AppRelease, checkAppRelease, openAppDownload } from './app_update';
 
 const APK = 'apps/portal-vorna-android-1.4.2.apk';

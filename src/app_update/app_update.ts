@@ -2,10 +2,10 @@
 // offer whose build is above the installed one is an update. The download always goes
 // through the portal page app_download.php, handed to the Android host.
 
-import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
-import { JsonNumber, isObject, textOrEmpty } from '../api/portal_json';
+import { ApiError } from '../api/portal_api';
 import type { JsonValue } from '../api/portal_json';
+import { isObject, JsonNumber, textOrEmpty } from '../api/portal_json';
 import { PORTAL_ENDPOINT } from '../config/build_constants';
 import * as host from '../host/host_channel';
 

@@ -4,10 +4,11 @@
 // space it gets is narrower.
 
 import { useId, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Defs, Stop, Text as SvgText } from 'react-native-svg';
 
+import { svgId } from '../lib/svg_id';
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { AnimatedLinearGradient } from './animated_svg';
 import {
@@ -19,10 +20,9 @@ import {
   wordmarkGradient,
   wordmarkRun,
 } from './motion';
-import { svgId } from '../lib/svg_id';
 import { useLoopPhase } from './use_loop_phase';
 
-export const WORDMARK_TEXT = 'KV | DL VORNA';
+const WORDMARK_TEXT = 'KV | DL VORNA';
 
 // The same family for the measuring twin and the SVG text, so both lay out the same glyphs.
 const FONT_FAMILY = 'sans-serif';

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AppRelease } from '../app_update/app_update';
+import { tidyPortalText, wrappable } from '../lib/portal_text';
 import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 import { BrandCard } from './brand_card';
 import { DecorativeIcon } from './decorative_icon';
-import { tidyPortalText, wrappable } from '../lib/portal_text';
 
 export interface AppUpdateCardProps {
   release: Pick<AppRelease, 'version' | 'notes'>;

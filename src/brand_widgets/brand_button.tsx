@@ -2,7 +2,7 @@
 // before the label. While `busy` the label gives way to a small spinner and the button
 // cannot be pressed.
 
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { shapes } from '../theme/theme';

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { CREDIT_AUTHOR } from '../config/build_constants';
 import { reducedMotion } from '../../jest/reduced_motion';
 import { renderScreen } from '../../jest/render_screen';
+import { CREDIT_AUTHOR } from '../config/build_constants';
 import { AnimatedWordmark } from './animated_wordmark';
 import { AppUpdateCard } from './app_update_card';
 import { Credit } from './credit';

@@ -1,14 +1,11 @@
 // The brand elements and the app's themed building blocks, in one place for the screens.
 
-export { AnimatedWordmark, WORDMARK_TEXT, type AnimatedWordmarkProps } from './animated_wordmark';
-export { AppUpdateCard, type AppUpdateCardProps } from './app_update_card';
-export { BrandAppbarHeader, type BrandAppbarHeaderProps } from './brand_app_bar';
-export { BrandButton, type BrandButtonProps } from './brand_button';
-export { BrandCard, brandCardStyle, type BrandCardProps } from './brand_card';
-export { BrandTextField, type BrandTextFieldProps } from './brand_text_field';
-export { ButtonSpinner } from './button_spinner';
-export { Credit, CREDIT_TEXT } from './credit';
+export { AnimatedWordmark } from './animated_wordmark';
+export { AppUpdateCard } from './app_update_card';
+export { BrandAppbarHeader } from './brand_app_bar';
+export { BrandButton } from './brand_button';
+export { BrandCard, brandCardStyle } from './brand_card';
+export { Credit } from './credit';
 export { EmptyCard } from './empty_card';
-export { PortalBrandHeader, type PortalBrandHeaderProps } from './portal_brand_header';
-export { PortalPageEntrance, type PortalPageEntranceProps } from './portal_page_entrance';
-export { WaveBackground } from './wave_background';
+export { PortalBrandHeader } from './portal_brand_header';
+export { PortalPageEntrance } from './portal_page_entrance';

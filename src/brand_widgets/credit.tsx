@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { CREDIT_AUTHOR } from '../config/build_constants';
 import { brandColors } from '../theme/theme';
 
-export const CREDIT_TEXT = `Criador/Desenvolvedor: ${CREDIT_AUTHOR}`;
+const CREDIT_TEXT = `Criador/Desenvolvedor: ${CREDIT_AUTHOR}`;
 
 export function Credit() {
   return (

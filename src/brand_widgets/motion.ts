@@ -7,10 +7,10 @@ export const WORDMARK_PERIOD_MS = 3200;
 export const WAVE_PERIOD_MS = 7000;
 /** The page entrance: duration and how far the content rises into place. */
 export const ENTRANCE_MS = 380;
-export const ENTRANCE_RISE = 20;
+const ENTRANCE_RISE = 20;
 
 /** Horizontal distance between two sampled points of a wave. */
-export const WAVE_STEP = 4;
+const WAVE_STEP = 4;
 export const WAVE_COUNT = 3;
 const WAVE_AMPLITUDE = 14;
 const WAVE_BASE_OFFSET = 18;
@@ -22,7 +22,7 @@ export const WORDMARK_LIGHT_BASE = '#FFFFFF';
 export const WORDMARK_HIGHLIGHT = '#FF355B';
 
 /** Where, within the gradient's run, the three colours sit. */
-export const WORDMARK_STOP_OFFSETS = [0.2, 0.5, 0.8] as const;
+const WORDMARK_STOP_OFFSETS = [0.2, 0.5, 0.8] as const;
 
 export interface GradientStop {
   readonly offset: number;

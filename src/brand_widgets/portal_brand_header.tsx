@@ -2,12 +2,12 @@
 // corner, the waves along its bottom edge, and its content (the wordmark and/or a child).
 
 import { type ReactNode, useId } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { svgId } from '../lib/svg_id';
 import { brandColors } from '../theme/theme';
 import { AnimatedWordmark } from './animated_wordmark';
-import { svgId } from '../lib/svg_id';
 import { WaveBackground } from './wave_background';
 
 export interface PortalBrandHeaderProps {

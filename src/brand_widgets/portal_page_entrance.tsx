@@ -3,7 +3,7 @@
 // example under a new key) plays it again.
 
 import { type ReactNode, useEffect } from 'react';
-import { type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,

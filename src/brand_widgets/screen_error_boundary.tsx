@@ -13,7 +13,7 @@ import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 
 export const SCREEN_FAULT_MESSAGE = 'Algo deu errado ao mostrar esta tela.';
-export const SCREEN_FAULT_HINT = 'Tente novamente. Se o problema continuar, volte mais tarde.';
+const SCREEN_FAULT_HINT = 'Tente novamente. Se o problema continuar, volte mais tarde.';
 
 export interface ScreenErrorBoundaryProps {
   readonly children: ReactNode;

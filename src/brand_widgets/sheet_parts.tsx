@@ -12,8 +12,8 @@ import { ReduceMotion } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { brandColors } from '../theme/theme';
-import { SheetBackground } from './sheet_background';
 import { hiddenFromScreenReaders } from './screen_reader_hiding';
+import { SheetBackground } from './sheet_background';
 
 export interface BrandSheetProps {
   /** A new key is a new sheet, rising again. */
@@ -84,7 +84,7 @@ const SCRIM_OPACITY = 0.32;
 const SHEET_RADIUS = 28;
 
 /** The dimmed screen around an open sheet: a tap on it closes the sheet. */
-export function SheetBackdrop(props: BottomSheetBackdropProps) {
+function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...hiddenFromScreenReaders(true)}>
       <BottomSheetBackdrop
@@ -116,7 +116,7 @@ export function sheetHandle(testID: string, gapBelow: number): () => ReactElemen
 }
 
 /** The sheet's surface: white, its top corners rounded. */
-export const sheetSurface = StyleSheet.create({
+const sheetSurface = StyleSheet.create({
   background: {
     backgroundColor: brandColors.white,
     borderTopLeftRadius: SHEET_RADIUS,

@@ -6,7 +6,7 @@ import Svg from 'react-native-svg';
 
 import { AnimatedPath } from './animated_svg';
 import { wavePath } from './motion';
-import { type WaveArea, WAVE_STROKE, WAVES, type WavePainterProps } from './wave_lines';
+import { WAVE_STROKE, type WaveArea, type WavePainterProps, WAVES } from './wave_lines';
 
 export function WavePainter({ phase, area }: WavePainterProps) {
   return (

@@ -10,7 +10,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AnimatedG } from './animated_svg';
 import { hundredths, WAVE_LENGTH, waveDrift, wavePath } from './motion';
-import { WAVE_STROKE, WAVES, type WavePainterProps } from './wave_lines';
+import { WAVE_STROKE, type WavePainterProps, WAVES } from './wave_lines';
 
 export function WavePainter({ phase, area }: WavePainterProps) {
   const { width, height } = area;

@@ -1,6 +1,6 @@
 import { DEFAULT_BUILD } from '../config/build_constants';
-import { MissingHostHandler, hostCalls } from './host_bridge';
 import type { AppChannel } from './host_bridge';
+import { hostCalls, MissingHostHandler } from './host_bridge';
 import * as nodeChannel from './host_channel';
 
 describe('installedBuild', () => {

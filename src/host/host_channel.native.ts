@@ -5,11 +5,11 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { APP_CHANNEL_NAME } from '../config/build_constants';
-import { hostCalls } from './host_bridge';
 import type { AppChannel, PickFiles } from './host_bridge';
+import { hostCalls } from './host_bridge';
 
-export { MissingHostHandler } from './host_bridge';
 export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
+export { MissingHostHandler } from './host_bridge';
 
 export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } = hostCalls(
   requireOptionalNativeModule<AppChannel>(APP_CHANNEL_NAME),

@@ -1,11 +1,11 @@
 // The app channel in plain Node (tests, tools): there is no host, so no handler.
 // Android: host_channel.native.ts; web preview: host_channel.web.ts.
 
-import { hostCalls } from './host_bridge';
 import type { PickFiles } from './host_bridge';
+import { hostCalls } from './host_bridge';
 
-export { MissingHostHandler } from './host_bridge';
 export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
+export { MissingHostHandler } from './host_bridge';
 
 export const { versionInfo, openDownload, downloadPortalFile, commitAutofill, installedBuild } =
   hostCalls(null);

@@ -6,11 +6,11 @@
 // upload those as they are, and unlike object URLs they need no release. There is no
 // version to report, so `installedBuild` gives the default.
 
-import { hostCalls } from './host_bridge';
 import type { AppChannel, PickFiles } from './host_bridge';
+import { hostCalls } from './host_bridge';
 
-export { MissingHostHandler } from './host_bridge';
 export type { AppChannel, HostCalls, PickFiles } from './host_bridge';
+export { MissingHostHandler } from './host_bridge';
 
 function openInNewTab(url: string): void {
   // With 'noopener' the browser gives no window back, so there is nothing to check.

@@ -1,5 +1,5 @@
-import { MESSAGE_DURATION_MS, MessageBar } from './message_bar';
 import type { ShownMessage } from './message_bar';
+import { MESSAGE_DURATION_MS, MessageBar } from './message_bar';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });

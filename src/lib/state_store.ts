@@ -33,7 +33,7 @@ interface FrameGlobals {
  * The display's next frame where there is one (the browser, React Native); elsewhere (Node)
  * the next turn of the event loop.
  */
-export const nextFrame: FrameScheduler = (tell) => {
+const nextFrame: FrameScheduler = (tell) => {
   const frames = globalThis as FrameGlobals;
   const request = frames.requestAnimationFrame;
   const cancel = frames.cancelAnimationFrame;

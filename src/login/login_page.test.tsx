@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderScreen } from '../../jest/render_screen';
+import { failedAnswer, okAnswer, scriptedClient, ScriptedPortal } from '../../test_support/scripted_portal';
 import type { Profile } from '../api/records/profile';
 import { commitAutofill } from '../host/host_channel';
-import { renderScreen } from '../../jest/render_screen';
-import { failedAnswer, okAnswer, ScriptedPortal, scriptedClient } from '../../test_support/scripted_portal';
 import { LoginPage } from './login_page';
 
 jest.mock('../host/host_channel', () => ({

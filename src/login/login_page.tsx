@@ -6,26 +6,26 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, Text } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import teamPicture from '../../assets/login-equipe.webp';
 import type { PortalApi } from '../api/portal_api';
 import { Profile } from '../api/records/profile';
 import { BrandButton } from '../brand_widgets/brand_button';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
-import { FormMessage } from '../brand_widgets/form_message';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
+import { FormMessage } from '../brand_widgets/form_message';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
-import { useSubmitGuard } from '../lib/use_submit_guard';
 import { commitAutofill } from '../host/host_channel';
+import { useSubmitGuard } from '../lib/use_submit_guard';
 import { brandColors } from '../theme/theme';
-import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
 
 // An illustration made for the app; tools/make_login_art.ts draws it at this aspect.
 const TEAM_PICTURE_ASPECT = 1200 / 640;
-export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
+const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
 
 // The eye's picture says nothing of its own: the button carries the name.
 const EYE_OPEN = decorativeIcon('eye-outline');

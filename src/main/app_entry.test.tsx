@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { failedAnswer, scriptedClient, ScriptedPortal } from '../../test_support/scripted_portal';
 import { headerValue } from '../api/http_transport';
 import { main } from './app_entry';
-import { failedAnswer, ScriptedPortal, scriptedClient } from '../../test_support/scripted_portal';
 
 function entry(build: Promise<number>) {
   const steps: string[] = [];

@@ -2,8 +2,8 @@
 // A list of components, so it lives beside the root rather than in the plain navigation
 // types (navigation.ts), which stay free of screens.
 
-import { DocumentPage } from '../documents/viewer/document_page';
 import { SignPage } from '../documents/sign/sign_page';
+import { DocumentPage } from '../documents/viewer/document_page';
 import { ManagementPage } from '../management_page/management_page';
 import type { PushedRoute, PushedScreen, PushedScreenProps } from './navigation';
 

@@ -1,5 +1,5 @@
-import { SESSION_STORAGE_KEY } from '../api/portal_api';
 import { failedAnswer, okAnswer, scriptedClient } from '../../test_support/scripted_portal';
+import { SESSION_STORAGE_KEY } from '../api/portal_api';
 import { RESTORE_FAILED_MESSAGE, restoreSession } from './session_restore';
 
 test('first start: me goes out without a cookie, and its 401 leads to sign-in without a message', async () => {

@@ -1,8 +1,8 @@
 // Restoring a stored session at start: load the stored cookie, ask the portal who is
 // signed in, and turn every failure into what the sign-in screen should say.
 
-import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
+import { ApiError } from '../api/portal_api';
 import { Profile } from '../api/records/profile';
 
 export const RESTORE_FAILED_MESSAGE = 'Não foi possível recuperar a sessão. Entre novamente.';

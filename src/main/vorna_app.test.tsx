@@ -3,18 +3,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SESSION_STORAGE_KEY } from '../api/portal_api';
-import { MemorySecureStorage } from '../platform/memory_secure_storage';
-import type { PortalHomeProps } from '../home/state/portal_home_props';
-import type { PushedScreen, PushedScreenProps } from './navigation';
+import { type BareHome, bareHome } from '../../jest/home_states';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
   type ScriptedClientOptions,
+  ScriptedPortal,
 } from '../../test_support/scripted_portal';
-import { BareHome, bareHome } from '../../jest/home_states';
+import { SESSION_STORAGE_KEY } from '../api/portal_api';
+import type { PortalHomeProps } from '../home/state/portal_home_props';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import type { PushedScreen, PushedScreenProps } from './navigation';
 import { VornaApp } from './vorna_app';
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';

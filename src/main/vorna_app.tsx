@@ -9,21 +9,22 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import type { PortalApi } from '../api/portal_api';
 import type { Profile } from '../api/records/profile';
-import { LoginPage } from '../login/login_page';
+import { headerBack } from '../brand_widgets/header_back';
+import { ScreenErrorBoundary } from '../brand_widgets/screen_error_boundary';
 import { PortalHome } from '../home/shell/portal_home';
 import type { PortalHomeProps } from '../home/state/portal_home_props';
 import type { PortalHomeState } from '../home/state/portal_home_state';
-import { createPortalHome } from '../home/state/use_portal_home';
-import { headerBack } from '../brand_widgets/header_back';
-import { ScreenErrorBoundary } from '../brand_widgets/screen_error_boundary';
 import { homeSignOut } from '../home/state/sign_out';
+import { createPortalHome } from '../home/state/use_portal_home';
 import { useOwnedStore, useStoreSnapshot } from '../lib/use_store';
+import { LoginPage } from '../login/login_page';
 import {
   type ClearManagementSession,
   clearManagementSession as clearBrowserSession,
 } from '../management_page/management_session';
 import { clearDocumentCache } from '../platform/document_cache';
 import { navigationTheme, stackScreenOptions } from '../theme/paper_theme';
+import { APP_TITLE } from '../theme/theme';
 import { AppProviders } from './app_providers';
 import type { PushedScreen, RootStackParamList } from './navigation';
 import { PUSHED_SCREENS } from './pushed_screens';
@@ -31,7 +32,6 @@ import { RootSession, type SessionHome } from './root_session';
 import { restoreSession } from './session_restore';
 import { prepareSignedInScreens } from './signed_in_modules';
 import { SpinnerPage } from './spinner_page';
-import { APP_TITLE } from '../theme/theme';
 
 /** The home screen as the root shows it: the state it makes for each sign-in, and the screen on it. */
 export interface HomeScreenParts<Home extends SessionHome> {
@@ -44,7 +44,7 @@ export interface HomeScreenParts<Home extends SessionHome> {
  * The app's home screen. Both are reached inside functions, so that nothing of the home
  * screen runs at start (see signed_in_modules.tsx).
  */
-export const PORTAL_HOME: HomeScreenParts<PortalHomeState> = {
+const PORTAL_HOME: HomeScreenParts<PortalHomeState> = {
   create: (props) => createPortalHome(props),
   Screen: function PortalHomeScreen({ home }) {
     return <PortalHome home={home} />;

@@ -2,8 +2,8 @@ import '../../test_support/fake_timers_first';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SESSION_STORAGE_KEY } from '../api/portal_api';
 import { scriptedClient } from '../../test_support/scripted_portal';
+import { SESSION_STORAGE_KEY } from '../api/portal_api';
 import { VornaApp } from './vorna_app';
 
 test('a portal that does not answer me: the spinner stays 25 seconds, then sign-in says it took too long', async () => {

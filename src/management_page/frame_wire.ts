@@ -10,8 +10,6 @@
 
 /** The frame host page, on the portal's origin. */
 export const FRAME_HOST_PATH = '/preview-frame/';
-/** Its script (the page has no inline script). */
-export const FRAME_HOST_SCRIPT_PATH = '/preview-frame/host.js';
 /**
  * Ends the preview's page session (POST, with the browser's cookies): the development
  * portal's stand-in for clearing the embedded browser's cookies. Under the portal

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
+import { renderScreen } from '../../jest/render_screen';
+import type { ScriptedPortal } from '../../test_support/scripted_portal';
+import { failedAnswer, okAnswer, scriptedClient } from '../../test_support/scripted_portal';
+import { downloadPortalFile } from '../host/host_channel';
 import { handOff, receiveHandoff } from '../lib/screen_handoff';
 import type { PushedScreenProps } from '../main/navigation';
-import { renderScreen } from '../../jest/render_screen';
-import { failedAnswer, okAnswer, scriptedClient } from '../../test_support/scripted_portal';
-import type { ScriptedPortal } from '../../test_support/scripted_portal';
-import { downloadPortalFile } from '../host/host_channel';
 import { ManagementPage, PAGE_LOADING_LABEL } from './management_page';
 import type { ManagementPageInput } from './management_page_input';
 import {
@@ -26,7 +26,7 @@ const mockWebView = { injectJavaScript: jest.fn(), stopLoading: jest.fn(), goBac
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref as never, () => mockWebView);
     return React.createElement(View, { ...props, testID: 'webview' });
   });
@@ -200,7 +200,7 @@ test('a refused token request shows the portal message and no browser', async ()
 test('leaving the page settles its hand-off, so the opener goes on', async () => {
   const { view, handoff } = await open();
   await screen.findByTestId('webview', hidden);
-  view.unmount();
+  await view.unmount();
   await expect(handoff.result).resolves.toBeUndefined();
   expect(receiveHandoff(handoff.token)).toBeUndefined();
 });

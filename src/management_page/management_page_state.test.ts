@@ -1,9 +1,9 @@
 import { ApiError } from '../api/portal_api';
-import { parseJson } from '../api/portal_json';
 import type { JsonObject } from '../api/portal_json';
+import { parseJson } from '../api/portal_json';
 import { MESSAGE_DURATION_MS } from '../lib/message_bar';
-import { bridgeBody, ManagementPageState } from './management_page_state';
 import type { ManagementPageDeps } from './management_page_state';
+import { bridgeBody, ManagementPageState } from './management_page_state';
 import {
   DOWNLOAD_FAILED_TEXT,
   DOWNLOAD_STARTED_TEXT,

@@ -8,15 +8,13 @@
 // changes nothing (the store drops every change after `dispose`), and a step that would
 // do more than change the state checks `isDisposed` first.
 
-import { ApiError } from '../api/portal_api';
 import type { PortalApi } from '../api/portal_api';
+import { ApiError } from '../api/portal_api';
 import { bridgeToken } from '../api/records/menu_session';
-import { MessageBar } from '../lib/message_bar';
-import type { ShownMessage } from '../lib/message_bar';
 import type { PickFiles } from '../host/host_bridge';
+import type { ShownMessage } from '../lib/message_bar';
+import { MessageBar } from '../lib/message_bar';
 import { StateStore } from '../lib/state_store';
-import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
-import type { NavigationDecision } from './navigation_policy';
 import {
   DOWNLOAD_FAILED_TEXT,
   DOWNLOAD_STARTED_TEXT,
@@ -24,8 +22,10 @@ import {
   OPEN_FAILED_TEXT,
   SESSION_ENDED_TEXT,
 } from './management_page_texts';
+import type { NavigationDecision } from './navigation_policy';
+import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 
-export const BRIDGE_PAGE = 'mobile_menu_bridge.php';
+const BRIDGE_PAGE = 'mobile_menu_bridge.php';
 
 /** A POST of the bridge form for the browser to load; `serial` tells one `open` from the next. */
 export interface BridgeLoad {

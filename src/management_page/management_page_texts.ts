@@ -8,10 +8,10 @@ export const DOWNLOAD_FAILED_TEXT = 'Não foi possível iniciar o download. Tent
 export const OPEN_AGAIN_LABEL = 'Abrir novamente';
 
 /** The id of the style element the page style script adds, once per document. */
-export const PAGE_STYLE_ID = 'portal-app-menu-style';
+const PAGE_STYLE_ID = 'portal-app-menu-style';
 
 /** Hides the portal's own chrome (side bar, top bar, mobile navigation, footer) inside the app. */
-export const PAGE_STYLE_CSS =
+const PAGE_STYLE_CSS =
   '.p-sidebar,.p-topbar,.p-mobile-nav,.p-footer{display:none!important}body{padding-bottom:0!important}' +
   '.p-main,.main,body.p-nav-collapsed .p-main,body.p-nav-collapsed .main{margin:0!important;width:100%!important}' +
   '.p-content{padding:16px!important}';

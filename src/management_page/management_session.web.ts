@@ -5,7 +5,6 @@
 
 import { PORTAL_ENDPOINT } from '../config/build_constants';
 import { PREVIEW_SESSION_END_PATH } from './frame_wire';
-
 import type { ClearManagementSession } from './management_session';
 
 export type { ClearManagementSession } from './management_session';

@@ -4,8 +4,8 @@
 // (what Jest has) and with the one Expo installs as `URL` on the device.
 import { URL as ExpoUrl } from 'whatwg-url-minimum';
 
-import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 import type { NavigationDecision } from './navigation_policy';
+import { decideNavigation, isTrusted, portalDirectory } from './navigation_policy';
 
 const ENDPOINT = 'https://portal.vorna.com.br/modules/portal/mobile_api.php';
 const DIRECTORY = 'https://portal.vorna.com.br/modules/portal/';

@@ -4,8 +4,6 @@
 // (camera.native.ts); the web preview asks the browser for a picture from the camera
 // (camera.web.ts). Plain Node (tests, tools) has no camera.
 
-export { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './camera_fit';
-
 /** A photo as taken: its JPEG bytes and its size in pixels. */
 export interface CameraPhoto {
   readonly bytes: Uint8Array;

@@ -7,11 +7,11 @@ import { MIN_SCALE } from './pdf_view_layout';
 /** The zoom a double tap gives from the width: the pages twice as wide. */
 export const DOUBLE_TAP_SCALE = 2;
 /** The longest time from the first tap's end to the second's. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** How far apart the two taps may be, in pixels. */
-export const DOUBLE_TAP_DISTANCE = 32;
+const DOUBLE_TAP_DISTANCE = 32;
 /** How far a press may move and still be a tap, in pixels. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 
 export interface TapPoint {
   readonly x: number;

@@ -1,5 +1,5 @@
-import { EncryptedSecureStorage } from './encrypted_secure_storage';
 import type { KeyVault, ValueStore } from './encrypted_secure_storage';
+import { EncryptedSecureStorage } from './encrypted_secure_storage';
 
 class MemoryValues implements ValueStore {
   readonly items = new Map<string, string>();

@@ -161,7 +161,9 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     return () => {
       gone = true;
       drawing?.cancel();
-      void task?.destroy();
+      task?.destroy().catch(() => {
+        // The view has gone: a tear-down that failed has nobody to tell.
+      });
       if (ahead.current !== null) releaseCanvas(ahead.current.canvas);
       ahead.current = null;
       setDoc(null);
@@ -488,6 +490,8 @@ function PdfPage({ doc, index, box, top, onSize, takeAhead }: PdfPageProps) {
       showCanvas(element, drawing.canvas);
       drawnOnce.current = true;
     };
+    // A page that cannot be drawn (or whose drawing the clean-up cancelled) keeps the
+    // picture it had: the document itself opened, and the other pages still draw.
     const run = () => void draw().catch(() => undefined);
     // A first drawing waits for the frame that shows the sheet (and the page drawn ahead
     // beside it); a redraw after a zoom waits until the zoom rests.

@@ -2,9 +2,9 @@ import {
   canvasPixelRatio,
   clampScale,
   MAX_CANVAS_PIXELS,
+  PAGE_SPACING,
   pageBox,
   PageColumn,
-  PAGE_SPACING,
   pinchScale,
   scrollAfterZoom,
 } from './pdf_view_layout';

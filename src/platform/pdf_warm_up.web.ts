@@ -7,7 +7,7 @@
 
 import { drawPage, openPdf, type PdfEngine, pdfLibrary, releaseCanvas } from './pdf_engine.web';
 import { pageBox } from './pdf_view_layout';
-import { WARM_UP_CONTENT, warmUpPdf, type WarmUpContent } from './warm_up_pdf';
+import { WARM_UP_CONTENT, type WarmUpContent, warmUpPdf } from './warm_up_pdf';
 
 /** The warm-up waits this long at most for the page to be idle. */
 const IDLE_LIMIT_MS = 2000;

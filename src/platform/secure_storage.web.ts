@@ -1,8 +1,8 @@
 // The web preview's secure storage: AES-GCM under a non-extractable key kept in
 // IndexedDB, ciphertexts in localStorage (see encrypted_secure_storage.ts).
 
-import { EncryptedSecureStorage } from './encrypted_secure_storage';
 import type { KeyVault } from './encrypted_secure_storage';
+import { EncryptedSecureStorage } from './encrypted_secure_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 import type { SecureStorage } from './secure_storage';
 

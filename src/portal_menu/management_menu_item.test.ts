@@ -1,5 +1,5 @@
-import { parseJson } from '../api/portal_json';
 import type { JsonObject } from '../api/portal_json';
+import { parseJson } from '../api/portal_json';
 import {
   INVALID_ROUTE_TEXT,
   ManagementMenuItem,

@@ -3,8 +3,8 @@
 // it (a page name with an optional query): the portal leads the module's web session to
 // it, so a route that could point anywhere else is refused outright.
 
-import { isList, isObject } from '../api/portal_json';
 import type { JsonObject, JsonValue } from '../api/portal_json';
+import { isList, isObject } from '../api/portal_json';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../lib/portal_text';
 
 export const INVALID_ROUTE_TEXT = 'Rota de menu inválida.';
@@ -41,7 +41,7 @@ const BROKEN_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
  * Why `route` is refused, or null when it is a relative page reference. Dots count also
  * percent-encoded ("%2e"), since browsers read those as dot segments too.
  */
-export function routeRefusal(route: string): string | null {
+function routeRefusal(route: string): string | null {
   if (route.startsWith('/')) return 'begins with "/"';
   if (route.replace(/%2e/gi, '.').includes('..')) return 'holds ".."';
   if (outsideUriCharacters(route) || BROKEN_ESCAPE.test(route)) return 'is no URI reference';

@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { SESSION_STORAGE_KEY } from '../../src/api/portal_api';
 import { failedAnswer, okAnswer, ScriptedPortal } from '../../test_support/scripted_portal';
-import { bootAndroidBundle } from './boot_bundle';
 import type { BootedApp } from './boot_bundle';
+import { bootAndroidBundle } from './boot_bundle';
 import { androidBundle } from './export_bundle';
 
 const projectRoot = path.resolve(__dirname, '..', '..');

@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
 import type { HttpTransport } from '../../src/api/http_transport';
-import { expoRuntime } from './expo_runtime';
 import type { NativeFetchCall } from './expo_runtime';
+import { expoRuntime } from './expo_runtime';
 import { fabricRecorder, shownTexts } from './fabric_recorder';
 import { reactNativeHost } from './react_native_host';
 

@@ -34,7 +34,7 @@ function filesUnder(root: string, relative: string): string[] {
 }
 
 /** The digest of the bundle's sources: their names and contents. */
-export function sourcesDigest(projectRoot: string): string {
+function sourcesDigest(projectRoot: string): string {
   const hash = createHash('sha256');
   for (const file of SOURCES.flatMap((source) => filesUnder(projectRoot, source))) {
     hash.update(`${file}\0`);

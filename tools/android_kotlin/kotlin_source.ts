@@ -27,7 +27,7 @@ function skipLiteral(text: string, index: number): number {
 }
 
 /** The index just past the bracket that closes the one at `open`. */
-export function matchingClose(text: string, open: number): number {
+function matchingClose(text: string, open: number): number {
   const pairs: Record<string, string> = { '(': ')', '{': '}', '[': ']' };
   const stack: string[] = [];
   let at = open;
@@ -59,7 +59,7 @@ export interface Declaration {
 const lineStart = (text: string, index: number): number => text.lastIndexOf('\n', index - 1) + 1;
 
 /** The declaration whose keyword line starts at `start`: header and body, brackets balanced. */
-export function declarationAt(text: string, start: number): Declaration {
+function declarationAt(text: string, start: number): Declaration {
   // Annotation lines right above belong to it (@JvmName keeps overloads apart on the JVM).
   let from = lineStart(text, start);
   for (;;) {

@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-export const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 
 /** Manifest attributes that came after API 29: aapt2 of that level refuses them. */
 const NEWER_ATTRIBUTES = ['android:dataExtractionRules', 'android:enableOnBackInvokedCallback'];

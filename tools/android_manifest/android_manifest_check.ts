@@ -20,8 +20,8 @@ import { promisify } from 'node:util';
 
 import { ALLOWED_PERMISSIONS, BACKUP_EXCLUSIONS, XML_RESOURCES } from '../../plugins/with_android_policy';
 import { prebuildAndroid } from '../android_prebuild';
-import { elementsNamed, linkableManifest, linkAndRead } from './aapt2_reading';
 import type { LinkedPackage } from './aapt2_reading';
+import { elementsNamed, linkableManifest, linkAndRead } from './aapt2_reading';
 import { libraryManifests, linkedAndroidDirs, mergeManifests } from './merged_manifest';
 
 const run = promisify(execFile);

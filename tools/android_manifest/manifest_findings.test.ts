@@ -1,8 +1,8 @@
 // The manifest check's reading of aapt2's output, on what aapt2 printed for the release
 // manifest and its policy files, and on that output changed the ways a build could go wrong.
 
-import { linkableManifest, parseXmlTree } from './aapt2_reading';
 import type { LinkedPackage } from './aapt2_reading';
+import { linkableManifest, parseXmlTree } from './aapt2_reading';
 import { manifestFindings } from './android_manifest_check';
 
 const PERMISSIONS = [

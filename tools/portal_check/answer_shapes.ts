@@ -1,8 +1,8 @@
 // What each JSON answer must carry for the app to show it, by action. Failures are what the
 // app cannot read; warnings are what it reads around.
-import { AppRelease } from '../../src/app_update/app_update';
-import { asList, asObject, asText, isObject, textOf } from '../../src/api/portal_json';
 import type { JsonObject } from '../../src/api/portal_json';
+import { asList, asObject, asText, isObject, textOf } from '../../src/api/portal_json';
+import { AppRelease } from '../../src/app_update/app_update';
 import { eachObject, members } from './json_shape';
 import type { Report } from './report';
 

@@ -1,5 +1,5 @@
-import { parseArgs } from 'node:util';
 import type { ParseArgsOptionsConfig } from 'node:util';
+import { parseArgs } from 'node:util';
 
 import type { CheckOptions } from './check_context';
 

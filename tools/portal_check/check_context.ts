@@ -1,8 +1,8 @@
 import { FetchTransport } from '../../src/api/fetch_transport';
 import { headerValue } from '../../src/api/http_transport';
 import { PortalApi } from '../../src/api/portal_api';
-import { asObject } from '../../src/api/portal_json';
 import type { JsonObject } from '../../src/api/portal_json';
+import { asObject } from '../../src/api/portal_json';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { RecordingTransport } from './recording_transport';
 import type { Report } from './report';

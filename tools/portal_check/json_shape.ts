@@ -1,5 +1,5 @@
-import { asInteger, asList, isObject, textOf } from '../../src/api/portal_json';
 import type { JsonObject, JsonValue } from '../../src/api/portal_json';
+import { asInteger, asList, isObject, textOf } from '../../src/api/portal_json';
 import type { Report } from './report';
 
 /** What a member of an answer must be for the app to read it. */
@@ -32,7 +32,7 @@ function isKind(value: JsonValue | undefined, kind: Kind): boolean {
 }
 
 /** A value as the report shows it: short, and "ausente" when missing. */
-export function describe(value: JsonValue | undefined): string {
+function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'ausente';
   const text = textOf(value);
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;

@@ -1,12 +1,12 @@
-import { CheckContext } from './check_context';
 import type { CheckOptions } from './check_context';
+import { CheckContext } from './check_context';
 import { readChecks } from './checks/reads';
 import { logout, SIGN_IN_CHECKS } from './checks/session';
 import { sign } from './checks/sign';
 import { TOKEN_CHECKS } from './checks/tokens';
 import { WRITE_CHECKS } from './checks/writes';
-import { CheckRun } from './runner';
 import type { CheckResult } from './runner';
+import { CheckRun } from './runner';
 
 /**
  * Drives the app's own client through the checks in the order a user's session goes: sign-in,

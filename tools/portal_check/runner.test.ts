@@ -1,7 +1,7 @@
 import { ApiError } from '../../src/api/portal_api';
 import { CheckContext } from './check_context';
-import { CheckRun } from './runner';
 import type { Check } from './runner';
+import { CheckRun } from './runner';
 
 const context = new CheckContext({ endpoint: 'https://127.0.0.1:1/api.php', cpf: '1', password: 'p' });
 

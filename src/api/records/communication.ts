@@ -1,8 +1,8 @@
 // One communication of the company group: an item of the `communications` answer.
 
-import { textOf } from '../portal_json';
-import type { JsonObject, JsonValue } from '../portal_json';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
+import type { JsonObject, JsonValue } from '../portal_json';
+import { textOf } from '../portal_json';
 
 /** A member's text form; empty when it is absent (a null member shows as "null"). */
 const shownText = (value: JsonValue | undefined): string => (value === undefined ? '' : textOf(value));

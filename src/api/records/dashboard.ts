@@ -4,8 +4,8 @@
 // but nothing else may show NaN, Infinity or crash: a value that cannot be read counts as
 // absent.
 
-import { isObject, JsonNumber, textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
+import { isObject, JsonNumber, textOf } from '../portal_json';
 
 /** A counter cut to a whole number. */
 export interface WholeCount {

@@ -5,10 +5,10 @@
 // signature page, and the `sign` request sends its `id` and `version` back exactly as the
 // portal wrote them (7 stays 7, "7" stays "7", 2.0 stays 2.0).
 
-import { isObject, textOf, textOrEmpty } from '../portal_json';
-import type { JsonObject, JsonValue } from '../portal_json';
-import { SignatureRecord } from './signature_record';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
+import type { JsonObject, JsonValue } from '../portal_json';
+import { isObject, textOf, textOrEmpty } from '../portal_json';
+import { SignatureRecord } from './signature_record';
 
 export class PortalDocument {
   private constructor(

@@ -1,8 +1,8 @@
 // One entry of the `documents` answer's `items`, as the documents tab lists it.
 
-import { asInteger, textOf } from '../portal_json';
-import type { JsonObject } from '../portal_json';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
+import type { JsonObject } from '../portal_json';
+import { asInteger, textOf } from '../portal_json';
 
 export class DocumentListItem {
   private constructor(

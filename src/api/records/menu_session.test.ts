@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../portal_json';
+import { type JsonObject, parseJson } from '../portal_json';
 import { bridgeToken } from './menu_session';
 
 test.each([

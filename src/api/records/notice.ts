@@ -5,9 +5,9 @@
 // list has no notice, an item that is not an object is left out, and a missing text is
 // left out of the card.
 
-import { isList, isObject, JsonNumber, textOf } from '../portal_json';
-import type { JsonObject, JsonValue } from '../portal_json';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
+import type { JsonObject, JsonValue } from '../portal_json';
+import { isList, isObject, JsonNumber, textOf } from '../portal_json';
 
 /** A member's text form; null when it is absent (a null member shows as "null"). */
 const presentText = (value: JsonValue | undefined): string | null =>

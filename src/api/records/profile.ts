@@ -2,8 +2,8 @@
 // `login` answers. Read once, when the session starts; everything after reads this record.
 
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
-import { isList, isObject, jsonEquals, textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
+import { isList, isObject, jsonEquals, textOf } from '../portal_json';
 
 /** A value a person could read as text: not absent, not null, not a list or an object. */
 function readableText(value: JsonValue | undefined): string | null {

@@ -1,8 +1,8 @@
 // Every portal text a screen shows leaves its reader tidied (src/lib/portal_text.ts):
 // no direction overrides, control characters or piles of accents, and bounded in length,
 // while what the app hands back to the portal keeps the text as sent.
-import { ManagementMenuItem } from '../../portal_menu/management_menu_item';
 import { MAX_LABEL_LENGTH, MAX_TEXT_LENGTH } from '../../lib/portal_text';
+import { ManagementMenuItem } from '../../portal_menu/management_menu_item';
 import type { JsonObject } from '../portal_json';
 import { Communication } from './communication';
 import { PortalDocument } from './document';

@@ -1,8 +1,8 @@
 // The portal's record of a signature: the `signature` member of a freshly fetched document.
 
-import { textOf } from '../portal_json';
-import type { JsonObject, JsonValue } from '../portal_json';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
+import type { JsonObject, JsonValue } from '../portal_json';
+import { textOf } from '../portal_json';
 
 /** The text of a member that is present (not absent, not null) and not empty; otherwise null. */
 function presentText(value: JsonValue | undefined): string | null {

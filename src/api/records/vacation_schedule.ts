@@ -1,7 +1,7 @@
 // One vacation schedule: an item of the `vacations` answer.
 
-import { textOf } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
+import { textOf } from '../portal_json';
 
 /** A member's text form; null when the portal left it out (absent or null). */
 const givenText = (value: JsonValue | undefined): string | null =>

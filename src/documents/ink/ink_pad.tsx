@@ -1,18 +1,18 @@
 // The signature pad: a white area as wide as the page's content and PAD_HEIGHT high,
 // where one-finger drags extend the drawing, which `InkPainter` (ink_painter.tsx) paints.
 
-import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { brandColors } from '../../theme/theme';
-import { InkPainter } from './ink_painter';
-import { endStroke, extendStroke, PAD_HEIGHT, startStroke } from './ink_strokes';
-import type { InkEntry, InkPoint } from './ink_strokes';
 import { PAD_TOUCH_STYLE } from './ink_pad_touch';
+import { InkPainter } from './ink_painter';
+import type { InkEntry, InkPoint } from './ink_strokes';
+import { endStroke, extendStroke, PAD_HEIGHT, startStroke } from './ink_strokes';
 
-export const PAD_LABEL = 'Área de assinatura';
+const PAD_LABEL = 'Área de assinatura';
 
 export interface InkPadProps {
   /** The drawing; the pad appends to the list it holds and calls `onDraw` after each change. */

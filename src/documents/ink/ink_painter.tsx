@@ -6,8 +6,8 @@ import { memo, useState } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { StrokePaths } from './ink_paths';
-import { INK_COLOR, INK_WIDTH } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
+import { INK_COLOR, INK_WIDTH } from './ink_strokes';
 
 export interface InkPainterProps {
   /** The page's drawing itself, not a copy: it grows while the finger moves. */

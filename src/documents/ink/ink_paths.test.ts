@@ -1,7 +1,7 @@
-import { StrokePaths } from './ink_paths';
 import type { DrawnStrokes } from './ink_paths';
-import { inkSegments } from './ink_strokes';
+import { StrokePaths } from './ink_paths';
 import type { InkEntry } from './ink_strokes';
+import { inkSegments } from './ink_strokes';
 
 const p = (x: number, y: number) => ({ x, y });
 

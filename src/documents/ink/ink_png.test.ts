@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 
 import { parseImage } from '../../../devportal/actions/sign_input';
+import { signImage } from '../sign/sign_form';
 import { inkImageSize, inkPng, rasteriseInk } from './ink_png';
 import type { InkEntry } from './ink_strokes';
-import { signImage } from '../sign/sign_form';
 
 const p = (x: number, y: number) => ({ x, y });
 const WHITE = [255, 255, 255];

@@ -6,13 +6,13 @@
 // and mostly zeros, which compress to little (a phone-width signature takes about 12 KB;
 // with 256 blends it took half as much again, for no difference the eye can see).
 
-import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
-import { crc32 } from './png_crc';
+import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import { zlibOfRows } from './ink_zlib';
+import { crc32 } from './png_crc';
 
 /** Image pixels per logical pixel of the pad. */
-export const INK_SCALE = 2;
+const INK_SCALE = 2;
 
 /** Coverage of each pixel by ink: 0 is white, 255 is ink, between them the soft edges. */
 export interface InkRaster {

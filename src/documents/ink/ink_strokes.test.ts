@@ -1,5 +1,5 @@
-import { countPoints, endStroke, extendStroke, inkSegments, PAD_HEIGHT, startStroke } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
+import { countPoints, endStroke, extendStroke, inkSegments, PAD_HEIGHT, startStroke } from './ink_strokes';
 
 const p = (x: number, y: number) => ({ x, y });
 

@@ -128,7 +128,7 @@ function codeLengthSymbols(lengths: readonly number[]): [symbol: number, extra: 
  * literal zero, then copies of 258 bytes from one byte back, in a block with codes of
  * its own so that each copy takes 2 bits (1 for its length, 1 for its distance).
  */
-export function zerosBlock(count: number): Uint8Array {
+function zerosBlock(count: number): Uint8Array {
   const copies = Math.floor(Math.max(count - 1, 0) / 258);
   const rest = Math.max(count - 1, 0) % 258;
   // The rest is one shorter copy when it is long enough for one, otherwise literals.

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../jest/render_screen';
-import { DocumentsTab } from './documents_tab';
-import type { DocumentsTabProps } from './documents_tab';
 import { documentItemOf as json } from '../../../test_support/portal_fixtures';
+import type { DocumentsTabProps } from './documents_tab';
+import { DocumentsTab } from './documents_tab';
 
 const FEBRUARY = json(
   '{"id":41,"label":"Holerite mensal","month_label":"Fevereiro/2026","owner":"Ana Souza","signed":false}',

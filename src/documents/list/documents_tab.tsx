@@ -11,6 +11,7 @@ import type { DocumentListItem } from '../../api/records/document_list_item';
 import { EmptyCard } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { DocumentCard } from './documents_tab_entry';
+import type { Pager } from './documents_tab_model';
 import {
   documentEntries,
   EMPTY_TEXT,
@@ -19,7 +20,6 @@ import {
   pager,
   showsEmptyCard,
 } from './documents_tab_model';
-import type { Pager } from './documents_tab_model';
 import { StatusDropDown } from './documents_tab_status';
 
 export interface DocumentsTabProps {

@@ -32,7 +32,7 @@ export const KIND_FIELD_LABEL = 'Tipo';
 export const STATUS_FIELD_LABEL = 'Situação';
 export const EMPTY_TEXT = 'Nenhum documento encontrado neste filtro.';
 export const AWAITING_SIGNATURE = 'Aguardando assinatura';
-export const SIGNED_ON = 'Assinado em ';
+const SIGNED_ON = 'Assinado em ';
 
 /** The label of the status item shown for `docStatus`; empty when no item has that key. */
 export function statusLabel(docStatus: string): string {
@@ -54,7 +54,7 @@ export interface DocumentEntry {
 }
 
 /** The signature state line: the date of a signed entry, or that it waits for one. */
-export function signatureLine(item: DocumentListItem): string {
+function signatureLine(item: DocumentListItem): string {
   return item.signed ? SIGNED_ON + dateLabel(item.signedAt) : AWAITING_SIGNATURE;
 }
 

@@ -7,7 +7,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { contentLabel } from '../../brand_widgets/content_label';
-import { decorativeIcon, DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
 import { STATUS_FIELD_LABEL, STATUS_FILTERS, statusLabel } from './documents_tab_model';
 

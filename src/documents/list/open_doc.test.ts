@@ -1,19 +1,19 @@
+import { ANA, documentOf } from '../../../test_support/portal_fixtures';
+import type { ScriptedReply } from '../../../test_support/scripted_portal';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
 } from '../../../test_support/scripted_portal';
-import type { ScriptedReply } from '../../../test_support/scripted_portal';
+import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import type { AppLifecycle } from '../../home/state/home_lifecycle';
 import { HOME_TABS } from '../../home/state/home_reads';
 import { PortalHomeState } from '../../home/state/portal_home_state';
-import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { ANA, documentOf } from '../../../test_support/portal_fixtures';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
-import { DOCUMENT_MISSING_TEXT, documentViewerOpener, openDoc } from './open_doc';
-import type { OpenViewer } from './open_doc';
 import type { DocumentPageInput } from '../pushed_inputs';
+import type { OpenViewer } from './open_doc';
+import { DOCUMENT_MISSING_TEXT, documentViewerOpener, openDoc } from './open_doc';
 
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
 const PROFILE = ANA;

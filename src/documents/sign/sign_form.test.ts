@@ -1,9 +1,9 @@
-import { JsonNumber } from '../../api/portal_json';
 import { documentOf } from '../../../test_support/portal_fixtures';
+import { JsonNumber } from '../../api/portal_json';
 import { base64ToBytes } from '../../lib/base64';
 import type { InkEntry } from '../ink/ink_strokes';
-import { signFields, signFormComplete, signImage } from './sign_form';
 import type { SignEntries } from './sign_form';
+import { signFields, signFormComplete, signImage } from './sign_form';
 
 /** A drawing of `count` points in strokes of three, each ended by an empty entry. */
 function drawing(count: number): InkEntry[] {

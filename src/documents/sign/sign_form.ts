@@ -6,8 +6,8 @@ import type { FieldValue } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import { bytesToBase64 } from '../../lib/base64';
 import { inkPng } from '../ink/ink_png';
-import { countPoints } from '../ink/ink_strokes';
 import type { InkEntry } from '../ink/ink_strokes';
+import { countPoints } from '../ink/ink_strokes';
 
 /** The method chosen: 0 typed name, 1 drawing, 2 photo of the signer. */
 export type SignMethod = 0 | 1 | 2;
@@ -33,7 +33,7 @@ export const CAMERA_FAILURE_MESSAGE =
   'Não foi possível abrir a câmera. Confira a permissão nas configurações do aparelho.';
 
 /** A drawing needs at least this many points (stroke ends not counted). */
-export const MIN_DRAWN_POINTS = 8;
+const MIN_DRAWN_POINTS = 8;
 
 /** What the user has entered on the page. */
 export interface SignEntries {
@@ -54,7 +54,7 @@ const MISPLACED_MARKS = /(?:^|[^\p{L}\p{M}])\p{M}|\p{M}{3}/u;
 const LETTER = /\p{L}/u;
 
 /** A typed name that can stand as a signature: letters, and marks only where a name has them. */
-export function typedNameAcceptable(name: string): boolean {
+function typedNameAcceptable(name: string): boolean {
   const trimmed = name.trim();
   return LETTER.test(trimmed) && !MISPLACED_MARKS.test(trimmed.normalize('NFD'));
 }

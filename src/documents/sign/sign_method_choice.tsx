@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
-import { SIGN_METHODS } from './sign_form';
 import type { SignMethod } from './sign_form';
+import { SIGN_METHODS } from './sign_form';
 
 const RADIUS = 20;
 

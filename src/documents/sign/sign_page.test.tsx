@@ -6,23 +6,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { launchCameraAsync } from 'expo-image-picker';
 import { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 import sharp from 'sharp';
+import type { TestInstance } from 'test-renderer';
 
+import { bareHome } from '../../../jest/home_states';
 import { documentOf } from '../../../test_support/portal_fixtures';
+import {
+  failedAnswer,
+  okAnswer,
+  scriptedClient,
+  ScriptedPortal,
+  type SeenRequest,
+} from '../../../test_support/scripted_portal';
 import type { PortalHomeProps } from '../../home/state/portal_home_props';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { handOff } from '../../lib/screen_handoff';
 import type { PushedScreen } from '../../main/navigation';
 import { VornaApp } from '../../main/vorna_app';
-import {
-  failedAnswer,
-  okAnswer,
-  ScriptedPortal,
-  scriptedClient,
-  type SeenRequest,
-} from '../../../test_support/scripted_portal';
-import { bareHome } from '../../../jest/home_states';
 import type { SignPageInput } from '../pushed_inputs';
 import { SignPage } from './sign_page';
 

@@ -10,8 +10,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError } from '../../api/portal_api';
 import type { PortalApi } from '../../api/portal_api';
+import { ApiError } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_button';
@@ -19,18 +19,18 @@ import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
 import { headerBack } from '../../brand_widgets/header_back';
-import { bytesToBase64 } from '../../lib/base64';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
+import { bytesToBase64 } from '../../lib/base64';
 import { settleHandoff } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useSubmitGuard } from '../../lib/use_submit_guard';
-import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
+import { takeCameraPhoto } from '../../platform/camera';
 import { brandColors } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
-import { SignMethodChoice } from './sign_method_choice';
 import type { InkEntry } from '../ink/ink_strokes';
 import type { SignPageInput } from '../pushed_inputs';
+import type { SignEntries, SignMethod } from './sign_form';
 import {
   CAMERA_FAILURE_MESSAGE,
   INCOMPLETE_SIGN_MESSAGE,
@@ -38,13 +38,12 @@ import {
   signFormComplete,
   signImage,
 } from './sign_form';
-import type { SignEntries, SignMethod } from './sign_form';
+import { SignMethodChoice } from './sign_method_choice';
 
-export const SIGN_PAGE_TITLE = 'Assinar documento';
-export const CONSENT_LABEL =
-  'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
+const SIGN_PAGE_TITLE = 'Assinar documento';
+const CONSENT_LABEL = 'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
 /** Shown for a failure that is not the portal's: the portal's own carry their message. */
-export const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
+const SIGN_FAILURE_MESSAGE = 'Não foi possível enviar a assinatura. Tente novamente.';
 
 /** What the root gives the page (its route "Sign" carries the hand-off's token). */
 export interface SignPageProps {

@@ -8,8 +8,8 @@ import { documentFileName } from './document_file_name';
 export const SHARE_LABEL = 'Compartilhar';
 export const SHARE_FAILED_TEXT = 'Não foi possível compartilhar o documento. Tente novamente.';
 export const COPY_DIGEST_LABEL = 'Copiar identificação';
-export const DIGEST_COPIED_TEXT = 'Identificação copiada.';
-export const COPY_FAILED_TEXT = 'Não foi possível copiar a identificação.';
+const DIGEST_COPIED_TEXT = 'Identificação copiada.';
+const COPY_FAILED_TEXT = 'Não foi possível copiar a identificação.';
 
 export interface DocumentActionsInputs {
   /** Hands the PDF on under `fileName`; resolves once that is done (the sheet has closed). */

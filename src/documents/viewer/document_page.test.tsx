@@ -4,21 +4,21 @@ import { shareAsync } from 'expo-sharing';
 import type { ComponentType, ReactElement } from 'react';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import type { Profile } from '../../api/records/profile';
-import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
-import { bytesToBase64 } from '../../lib/base64';
-import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
-import type { PushedScreenProps } from '../../main/navigation';
 import { renderScreen } from '../../../jest/render_screen';
+import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
+import type { ScriptedAnswer } from '../../../test_support/scripted_portal';
 import {
   failedAnswer,
   okAnswer,
   scriptedClient,
-  ScriptedPortal,
+  type ScriptedPortal,
 } from '../../../test_support/scripted_portal';
-import type { ScriptedAnswer } from '../../../test_support/scripted_portal';
-import { DocumentPage, PDF_LOADING_LABEL } from './document_page';
+import type { Profile } from '../../api/records/profile';
+import { bytesToBase64 } from '../../lib/base64';
+import { handOff, receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import type { PushedScreenProps } from '../../main/navigation';
 import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
+import { DocumentPage, PDF_LOADING_LABEL } from './document_page';
 import { SIGNATURE_IMAGE_LABEL } from './signature_record_sheet';
 
 // The root registers the viewer as its "Document" screen: the props it hands over must fit.
@@ -136,7 +136,7 @@ describe('the viewer', () => {
   test('leaving the viewer lets its opener go on', async () => {
     const { handoff, view } = await open(documentJson());
     await screen.findByTestId('pdf');
-    view.unmount();
+    await view.unmount();
     await expect(handoff.result).resolves.toBeUndefined();
   });
 });

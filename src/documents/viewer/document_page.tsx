@@ -17,14 +17,16 @@ import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import type { AppStackNavigation } from '../../lib/app_screens';
-import { openWithHandoff } from '../../lib/screen_handoff';
 import type { HandoffParams } from '../../lib/screen_handoff';
+import { openWithHandoff } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { copyText } from '../../platform/clipboard';
 import { shareDocument } from '../../platform/document_share';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { brandColors, shapes } from '../../theme/theme';
+import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
+import { DocumentActions, SHARE_LABEL } from './document_actions';
 import {
   actionArea,
   documentTitle,
@@ -33,9 +35,7 @@ import {
   SIGN_BUTTON_LABEL,
   SIGNED_BUTTON_LABEL,
 } from './document_page_model';
-import { DocumentActions, SHARE_LABEL } from './document_actions';
 import { DocumentPageState } from './document_page_state';
-import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
 import { SignatureRecordSheet } from './signature_record_sheet';
 
 export const PDF_LOADING_LABEL = 'Carregando o documento';

@@ -1,10 +1,10 @@
-import { ApiError } from '../../api/portal_api';
 import {
   documentOf,
   jsonObject as json,
   profileOf,
   signatureRecordOf,
 } from '../../../test_support/portal_fixtures';
+import { ApiError } from '../../api/portal_api';
 import {
   actionArea,
   answerDocument,

@@ -21,7 +21,7 @@ export const PDF_UNREADABLE_TEXT = 'Não foi possível exibir este PDF. Tente no
 export const RECORD_TITLE = 'Registro da assinatura';
 export const OLDER_RECORD_TEXT = 'Registro anterior à atualização do portal.';
 export const DIGEST_CAPTION = 'Identificação SHA-256 do PDF';
-export const OLDER_METHOD_LABEL = 'Registro anterior';
+const OLDER_METHOD_LABEL = 'Registro anterior';
 
 /**
  * Shown for a failure that carries no finished Portuguese text of its own (a TLS failure,
@@ -32,7 +32,7 @@ export const UNEXPECTED_FAILURE_TEXT = 'Não foi possível concluir a operação
 export const MALFORMED_RECORD_TEXT = 'O portal enviou o registro da assinatura em um formato inesperado.';
 
 /** A portal answer that arrived but lacks the shape the viewer relies on. */
-export class MalformedDocumentAnswer extends Error {
+class MalformedDocumentAnswer extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'MalformedDocumentAnswer';

@@ -1,11 +1,11 @@
-import { PortalApi } from '../../api/portal_api';
-import type { HttpRequest } from '../../api/http_transport';
-import type { PortalDocument } from '../../api/records/document';
 import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
-import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { failedAnswer, okAnswer, ScriptedPortal, TEST_ENDPOINT } from '../../../test_support/scripted_portal';
 import type { ScriptedAnswer } from '../../../test_support/scripted_portal';
+import { failedAnswer, okAnswer, ScriptedPortal, TEST_ENDPOINT } from '../../../test_support/scripted_portal';
+import type { HttpRequest } from '../../api/http_transport';
+import { PortalApi } from '../../api/portal_api';
+import type { PortalDocument } from '../../api/records/document';
 import { MESSAGE_DURATION_MS } from '../../lib/message_bar';
+import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { MALFORMED_RECORD_TEXT, OLDER_RECORD_TEXT, PDF_UNREADABLE_TEXT } from './document_page_model';
 import { DocumentPageState } from './document_page_state';
 
@@ -126,14 +126,14 @@ describe('sign', () => {
     const refresh = portal.hold('document');
     page.start();
     await settle();
-    void page.sign();
+    const signing = page.sign();
     await settle();
     expect(signPage).toHaveBeenCalledWith(PENDING, PROFILE);
     expect(page.snapshot().doc.signed).toBe(true);
     expect(page.snapshot().message).toBeNull();
 
     refresh.release(okAnswer({ document: { ...signedDocument({ method: 'digitar' }), version: 2 } }));
-    await settle();
+    await signing;
     expect(page.snapshot().doc.version?.toString()).toBe('2');
     expect(page.snapshot().message?.text).toBe('Assinatura registrada no portal.');
     const documentUrl = urls.find((url) => url.searchParams.get('action') === 'document');

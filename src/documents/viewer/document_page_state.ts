@@ -11,9 +11,10 @@
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
+import type { ShownMessage } from '../../lib/message_bar';
 import { MessageBar } from '../../lib/message_bar';
 import { StateStore } from '../../lib/state_store';
-import type { ShownMessage } from '../../lib/message_bar';
+import type { SignatureRecordLines } from './document_page_model';
 import {
   answerDocument,
   documentQuery,
@@ -23,7 +24,6 @@ import {
   signatureRecord,
   signatureRecordLines,
 } from './document_page_model';
-import type { SignatureRecordLines } from './document_page_model';
 
 /** One rise of the signature record sheet. */
 export interface OpenRecord {

@@ -13,13 +13,13 @@ import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { brandColors } from '../../theme/theme';
+import { digestWrap } from './digest_wrap';
 import { COPY_DIGEST_LABEL } from './document_actions';
 import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
 import type { OpenRecord } from './document_page_state';
-import { digestWrap } from './digest_wrap';
 
 /** The most of the screen's height the sheet takes; its content scrolls beyond. */
-export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
+const RECORD_SHEET_HEIGHT_SHARE = 0.82;
 export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
 
 const COPY_ICON = decorativeIcon('content-copy');

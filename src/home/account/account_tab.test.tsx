@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
+import { nextFrame } from '../../../jest/next_frame';
+import { renderScreen } from '../../../jest/render_screen';
+import { profileOf } from '../../../test_support/portal_fixtures';
+import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import { SESSION_STORAGE_KEY } from '../../api/portal_api';
-import { profileOf } from '../../../test_support/portal_fixtures';
 import { APP_VERSION } from '../../config/build_constants';
-import { renderScreen } from '../../../jest/render_screen';
-import { nextFrame } from '../../../jest/next_frame';
-import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
-import { AccountTab } from './account_tab';
 import type { AppLifecycle } from '../state/home_lifecycle';
 import { PortalHomeState } from '../state/portal_home_state';
+import { AccountTab } from './account_tab';
 
 const lifecycle: AppLifecycle = { subscribe: () => () => undefined };
 

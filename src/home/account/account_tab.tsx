@@ -11,9 +11,10 @@ import { BrandCard, Credit } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
-import { clearManagementSession } from '../../management_page/management_session';
 import type { ClearManagementSession } from '../../management_page/management_session';
+import { clearManagementSession } from '../../management_page/management_session';
 import { brandColors } from '../../theme/theme';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { homeSignOut } from '../state/sign_out';
 import {
   DATA_NOTE_TEXT,
@@ -23,7 +24,6 @@ import {
   REGISTRATION_TITLE,
   SIGN_OUT_LABEL,
 } from './account_tab_model';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 
 export interface AccountTabProps {
   home: Pick<PortalHomeState, 'api' | 'profile' | 'onLogout'>;

@@ -12,15 +12,15 @@ import { roleLabel } from '../../lib/labels';
 import { APP_TITLE } from '../../theme/theme';
 
 export const REGISTRATION_TITLE = 'Matrícula';
-export const COMPANY_TITLE = 'Empresa';
-export const JOB_TITLE_TITLE = 'Cargo';
-export const EMAIL_TITLE = 'E-mail';
-export const CPF_TITLE = 'CPF';
+const COMPANY_TITLE = 'Empresa';
+const JOB_TITLE_TITLE = 'Cargo';
+const EMAIL_TITLE = 'E-mail';
+const CPF_TITLE = 'CPF';
 export const DATA_NOTE_TITLE = 'Seus dados no mesmo portal';
 export const DATA_NOTE_TEXT = 'Documentos e assinaturas são consultados diretamente no sistema da empresa.';
 export const SIGN_OUT_LABEL = 'Sair da conta';
 /** The app's name and its version, from the one place the version is kept. */
-export const VERSION_LINE = `${APP_TITLE} • ${APP_VERSION}`;
+const VERSION_LINE = `${APP_TITLE} • ${APP_VERSION}`;
 
 const MISSING = '—';
 

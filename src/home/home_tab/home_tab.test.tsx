@@ -2,17 +2,17 @@ import '../../../test_support/fake_timers_first';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { jsonObject, profileOf } from '../../../test_support/portal_fixtures';
-import { AppRelease } from '../../app_update/app_update';
 import { renderScreen } from '../../../jest/render_screen';
-import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
+import { jsonObject, profileOf } from '../../../test_support/portal_fixtures';
+import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
+import type { HttpHead, HttpRequest } from '../../api/http_transport';
+import { AppRelease } from '../../app_update/app_update';
 import type { AppLifecycle } from '../state/home_lifecycle';
-import { HOME_TABS } from '../state/home_reads';
 import type { HomeTabIndex } from '../state/home_reads';
-import { HomeTab } from './home_tab';
-import { DOWNLOAD_FAILED_TEXT, PortalHomeState } from '../state/portal_home_state';
+import { HOME_TABS } from '../state/home_reads';
 import type { PortalHomeOptions } from '../state/portal_home_state';
+import { DOWNLOAD_FAILED_TEXT, PortalHomeState } from '../state/portal_home_state';
+import { HomeTab } from './home_tab';
 
 /** The scripted portal, also keeping each request's query so the filters sent can be checked. */
 class RecordingPortal extends ScriptedPortal {

@@ -16,6 +16,7 @@ import { shallowEqual } from '../../lib/shallow_equal';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { useStoreSelector } from '../../lib/use_store';
 import { brandColors } from '../../theme/theme';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import {
   Metric,
   type OpenTarget,
@@ -24,11 +25,10 @@ import {
   TileTitleGauge,
   VacationCard,
 } from './home_tab_cards';
-import { homeWidgets, openTarget } from './home_tab_model';
 import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
+import { homeWidgets, openTarget } from './home_tab_model';
 import { SigningProgress } from './home_tab_progress';
 import { TILE_GAP, tileGridLayout } from './tile_grid_layout';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 
 export interface HomeTabProps {
   home: PortalHomeState;

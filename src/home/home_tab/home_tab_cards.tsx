@@ -8,8 +8,8 @@
 // or its opener does; the opener is handed the card's target, so one stable function
 // serves every card.
 
-import { memo, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, type ReactNode, useRef } from 'react';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';

@@ -1,10 +1,12 @@
-import { parseJson } from '../../api/portal_json';
-import { AppRelease } from '../../app_update/app_update';
 import { dashboardOf, profileOf } from '../../../test_support/portal_fixtures';
 import { scriptedClient } from '../../../test_support/scripted_portal';
+import { parseJson } from '../../api/portal_json';
+import { AppRelease } from '../../app_update/app_update';
 import type { AppLifecycle } from '../state/home_lifecycle';
-import { HOME_TABS } from '../state/home_reads';
 import type { HomeTabIndex } from '../state/home_reads';
+import { HOME_TABS } from '../state/home_reads';
+import { PortalHomeState } from '../state/portal_home_state';
+import type { HomeTarget } from './home_tab_model';
 import {
   counterCards,
   documentCounters,
@@ -18,8 +20,6 @@ import {
   roleTitle,
   shortcutTiles,
 } from './home_tab_model';
-import type { HomeTarget } from './home_tab_model';
-import { PortalHomeState } from '../state/portal_home_state';
 
 const dashboardWith = (counts: string) => dashboardOf(`{"ok":true,"counts":${counts}}`);
 

@@ -10,8 +10,8 @@ import type { Dashboard } from '../../api/records/dashboard';
 import type { Profile } from '../../api/records/profile';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel, roleLabel } from '../../lib/labels';
-import { HOME_TABS } from '../state/home_reads';
 import type { HomeTabIndex } from '../state/home_reads';
+import { HOME_TABS } from '../state/home_reads';
 import type { DocumentFilters, PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 
 /** Where a tap leads: a tab, with the documents filters it sets (none: they stay as they are). */

@@ -1,5 +1,5 @@
-import { noticeRoute } from './notice_route';
 import type { NoticeRoute } from './notice_route';
+import { noticeRoute } from './notice_route';
 
 const PORTAL = 'https://portal.example.com.br/modules/portal';
 

@@ -2,14 +2,14 @@ import { noticeOf as notice, profileOf } from '../../../test_support/portal_fixt
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
   type ScriptedReply,
 } from '../../../test_support/scripted_portal';
 import { HOME_TABS } from '../state/home_reads';
-import { bell, noticeTarget } from './notice_target';
-import type { NoticeDestinations } from './notice_target';
 import { PortalHomeState } from '../state/portal_home_state';
+import type { NoticeDestinations } from './notice_target';
+import { bell, noticeTarget } from './notice_target';
 
 function homePortal(): ScriptedPortal {
   return new ScriptedPortal()

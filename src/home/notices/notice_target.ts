@@ -9,8 +9,8 @@
 import type { PortalApi } from '../../api/portal_api';
 import type { Notice } from '../../api/records/notice';
 import { HOME_TABS } from '../state/home_reads';
-import { noticeRoute, UPDATE_CENTRE_ROUTE, UPDATE_CENTRE_TITLE } from './notice_route';
 import type { PortalHomeState } from '../state/portal_home_state';
+import { noticeRoute, UPDATE_CENTRE_ROUTE, UPDATE_CENTRE_TITLE } from './notice_route';
 
 /** What routing a notice needs from the home screen (its state satisfies it as it is). */
 export type NoticeHome = Pick<

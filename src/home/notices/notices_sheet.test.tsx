@@ -8,8 +8,8 @@ import {
 } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
-import { noticeFeedOf } from '../../../test_support/portal_fixtures';
 import { renderScreen } from '../../../jest/render_screen';
+import { noticeFeedOf } from '../../../test_support/portal_fixtures';
 import { NoticesSheet } from './notices_sheet';
 import { NoticesSheetModel } from './notices_sheet_model';
 

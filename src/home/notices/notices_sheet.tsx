@@ -14,13 +14,13 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { Notice, NoticeFeed } from '../../api/records/notice';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
+import { useStableCallback } from '../../lib/use_stable_callback';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { shapes } from '../../theme/theme';
-import { useStableCallback } from '../../lib/use_stable_callback';
 import { NoticeCardView } from './notices_sheet_card';
 import {
-  MARK_ALL_READ_LABEL,
   keyedNoticeCards,
+  MARK_ALL_READ_LABEL,
   noticeCards,
   SEE_ALL_LABEL,
   SHEET_EMPTY_TEXT,

@@ -7,15 +7,15 @@ import { memo } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { Notice } from '../../api/records/notice';
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { brandColors, shapes } from '../../theme/theme';
-import type { Notice } from '../../api/records/notice';
-import { sameNoticeCard } from './notices_sheet_model';
 import type { NoticeCard } from './notices_sheet_model';
+import { sameNoticeCard } from './notices_sheet_model';
 
-export const NOTICE_HINT = 'Marca como lido e abre o assunto do aviso';
+const NOTICE_HINT = 'Marca como lido e abre o assunto do aviso';
 
 export interface NoticeCardViewProps {
   card: NoticeCard;

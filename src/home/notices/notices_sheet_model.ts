@@ -22,7 +22,7 @@ export const MARK_ALL_READ_LABEL = 'Marcar todos como lidos';
 export const SHEET_HEIGHT_SHARE = 0.78;
 
 /** What a screen reader adds to the name of a notice not yet read. */
-export const UNREAD_SPOKEN = 'não lido';
+const UNREAD_SPOKEN = 'não lido';
 
 /** One notice as a card shows it. */
 export interface NoticeCard {

@@ -8,20 +8,20 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ANA_JSON as ANA, profileOf, ROBERTO_JSON as ROBERTO } from '../../../test_support/portal_fixtures';
-import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
-import type { RootStackParamList } from '../../main/navigation';
-import type { ManagementPageInput } from '../../management_page/management_page_input';
+import { signedInHome } from '../../../jest/home_states';
 import { renderScreen } from '../../../jest/render_screen';
 import { ViewerStandIn } from '../../../jest/viewer_stand_in';
+import { ANA_JSON as ANA, profileOf, ROBERTO_JSON as ROBERTO } from '../../../test_support/portal_fixtures';
+import type { ScriptedReply } from '../../../test_support/scripted_portal';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
 } from '../../../test_support/scripted_portal';
-import type { ScriptedReply } from '../../../test_support/scripted_portal';
-import { signedInHome } from '../../../jest/home_states';
+import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
+import type { RootStackParamList } from '../../main/navigation';
+import type { ManagementPageInput } from '../../management_page/management_page_input';
 import { PortalHome } from '../shell/portal_home';
 
 jest.mock('../../management_page/management_session', () => ({

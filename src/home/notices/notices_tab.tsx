@@ -11,9 +11,12 @@ import { Button, Text } from 'react-native-paper';
 import type { Communication as CommunicationRecord } from '../../api/records/communication';
 import type { Notice } from '../../api/records/notice';
 import { AppUpdateCard, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import { useStableCallback } from '../../lib/use_stable_callback';
 import { brandColors, shapes } from '../../theme/theme';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { HomeTabRows } from '../tab_list/home_tab_list';
 import { NoticeCardView } from './notices_sheet_card';
+import type { CommunicationCard, KeyedRow, NoticesTabRow } from './notices_tab_model';
 import {
   acknowledgeCommunication,
   communicationWidgets,
@@ -22,10 +25,7 @@ import {
   READING_CONFIRMED_TEXT,
   sameCommunicationCard,
 } from './notices_tab_model';
-import type { CommunicationCard, KeyedRow, NoticesTabRow } from './notices_tab_model';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { useNoticeTarget } from './use_notice_target';
-import { useStableCallback } from '../../lib/use_stable_callback';
 
 export interface NoticesTabProps {
   home: PortalHomeState;

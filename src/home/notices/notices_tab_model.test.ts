@@ -1,6 +1,8 @@
+import { communicationOf, noticeOf } from '../../../test_support/portal_fixtures';
+import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
 import { parseJson } from '../../api/portal_json';
 import { AppRelease } from '../../app_update/app_update';
-import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
+import type { NoticesTabBlockKind } from './notices_tab_model';
 import {
   acknowledgeCommunication,
   communicationCard,
@@ -8,8 +10,6 @@ import {
   noticesTabRows,
   sameCommunicationCard,
 } from './notices_tab_model';
-import type { NoticesTabBlockKind } from './notices_tab_model';
-import { communicationOf, noticeOf } from '../../../test_support/portal_fixtures';
 
 const RELEASE = AppRelease.parse(
   parseJson('{"build": 9, "version": "1.4.0", "apk": "apps/portal-vorna-android-1.4.0.apk", "notes": ""}'),

@@ -11,17 +11,17 @@ import type { Communication } from '../../api/records/communication';
 import type { AppRelease } from '../../app_update/app_update';
 import { dateLabel } from '../../lib/labels';
 import { UniqueKeys } from '../../lib/unique_keys';
-import { noticeCards } from './notices_sheet_model';
-import type { NoticeCard } from './notices_sheet_model';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import type { NoticeCard } from './notices_sheet_model';
+import { noticeCards } from './notices_sheet_model';
 
-export const NOTICES_HEADING = 'Avisos e pendências';
-export const NO_NOTICES_TEXT = 'Nenhum aviso ativo.';
-export const COMMUNICATIONS_HEADING = 'Comunicados do grupo';
-export const NO_COMMUNICATIONS_TEXT = 'Nenhum comunicado disponível.';
+const NOTICES_HEADING = 'Avisos e pendências';
+const NO_NOTICES_TEXT = 'Nenhum aviso ativo.';
+const COMMUNICATIONS_HEADING = 'Comunicados do grupo';
+const NO_COMMUNICATIONS_TEXT = 'Nenhum comunicado disponível.';
 export const CONFIRM_READING_LABEL = 'Confirmar leitura';
 export const READING_CONFIRMED_TEXT = 'Leitura confirmada';
-export const NOTICES_FOOTNOTE = 'São exibidos os 50 avisos e os 30 comunicados ativos mais recentes.';
+const NOTICES_FOOTNOTE = 'São exibidos os 50 avisos e os 30 comunicados ativos mais recentes.';
 
 /** One communication as its card shows it. */
 export interface CommunicationCard {

@@ -5,10 +5,10 @@
 import { useMemo } from 'react';
 
 import type { Notice } from '../../api/records/notice';
-import { noticeTarget } from './notice_target';
-import type { PortalHomeState } from '../state/portal_home_state';
 import { useOpenDoc } from '../openers/use_open_doc';
 import { useOpenModule } from '../openers/use_open_module';
+import type { PortalHomeState } from '../state/portal_home_state';
+import { noticeTarget } from './notice_target';
 
 /** Routes a notice; resolves once its routing has finished. Never raises. */
 export type OpenNotice = (notice: Notice) => Promise<void>;

@@ -9,8 +9,8 @@ import { useMemo } from 'react';
 import { openWithHandoff } from '../../lib/screen_handoff';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
 import type { PortalHomeState } from '../state/portal_home_state';
-import { useOpenDoc } from './use_open_doc';
 import type { OpenDocument } from './use_open_doc';
+import { useOpenDoc } from './use_open_doc';
 
 /** Opens the portal page `route` with `title`; resolves once the user has left it. */
 export type OpenModule = (route: string, title: string) => Promise<void>;
@@ -25,7 +25,7 @@ export interface ModuleOpener {
  * Opens the management page through `push` (given the hand-off token of its input) and
  * waits until it has gone; then, if the home screen is still shown, starts its reload.
  */
-export function moduleOpener(
+function moduleOpener(
   home: ModuleOpener,
   openDocument: OpenDocument,
   push: (params: { handoff: string }) => void,

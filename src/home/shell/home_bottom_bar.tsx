@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
-import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
 import type { HomeTabIndex } from '../state/home_reads';
+import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
 
 const ROUTES = BOTTOM_DESTINATIONS.map((destination) => ({
   key: destination.key,

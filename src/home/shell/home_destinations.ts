@@ -3,8 +3,8 @@
 // screens lay them out and the rules (which filters an entry sets, which destination is
 // lit on the account tab) are read in one place.
 
-import { HOME_TABS } from '../state/home_reads';
 import type { HomeTabIndex } from '../state/home_reads';
+import { HOME_TABS } from '../state/home_reads';
 import type { DocumentFilters } from '../state/portal_home_state';
 
 /** The caption under the wordmark in the top bar, by tab. */

@@ -2,19 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
-import type { RootStackParamList } from '../../main/navigation';
+import { signedInHome } from '../../../jest/home_states';
 import { renderScreen } from '../../../jest/render_screen';
 import { ViewerStandIn } from '../../../jest/viewer_stand_in';
+import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
+import type { ScriptedReply } from '../../../test_support/scripted_portal';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
 } from '../../../test_support/scripted_portal';
-import type { ScriptedReply } from '../../../test_support/scripted_portal';
-import { signedInHome } from '../../../jest/home_states';
+import type { HttpHead, HttpRequest } from '../../api/http_transport';
+import type { RootStackParamList } from '../../main/navigation';
 import { PortalHome } from './portal_home';
 
 jest.mock('../../management_page/management_session', () => ({

@@ -4,17 +4,17 @@
 // draws a tiny PDF in idle time), so the first document opened does not wait for it.
 
 import {
+  type DocumentsTabProps,
+  type DocumentsTabRow,
   documentsTabRowKey,
   documentsTabRows,
   DocumentsTabRowView,
-  type DocumentsTabProps,
-  type DocumentsTabRow,
 } from '../../documents/list/documents_tab';
 import { usePdfWarmUp } from '../../documents/list/use_pdf_warm_up';
-import { HOME_TABS } from '../state/home_reads';
-import { HomeTabRows } from '../tab_list/home_tab_list';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { useOpenDoc } from '../openers/use_open_doc';
+import { HOME_TABS } from '../state/home_reads';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { HomeTabRows } from '../tab_list/home_tab_list';
 
 export interface HomeDocumentsTabProps {
   home: PortalHomeState;

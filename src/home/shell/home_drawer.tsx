@@ -11,22 +11,22 @@ import { Button, Divider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedWordmark, Credit } from '../../brand_widgets/brand_widgets';
-import { roleLabel } from '../../lib/labels';
-import { menuIcon } from '../../portal_menu/menu_icon';
-import { brandColors } from '../../theme/theme';
-import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
-import type { PersonalEntry } from './home_destinations';
-import { DrawerEntry } from './drawer_entry';
-import { LoadProgressLine } from './load_progress_line';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
-import { useOpenModule } from '../openers/use_open_module';
+import { roleLabel } from '../../lib/labels';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
+import { menuIcon } from '../../portal_menu/menu_icon';
+import { brandColors } from '../../theme/theme';
+import { useOpenModule } from '../openers/use_open_module';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { DrawerEntry } from './drawer_entry';
+import type { PersonalEntry } from './home_destinations';
+import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
+import { LoadProgressLine } from './load_progress_line';
 
-export const SIGN_OUT_LABEL = 'Sair da conta';
-export const HR_SECTION_TITLE = 'GESTÃO DO RH';
-export const RELOAD_MENU_LABEL = 'Atualizar menus';
+const SIGN_OUT_LABEL = 'Sair da conta';
+const HR_SECTION_TITLE = 'GESTÃO DO RH';
+const RELOAD_MENU_LABEL = 'Atualizar menus';
 
 /** A drawer entry that opens a portal page in the management page. */
 interface PortalPageEntry {

@@ -6,14 +6,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { signedInHome } from '../../../jest/home_states';
+import { renderScreen } from '../../../jest/render_screen';
 import { profileOf } from '../../../test_support/portal_fixtures';
+import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
-import { renderScreen } from '../../../jest/render_screen';
-import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
-import { signedInHome } from '../../../jest/home_states';
-import { PortalHome } from './portal_home';
 import { MENU_FAILED_TEXT } from '../state/portal_home_state';
+import { PortalHome } from './portal_home';
 
 jest.mock('react-native-drawer-layout', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */

@@ -4,10 +4,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { brandColors, shapes } from '../../theme/theme';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { brandColors, shapes } from '../../theme/theme';
 
-export const RETRY_LABEL = 'Tentar novamente';
+const RETRY_LABEL = 'Tentar novamente';
 
 export interface HomeErrorBannerProps {
   text: string;

@@ -6,11 +6,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
-import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
-import { renderScreen } from '../../../jest/render_screen';
 import { signedInHome } from '../../../jest/home_states';
 import { nextFrame } from '../../../jest/next_frame';
+import { renderScreen } from '../../../jest/render_screen';
+import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
+import { okAnswer, scriptedClient, ScriptedPortal } from '../../../test_support/scripted_portal';
 import { PortalHome } from './portal_home';
 
 const mockDrawnIcons: string[] = [];

@@ -7,17 +7,17 @@
 
 import { memo } from 'react';
 
-import { AccountTab } from '../account/account_tab';
-import { HomeDocumentsTab } from './home_documents_tab';
-import { HomeTab } from '../home_tab/home_tab';
-import { HomeTabList } from '../tab_list/home_tab_list';
-import { HOME_TABS } from '../state/home_reads';
-import type { HomeTabIndex } from '../state/home_reads';
-import { NoticesTab } from '../notices/notices_tab';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
-import { VacationsTab } from '../vacations/vacations_tab';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector, useStoreSnapshot } from '../../lib/use_store';
+import { AccountTab } from '../account/account_tab';
+import { HomeTab } from '../home_tab/home_tab';
+import { NoticesTab } from '../notices/notices_tab';
+import type { HomeTabIndex } from '../state/home_reads';
+import { HOME_TABS } from '../state/home_reads';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { HomeTabList } from '../tab_list/home_tab_list';
+import { VacationsTab } from '../vacations/vacations_tab';
+import { HomeDocumentsTab } from './home_documents_tab';
 
 export interface HomeTabContentProps {
   home: PortalHomeState;

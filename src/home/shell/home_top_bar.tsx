@@ -10,18 +10,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
-import { brandColors } from '../../theme/theme';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
+import { brandColors } from '../../theme/theme';
 import { unreadBadge } from '../notices/unread_badge';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { TAB_CAPTIONS } from './home_destinations';
 
-export const MENU_BUTTON_LABEL = 'Abrir menu';
-export const REFRESH_LABEL = 'Atualizar';
-export const BELL_LABEL = 'Avisos';
+const MENU_BUTTON_LABEL = 'Abrir menu';
+const REFRESH_LABEL = 'Atualizar';
+const BELL_LABEL = 'Avisos';
 
 const MENU_ICON = decorativeIcon('menu');
 const REFRESH_ICON = decorativeIcon('refresh');

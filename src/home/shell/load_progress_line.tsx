@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-export const LOADING_LABEL = 'Carregando';
+const LOADING_LABEL = 'Carregando';
 
 const HEIGHT = 2;
 

@@ -6,10 +6,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Activity } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
-import { clearManagementSession } from '../../management_page/management_session';
-import { failedAnswer, okAnswer, scriptedClient } from '../../../test_support/scripted_portal';
-import { renderScreen } from '../../../jest/render_screen';
 import { signedInHome } from '../../../jest/home_states';
 import {
   bellButton,
@@ -24,6 +20,10 @@ import {
   showHome,
   showLoadedHome,
 } from '../../../jest/portal_home_screen';
+import { renderScreen } from '../../../jest/render_screen';
+import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
+import { failedAnswer, okAnswer, scriptedClient } from '../../../test_support/scripted_portal';
+import { clearManagementSession } from '../../management_page/management_session';
 import { PortalHome } from './portal_home';
 
 jest.mock('react-native-drawer-layout', () =>

@@ -8,33 +8,33 @@ import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } fro
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Notice } from '../../api/records/notice';
 import { PortalPageEntrance } from '../../brand_widgets/brand_widgets';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
-import type { Notice } from '../../api/records/notice';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { useStableCallback } from '../../lib/use_stable_callback';
+import { useStoreSelector } from '../../lib/use_store';
 import { brandColors } from '../../theme/theme';
+import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
+import { NoticesSheet, type NoticesSheetProps, useNoticesSheet } from '../notices/notices_sheet';
+import { useNoticeTarget } from '../notices/use_notice_target';
+import type { HomeTabIndex } from '../state/home_reads';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { useDrawerSignOut } from '../state/use_portal_home';
+import { UpdateSheet } from '../update/update_sheet';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
 import { HomeTabContent } from './home_tab_content';
 import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
-import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
-import { NoticesSheet, type NoticesSheetProps, useNoticesSheet } from '../notices/notices_sheet';
-import type { HomeTabIndex } from '../state/home_reads';
-import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
-import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
-import { UpdateSheet } from '../update/update_sheet';
-import { useNoticeTarget } from '../notices/use_notice_target';
-import { useStableCallback } from '../../lib/use_stable_callback';
-import { useStoreSelector } from '../../lib/use_store';
-import { useDrawerSignOut } from '../state/use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
 type HomeDrawerParamList = { HomeFrame: undefined };
 
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
-export const CLOSE_DRAWER_LABEL = 'Fechar menu';
+const CLOSE_DRAWER_LABEL = 'Fechar menu';
 
 export interface PortalHomeScreenProps {
   /** The state of this sign-in, already started; the root disposes it when it ends. */

@@ -3,8 +3,6 @@
 // caption. The screen's frame is in portal_home.test.tsx.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearManagementSession } from '../../management_page/management_session';
-import { okAnswer } from '../../../test_support/scripted_portal';
 import {
   caption,
   chooseInDrawer,
@@ -17,6 +15,8 @@ import {
   openDrawerWith,
   showLoadedHome,
 } from '../../../jest/portal_home_screen';
+import { okAnswer } from '../../../test_support/scripted_portal';
+import { clearManagementSession } from '../../management_page/management_session';
 
 jest.mock('react-native-drawer-layout', () =>
   jest

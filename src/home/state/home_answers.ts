@@ -3,8 +3,8 @@
 // unusable, so a portal that sends something unexpected shows a clear banner instead of
 // a broken list.
 
-import { asInteger, isList, isObject } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
+import { asInteger, isList, isObject } from '../../api/portal_json';
 import { NoticeFeed } from '../../api/records/notice';
 
 /** A portal answer that arrived but lacks the shape the app relies on. */

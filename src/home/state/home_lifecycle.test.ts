@@ -1,5 +1,5 @@
-import { RELEASE_TIMER_MS, startLifecycleAndReleaseTimer } from './home_lifecycle';
 import type { AppLifecycle } from './home_lifecycle';
+import { RELEASE_TIMER_MS, startLifecycleAndReleaseTimer } from './home_lifecycle';
 
 beforeEach(() => {
   jest.useFakeTimers();

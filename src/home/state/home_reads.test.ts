@@ -1,10 +1,10 @@
 import { ApiError } from '../../api/portal_api';
-import { parseJson } from '../../api/portal_json';
 import type { JsonObject } from '../../api/portal_json';
+import { parseJson } from '../../api/portal_json';
 import { MalformedAnswer, malformedText } from './home_answers';
 import { failureText, isSessionEnded, UNEXPECTED_FAILURE_TEXT } from './home_failures';
-import { HOME_TABS, loadReads, readLoad } from './home_reads';
 import type { HomeTabIndex } from './home_reads';
+import { HOME_TABS, loadReads, readLoad } from './home_reads';
 
 const answer = (json: string): JsonObject => parseJson(json) as JsonObject;
 const QUERY = { docType: 'decimo', docStatus: 'pending', page: 3 };

@@ -8,8 +8,8 @@ import type { JsonObject } from '../../api/portal_json';
 import { Communication } from '../../api/records/communication';
 import { Dashboard } from '../../api/records/dashboard';
 import { DocumentListItem } from '../../api/records/document_list_item';
-import { Notice } from '../../api/records/notice';
 import type { NoticeFeed } from '../../api/records/notice';
+import { Notice } from '../../api/records/notice';
 import { VacationSchedule } from '../../api/records/vacation_schedule';
 import { ANSWER_SUBJECTS, feedOf, integerOf, itemsOf } from './home_answers';
 
@@ -57,10 +57,7 @@ export interface TabLoad {
 const PERSONAL = { scope: 'personal' } as const;
 
 /** Read by every load, in this order, before the tab's own reads. */
-export const SHARED_READS: readonly PortalRead[] = [
-  { action: 'dashboard', query: PERSONAL },
-  { action: 'notices' },
-];
+const SHARED_READS: readonly PortalRead[] = [{ action: 'dashboard', query: PERSONAL }, { action: 'notices' }];
 
 const NOTHING_MORE: TabLoad = { reads: () => [], read: () => ({}) };
 
@@ -70,7 +67,7 @@ const EMPTY_ANSWER: JsonObject = new Map();
 const answerAt = (answers: readonly JsonObject[], index: number): JsonObject =>
   answers[index] ?? EMPTY_ANSWER;
 
-export const TAB_LOADS: Readonly<Record<HomeTabIndex, TabLoad>> = {
+const TAB_LOADS: Readonly<Record<HomeTabIndex, TabLoad>> = {
   [HOME_TABS.home]: NOTHING_MORE,
   [HOME_TABS.documents]: {
     reads: ({ docType, docStatus, page }) => [

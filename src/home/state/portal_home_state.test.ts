@@ -1,22 +1,22 @@
-import type { HttpHead, HttpRequest } from '../../api/http_transport';
-import { ApiError, SESSION_STORAGE_KEY } from '../../api/portal_api';
-import type { JsonObject } from '../../api/portal_json';
-import { Dashboard } from '../../api/records/dashboard';
 import { profileOf } from '../../../test_support/portal_fixtures';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
   type ScriptedReply,
 } from '../../../test_support/scripted_portal';
+import type { HttpHead, HttpRequest } from '../../api/http_transport';
+import { ApiError, SESSION_STORAGE_KEY } from '../../api/portal_api';
+import type { JsonObject } from '../../api/portal_json';
+import { Dashboard } from '../../api/records/dashboard';
+import { MESSAGE_DURATION_MS } from '../../lib/message_bar';
 import { UNEXPECTED_FAILURE_TEXT } from './home_failures';
 import type { AppLifecycle } from './home_lifecycle';
-import { HOME_TABS } from './home_reads';
 import type { HomeTabIndex } from './home_reads';
-import { MESSAGE_DURATION_MS } from '../../lib/message_bar';
-import { DOWNLOAD_FAILED_TEXT, MENU_FAILED_TEXT, PortalHomeState } from './portal_home_state';
+import { HOME_TABS } from './home_reads';
 import type { PortalHomeOptions, PortalHomeSnapshot } from './portal_home_state';
+import { DOWNLOAD_FAILED_TEXT, MENU_FAILED_TEXT, PortalHomeState } from './portal_home_state';
 
 jest.useFakeTimers({ now: new Date('2025-03-10T09:00:00Z') });
 
@@ -664,11 +664,12 @@ describe('the lifecycle and the release timer', () => {
     await settle();
     await jest.advanceTimersByTimeAsync(50_000);
     const dashboardRead = portal.hold('dashboard');
-    void home.load();
+    const loading = home.load();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(state().loading).toBe(true);
     expect(portal.sent('app_release')).toHaveLength(1);
     dashboardRead.release(dashboard(4));
+    await loading;
     await settle();
     // The load's own end checks, 60 s after the previous check.
     expect(portal.sent('app_release')).toHaveLength(2);

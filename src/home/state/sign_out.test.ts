@@ -1,7 +1,7 @@
 import { scriptedClient } from '../../../test_support/scripted_portal';
 import { SESSION_STORAGE_KEY } from '../../api/portal_api';
-import { homeSignOut } from './sign_out';
 import type { ReturnToSignIn } from './sign_out';
+import { homeSignOut } from './sign_out';
 
 type Step = 'logout' | 'clear';
 type Failure = 'rejects' | 'throws';

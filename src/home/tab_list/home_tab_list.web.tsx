@@ -15,10 +15,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { brandColors } from '../../theme/theme';
 import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
-import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { usePullRefresh } from './use_pull_refresh';
 import { useRowRenderer } from './use_row_renderer';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 import { useState } from 'react';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { renderScreen } from '../../../jest/render_screen';
 import { parseJson } from '../../api/portal_json';
 import { AppRelease } from '../../app_update/app_update';
-import { renderScreen } from '../../../jest/render_screen';
-import { UpdateSheet } from './update_sheet';
 import { MAX_UNBROKEN } from '../../lib/portal_text';
+import { UpdateSheet } from './update_sheet';
 
 const LATER = 'Mais tarde';
 const UPDATE = 'Atualizar agora';

@@ -20,8 +20,8 @@ import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { brandColors, shapes } from '../../theme/theme';
 import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
 
-export const LATER_LABEL = 'Mais tarde';
-export const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
+const LATER_LABEL = 'Mais tarde';
+const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
 
 const SHEET_HANDLE = sheetHandle('update-sheet-handle', 4);
 

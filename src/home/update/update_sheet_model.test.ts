@@ -4,8 +4,8 @@ import {
   SHEET_TOP_MARGIN,
   sheetAnnouncement,
   sheetHeightLimit,
-  UpdateSheetModel,
   type UpdateSheetEffects,
+  UpdateSheetModel,
 } from './update_sheet_model';
 
 function release(build: number): AppRelease {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
-import { profileOf } from '../../../test_support/portal_fixtures';
 import { renderScreen } from '../../../jest/render_screen';
+import { profileOf } from '../../../test_support/portal_fixtures';
+import type { ScriptedReply } from '../../../test_support/scripted_portal';
 import {
   failedAnswer,
   okAnswer,
-  ScriptedPortal,
   scriptedClient,
+  ScriptedPortal,
 } from '../../../test_support/scripted_portal';
-import type { ScriptedReply } from '../../../test_support/scripted_portal';
 import type { AppLifecycle } from '../state/home_lifecycle';
 import { HOME_TABS } from '../state/home_reads';
 import { PortalHomeState } from '../state/portal_home_state';

@@ -11,11 +11,11 @@ import { Button, Text } from 'react-native-paper';
 import { BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { brandColors } from '../../theme/theme';
-import { HomeTabRows } from '../tab_list/home_tab_list';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
+import { HomeTabRows } from '../tab_list/home_tab_list';
 import { AcknowledgementDialog } from './vacations_tab_dialog';
-import { acknowledge, ACKNOWLEDGE_LABEL, vacationWidgets } from './vacations_tab_model';
 import type { Acknowledgement, VacationCard } from './vacations_tab_model';
+import { acknowledge, ACKNOWLEDGE_LABEL, vacationWidgets } from './vacations_tab_model';
 
 export interface VacationsTabProps {
   home: Pick<PortalHomeState, 'api' | 'profile' | 'act'>;

@@ -9,7 +9,7 @@ import type { Profile } from '../../api/records/profile';
 import type { VacationSchedule } from '../../api/records/vacation_schedule';
 import { dateLabel } from '../../lib/labels';
 
-export const VACATIONS_HEADING = 'Programação de férias';
+const VACATIONS_HEADING = 'Programação de férias';
 export const EMPTY_TEXT = 'Nenhuma programação encontrada.';
 export const FOOTNOTE = 'São exibidas as 50 programações mais recentes.';
 export const ACKNOWLEDGE_LABEL = 'Confirmar ciência';
@@ -18,10 +18,10 @@ export const DIALOG_BACK = 'Voltar';
 export const DIALOG_CONFIRM = 'Confirmar';
 
 /** The only status in which the employee can still confirm a schedule. */
-export const SCHEDULED_STATUS = 'programada';
+const SCHEDULED_STATUS = 'programada';
 
 /** The portal's action that records the employee's acknowledgement of a schedule. */
-export const ACKNOWLEDGE_ACTION = 'vacation_ack';
+const ACKNOWLEDGE_ACTION = 'vacation_ack';
 
 /** What is shown for a value the portal left out. */
 const MISSING = '—';
@@ -55,12 +55,12 @@ export interface VacationCard {
 }
 
 /** The period "DD/MM/YYYY a DD/MM/YYYY"; a date that does not parse shows as "—". */
-export function periodText(item: VacationSchedule): string {
+function periodText(item: VacationSchedule): string {
   return `${dateLabel(item.start)} a ${dateLabel(item.end)}`;
 }
 
 /** The schedule has been acknowledged: `ciencia_em` is present and not null. */
-export function isAcknowledged(item: VacationSchedule): boolean {
+function isAcknowledged(item: VacationSchedule): boolean {
   return item.acknowledgedAt !== null;
 }
 
@@ -73,7 +73,7 @@ export function canAcknowledge(item: VacationSchedule, profile: Profile): boolea
 }
 
 /** The dialog's question for a schedule. */
-export function acknowledgementQuestion(item: VacationSchedule): string {
+function acknowledgementQuestion(item: VacationSchedule): string {
   return `Confirma que tomou ciência das férias de ${periodText(item)}?`;
 }
 

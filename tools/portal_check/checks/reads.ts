@@ -2,8 +2,8 @@
 // app reads, and the files the app downloads (PDF, photo, signature image).
 import { PORTAL_ACTIONS } from '../../../src/api/actions';
 import { ApiError } from '../../../src/api/portal_api';
-import { asList, asObject } from '../../../src/api/portal_json';
 import type { JsonObject } from '../../../src/api/portal_json';
+import { asList, asObject } from '../../../src/api/portal_json';
 import { ANSWER_CHECKS } from '../answer_shapes';
 import type { CheckContext } from '../check_context';
 import type { Check } from '../runner';
@@ -16,7 +16,7 @@ const APP_QUERIES: Record<string, Record<string, string>> = {
 };
 
 /** One check a JSON read of the index; bootstrap belongs to the session, document needs an id. */
-export function actionReads(): Check[] {
+function actionReads(): Check[] {
   return PORTAL_ACTIONS.filter(
     (action) =>
       action.method === 'GET' && !action.file && action.name !== 'bootstrap' && action.name !== 'document',
@@ -37,7 +37,7 @@ function firstDocument(context: CheckContext): JsonObject | undefined {
   return asObject((asList(context.answers.get('documents')?.get('items')) ?? [])[0]);
 }
 
-export const documentRead: Check = {
+const documentRead: Check = {
   name: 'document',
   async run(context, report) {
     const document = firstDocument(context);
@@ -53,7 +53,7 @@ export const documentRead: Check = {
   },
 };
 
-export const pdf: Check = {
+const pdf: Check = {
   name: 'pdf',
   async run(context, report) {
     const document = firstDocument(context);
@@ -68,7 +68,7 @@ export const pdf: Check = {
   },
 };
 
-export const photo: Check = {
+const photo: Check = {
   name: 'photo',
   async run(context, report) {
     try {
@@ -87,7 +87,7 @@ export const photo: Check = {
   },
 };
 
-export const signatureImage: Check = {
+const signatureImage: Check = {
   name: 'signature_image',
   async run(context, report) {
     const { api } = context;

@@ -8,7 +8,7 @@ import { checkProfile } from '../answer_shapes';
 import { expectRefusal, is401 } from '../expect_refusal';
 import type { Check } from '../runner';
 
-export const meWithoutSession: Check = {
+const meWithoutSession: Check = {
   name: 'me sem sessão',
   async run(context, report) {
     const fresh = context.otherClient();
@@ -17,7 +17,7 @@ export const meWithoutSession: Check = {
   },
 };
 
-export const bootstrap: Check = {
+const bootstrap: Check = {
   name: 'bootstrap',
   async run(context, report) {
     const answer = await context.api.call('bootstrap');
@@ -36,7 +36,7 @@ export const bootstrap: Check = {
   },
 };
 
-export const wrongPassword: Check = {
+const wrongPassword: Check = {
   name: 'login com senha errada',
   async run(context, report) {
     // On a client of its own, so the refusal cannot touch the session being checked.
@@ -52,7 +52,7 @@ export const wrongPassword: Check = {
   },
 };
 
-export const login: Check = {
+const login: Check = {
   name: 'login',
   async run(context, report) {
     const beforeLogin = await context.storage.read(SESSION_STORAGE_KEY);

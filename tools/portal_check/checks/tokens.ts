@@ -1,11 +1,11 @@
 // The token rules: a POST with a token that is not the session's is refused without ending
 // the session, and the portal pages' one-time token is handed out for a menu route.
-import { SESSION_STORAGE_KEY } from '../../../src/api/portal_api';
 import { FetchTransport } from '../../../src/api/fetch_transport';
+import { SESSION_STORAGE_KEY } from '../../../src/api/portal_api';
 import { asList, asObject, asText } from '../../../src/api/portal_json';
 import type { Check } from '../runner';
 
-export const postWithWrongToken: Check = {
+const postWithWrongToken: Check = {
   name: 'POST sem o token da sessão',
   async run(context, report) {
     // Sent by hand: the app's client always sends the session's token.
@@ -33,7 +33,7 @@ export const postWithWrongToken: Check = {
   },
 };
 
-export const menuSession: Check = {
+const menuSession: Check = {
   name: 'menu_session',
   async run(context, report) {
     const menu = asList(context.answers.get('menu')?.get('items')) ?? [];

@@ -1,7 +1,7 @@
 // The acknowledgements (--write): each changes one record of the account, then reads it back
 // to see that the change was kept.
-import { asInteger, asList, asObject, jsonEquals } from '../../../src/api/portal_json';
 import type { JsonObject, JsonValue } from '../../../src/api/portal_json';
+import { asInteger, asList, asObject, jsonEquals } from '../../../src/api/portal_json';
 import type { Check } from '../runner';
 
 const isUnset = (value: JsonValue | undefined): boolean => value === undefined || value === null;
@@ -11,7 +11,7 @@ function withId(items: readonly JsonValue[], id: JsonValue | undefined): JsonObj
   return asObject(items.find((item) => jsonEquals(asObject(item)?.get('id'), id)));
 }
 
-export const noticeRead: Check = {
+const noticeRead: Check = {
   name: 'notice_read',
   async run(context, report) {
     const items = asList(asObject(context.answers.get('notices')?.get('feed'))?.get('items')) ?? [];
@@ -28,7 +28,7 @@ export const noticeRead: Check = {
   },
 };
 
-export const noticesReadAll: Check = {
+const noticesReadAll: Check = {
   name: 'notices_read_all',
   async run(context, report) {
     await context.api.call('notices_read_all', {}, {});
@@ -38,7 +38,7 @@ export const noticesReadAll: Check = {
   },
 };
 
-export const communicationAck: Check = {
+const communicationAck: Check = {
   name: 'communication_ack',
   async run(context, report) {
     const items = asList(context.answers.get('communications')?.get('items')) ?? [];
@@ -55,7 +55,7 @@ export const communicationAck: Check = {
   },
 };
 
-export const vacationAck: Check = {
+const vacationAck: Check = {
   name: 'vacation_ack',
   async run(context, report) {
     const items = asList(context.answers.get('vacations')?.get('items')) ?? [];
