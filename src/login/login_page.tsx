@@ -6,7 +6,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
@@ -122,7 +122,11 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             returnKeyType="go"
             onSubmitEditing={submit}
             left={
-              <TextInput.Icon icon="card-account-details-outline" forceTextInputFocus={false} aria-hidden />
+              <BrandTextField.Icon
+                icon="card-account-details-outline"
+                forceTextInputFocus={false}
+                aria-hidden
+              />
             }
           />
           <BrandTextField
@@ -144,9 +148,9 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={submit}
-            left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
+            left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
             right={
-              <TextInput.Icon
+              <BrandTextField.Icon
                 icon={obscure ? EYE_OPEN : EYE_CROSSED}
                 accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
                 forceTextInputFocus={false}

@@ -5,10 +5,10 @@
 // out before the first one's answer has replaced the list.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Chip, Text, useTheme } from 'react-native-paper';
 
 import type { DocumentListItem } from '../../api/records/document_list_item';
-import { EmptyCard } from '../../brand_widgets/brand_widgets';
+import { BrandButton, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { DocumentCard } from './documents_tab_entry';
 import {
@@ -155,23 +155,21 @@ function PagerRow({
 }) {
   return (
     <View style={styles.pager} testID="documents-pager">
-      <Button
+      <BrandButton
         mode="text"
+        label="Anterior"
+        accessibilityLabel="Página anterior"
         disabled={!previous.enabled}
         onPress={() => onPage(previous.page)}
-        accessibilityLabel="Página anterior"
-      >
-        Anterior
-      </Button>
+      />
       <Text variant="bodyLarge">{text}</Text>
-      <Button
+      <BrandButton
         mode="text"
+        label="Próxima"
+        accessibilityLabel="Próxima página"
         disabled={!next.enabled}
         onPress={() => onPage(next.page)}
-        accessibilityLabel="Próxima página"
-      >
-        Próxima
-      </Button>
+      />
     </View>
   );
 }

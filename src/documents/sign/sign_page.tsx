@@ -7,7 +7,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/portal_api';
@@ -204,9 +204,13 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
             <View style={styles.gap8}>
               <InkPad ink={ink} onDraw={redrawInk} width={padWidth} onWidth={setPadWidth} />
             </View>
-            <Button mode="text" onPress={clearDrawing} style={styles.clear} testID="sign-clear">
-              Limpar desenho
-            </Button>
+            <BrandButton
+              mode="text"
+              label="Limpar desenho"
+              onPress={clearDrawing}
+              style={styles.clear}
+              testID="sign-clear"
+            />
           </>
         ) : (
           <>
@@ -225,16 +229,14 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
                   testID="sign-photo"
                 />
               ) : null}
-              <Button
+              <BrandButton
                 mode="outlined"
-                icon={decorativeIcon('camera-outline')}
+                icon="camera-outline"
+                label={cameraLabel}
                 onPress={() => void takePhoto()}
                 style={photoUri === undefined ? undefined : styles.gap12}
-                accessibilityLabel={cameraLabel}
                 testID="sign-camera"
-              >
-                {cameraLabel}
-              </Button>
+              />
             </View>
           </>
         )}
@@ -251,7 +253,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
-        left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
+        left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
       />
       <Text style={[styles.note, styles.gap12]}>
         O portal registra a data, a conta, o IP e a integridade do documento junto da assinatura.

@@ -6,14 +6,13 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
-import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import type { AppStackNavigation } from '../../lib/app_screens';
 import { openWithHandoff } from '../../lib/screen_handoff';
@@ -21,7 +20,7 @@ import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
-import { brandColors, shapes } from '../../theme/theme';
+import { brandColors } from '../../theme/theme';
 import {
   actionArea,
   documentTitle,
@@ -134,16 +133,14 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
         ]}
       >
         {area === 'record' ? (
-          <Button
+          <BrandButton
             mode="outlined"
-            icon={decorativeIcon('check-decagram-outline', brandColors.confirmed)}
+            icon="check-decagram-outline"
+            iconColor={brandColors.confirmed}
+            label={SIGNED_BUTTON_LABEL}
             onPress={() => void page.proof()}
-            accessibilityLabel={SIGNED_BUTTON_LABEL}
             style={styles.recordButton}
-            contentStyle={styles.buttonContent}
-          >
-            {SIGNED_BUTTON_LABEL}
-          </Button>
+          />
         ) : area === 'sign' ? (
           <BrandButton
             label={SIGN_BUTTON_LABEL}
@@ -172,7 +169,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pdfError: { textAlign: 'center' },
   actions: { paddingTop: ACTION_INSET, backgroundColor: brandColors.white },
-  recordButton: { alignSelf: 'center', borderRadius: shapes.buttonRadius },
-  buttonContent: { minHeight: 48 },
+  recordButton: { alignSelf: 'center' },
   ownerOnly: { textAlign: 'center' },
 });

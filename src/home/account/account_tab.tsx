@@ -5,11 +5,11 @@
 
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BrandCard, Credit } from '../../brand_widgets/brand_widgets';
+import { BrandButton, BrandCard, Credit } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
-import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { clearManagementSession } from '../../management_page/management_session';
 import type { ClearManagementSession } from '../../management_page/management_session';
@@ -33,7 +33,6 @@ export interface AccountTabProps {
 }
 
 const AVATAR_RADIUS = 27;
-const SIGN_OUT_ICON = decorativeIcon('logout');
 
 export function AccountTab({ home, snapshot, clearSession = clearManagementSession }: AccountTabProps) {
   const view = profileWidgets(home.profile);
@@ -72,18 +71,14 @@ export function AccountTab({ home, snapshot, clearSession = clearManagementSessi
         <InfoCard icon="shield-outline" title={DATA_NOTE_TITLE} text={DATA_NOTE_TEXT} />
       </View>
       <View style={styles.gap20} />
-      <Button
+      <BrandButton
         mode="outlined"
-        icon={SIGN_OUT_ICON}
+        icon="logout"
+        label={SIGN_OUT_LABEL}
         onPress={leave}
         disabled={leaving}
-        accessibilityLabel={SIGN_OUT_LABEL}
         accessibilityHint="Encerra a sessão e volta para a tela de entrada"
-        style={styles.signOut}
-        contentStyle={styles.signOutContent}
-      >
-        {SIGN_OUT_LABEL}
-      </Button>
+      />
       <View style={styles.gap28} />
       <Credit />
       <View style={styles.gap8} />
@@ -170,7 +165,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontWeight: '600' },
   rowSubtitle: { color: brandColors.caption },
-  signOut: { borderRadius: 12 },
-  signOutContent: { minHeight: 48 },
   version: { color: brandColors.caption },
 });

@@ -9,13 +9,13 @@
 // screen, bars and drawer included.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Notice, NoticeFeed } from '../../api/records/notice';
+import { BrandButton } from '../../brand_widgets/brand_button';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
-import { shapes } from '../../theme/theme';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { NoticeCardView } from './notices_sheet_card';
 import {
@@ -79,22 +79,12 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
         ),
         footer: (
           <View style={styles.buttons}>
-            <Button
+            <BrandButton mode="text" label={SEE_ALL_LABEL} onPress={() => model.answer(onSeeAll)} />
+            <BrandButton
               mode="text"
-              onPress={() => model.answer(onSeeAll)}
-              style={styles.button}
-              textColor={theme.colors.primary}
-            >
-              {SEE_ALL_LABEL}
-            </Button>
-            <Button
-              mode="text"
+              label={MARK_ALL_READ_LABEL}
               onPress={() => model.answer(onMarkAllRead)}
-              style={styles.button}
-              textColor={theme.colors.primary}
-            >
-              {MARK_ALL_READ_LABEL}
-            </Button>
+            />
           </View>
         ),
       }}
@@ -127,7 +117,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  button: { borderRadius: shapes.buttonRadius },
 });
 
 /** The notices sheet's state for as long as the home screen is shown; the bell waits on it. */

@@ -6,7 +6,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { BrandButton } from '../../brand_widgets/brand_button';
 
 import { ANA_JSON as ANA, profileOf, ROBERTO_JSON as ROBERTO } from '../../../test_support/portal_fixtures';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
@@ -140,7 +142,7 @@ function FakeManagementPage({ route, navigation }: NativeStackScreenProps<RootSt
   return (
     <View>
       <Text>{`Page: ${input?.title} (${input?.route})`}</Text>
-      <Button onPress={() => navigation.goBack()}>Fechar página</Button>
+      <BrandButton mode="text" label="Fechar página" onPress={() => navigation.goBack()} />
     </View>
   );
 }

@@ -6,12 +6,12 @@
 
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Communication as CommunicationRecord } from '../../api/records/communication';
 import type { Notice } from '../../api/records/notice';
-import { AppUpdateCard, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
-import { brandColors, shapes } from '../../theme/theme';
+import { AppUpdateCard, BrandButton, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import { brandColors } from '../../theme/theme';
 import { HomeTabRows } from '../tab_list/home_tab_list';
 import { NoticeCardView } from './notices_sheet_card';
 import {
@@ -163,15 +163,14 @@ function CommunicationDrawing({ card, confirm, sending }: CommunicationProps) {
           {READING_CONFIRMED_TEXT}
         </Text>
       ) : (
-        <Button
+        <BrandButton
           mode="text"
+          label={CONFIRM_READING_LABEL}
+          accessibilityLabel={card.confirmLabel}
           onPress={() => confirm(card.communication)}
           disabled={!card.canConfirm || sending}
-          accessibilityLabel={card.confirmLabel}
           style={styles.confirm}
-        >
-          {CONFIRM_READING_LABEL}
-        </Button>
+        />
       )}
     </BrandCard>
   );
@@ -185,6 +184,6 @@ const styles = StyleSheet.create({
   message: { marginTop: 14 },
   confirmed: { marginTop: 8, color: brandColors.confirmed },
   // The text button's own padding lines its label up with the texts above.
-  confirm: { marginTop: 8, marginStart: -12, borderRadius: shapes.buttonRadius },
+  confirm: { marginTop: 8, marginStart: -12 },
   footnote: { padding: 12, textAlign: 'center', color: brandColors.caption },
 });

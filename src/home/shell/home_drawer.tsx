@@ -7,10 +7,10 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, Drawer, useTheme } from 'react-native-paper';
+import { Divider, Drawer, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnimatedWordmark, Credit } from '../../brand_widgets/brand_widgets';
+import { AnimatedWordmark, BrandButton, Credit } from '../../brand_widgets/brand_widgets';
 import { roleLabel } from '../../lib/labels';
 import { menuIcon } from '../../portal_menu/menu_icon';
 import { brandColors } from '../../theme/theme';
@@ -128,14 +128,12 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
               <Text style={{ color: theme.colors.onSurfaceVariant }} accessibilityLiveRegion="polite">
                 {menuError}
               </Text>
-              <Button
+              <BrandButton
                 mode="text"
+                label={RELOAD_MENU_LABEL}
                 onPress={() => void home.loadMenu()}
-                accessibilityLabel={RELOAD_MENU_LABEL}
                 style={styles.menuReload}
-              >
-                {RELOAD_MENU_LABEL}
-              </Button>
+              />
             </View>
           ) : null}
           {menuItems.map((item, index) => (

@@ -2,10 +2,11 @@
 // keeps the data of the last load that succeeded. The text is announced when it appears.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brandColors, shapes } from '../../theme/theme';
+import { BrandButton } from '../../brand_widgets/brand_button';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { brandColors, shapes } from '../../theme/theme';
 
 export const RETRY_LABEL = 'Tentar novamente';
 
@@ -28,9 +29,7 @@ export function HomeErrorBanner({ text, onRetry }: HomeErrorBannerProps) {
           {text}
         </Text>
       </View>
-      <Button mode="text" onPress={onRetry} style={styles.action}>
-        {RETRY_LABEL}
-      </Button>
+      <BrandButton mode="text" label={RETRY_LABEL} onPress={onRetry} style={styles.action} />
     </View>
   );
 }
@@ -46,5 +45,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   text: { flex: 1, color: brandColors.formMessage },
-  action: { alignSelf: 'flex-end', borderRadius: shapes.buttonRadius },
+  action: { alignSelf: 'flex-end' },
 });

@@ -6,9 +6,9 @@
 
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import { BrandButton, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { brandColors } from '../../theme/theme';
 import { HomeTabRows } from '../tab_list/home_tab_list';
@@ -123,16 +123,14 @@ function ScheduleCard({ card, disabled, onAcknowledge }: ScheduleCardProps) {
         ) : null}
       </View>
       {acknowledgement !== null ? (
-        <Button
+        <BrandButton
           mode="text"
+          label={ACKNOWLEDGE_LABEL}
           disabled={disabled}
           onPress={() => onAcknowledge(acknowledgement)}
-          accessibilityLabel={ACKNOWLEDGE_LABEL}
           accessibilityHint="Pede a confirmação antes de registrar a ciência no portal"
           style={styles.button}
-        >
-          {ACKNOWLEDGE_LABEL}
-        </Button>
+        />
       ) : null}
     </BrandCard>
   );

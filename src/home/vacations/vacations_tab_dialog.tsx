@@ -6,8 +6,9 @@
 
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
+import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { BrandButton } from '../../brand_widgets/brand_button';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { DIALOG_BACK, DIALOG_CONFIRM, DIALOG_TITLE } from './vacations_tab_model';
 
@@ -49,12 +50,8 @@ export function AcknowledgementDialog({ question, onBack, onConfirm }: Acknowled
             {shown}
           </Text>
           <View style={styles.actions}>
-            <Button mode="text" onPress={onBack} accessibilityLabel={DIALOG_BACK}>
-              {DIALOG_BACK}
-            </Button>
-            <Button mode="contained" onPress={onConfirm} accessibilityLabel={DIALOG_CONFIRM}>
-              {DIALOG_CONFIRM}
-            </Button>
+            <BrandButton mode="text" label={DIALOG_BACK} onPress={onBack} />
+            <BrandButton label={DIALOG_CONFIRM} onPress={onConfirm} />
           </View>
         </Surface>
       </View>
