@@ -5,9 +5,8 @@
 // by what it does, and its picture says nothing of its own.
 
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
 import { Profile } from '../api/records/profile';
@@ -17,8 +16,10 @@ import { Credit } from '../brand_widgets/credit';
 import { FormMessage } from '../brand_widgets/form_message';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
+import { ScreenScaffold } from '../brand_widgets/screen_scaffold';
 import { useSubmitGuard } from '../lib/use_submit_guard';
 import { commitAutofill } from '../host/host_channel';
+import { spacing } from '../theme/spacing';
 import { brandColors } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
@@ -81,105 +82,106 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
     });
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <View style={styles.brandBlock}>
-            <PortalBrandHeader showWordmark />
-            {/* The frame keeps the picture's aspect; the image fills it, whole. */}
-            <View style={styles.pictureFrame}>
-              <Image
-                source={teamPicture}
-                style={styles.picture}
-                resizeMode="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={TEAM_PICTURE_LABEL}
-              />
-            </View>
+    <ScreenScaffold
+      inset={spacing.xl}
+      scroll={{ keyboardShouldPersistTaps: 'handled' }}
+      contentStyle={styles.centre}
+    >
+      <View style={styles.column}>
+        <View style={styles.brandBlock}>
+          <PortalBrandHeader showWordmark />
+          {/* The frame keeps the picture's aspect; the image fills it, whole. */}
+          <View style={styles.pictureFrame}>
+            <Image
+              source={teamPicture}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={TEAM_PICTURE_LABEL}
+            />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Acesse o portal
-          </Text>
-          <Text variant="bodyLarge" style={styles.subtitle}>
-            Use o mesmo CPF e a senha do portal.
-          </Text>
-          <BrandTextField
-            label="CPF"
-            accessibilityLabel="CPF"
-            testID="login-cpf"
-            value={cpf}
-            onChangeText={setCpf}
-            disabled={busy}
-            // Paper only makes a disabled field read-only; a screen reader should hear "disabled".
-            aria-disabled={busy}
-            keyboardType="numeric"
-            autoComplete="username"
-            textContentType="username"
-            importantForAutofill="yes"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            left={
-              <BrandTextField.Icon
-                icon="card-account-details-outline"
-                forceTextInputFocus={false}
-                aria-hidden
-              />
-            }
-          />
-          <BrandTextField
-            label="Senha"
-            accessibilityLabel="Senha"
-            testID="login-password"
-            style={styles.password}
-            value={password}
-            onChangeText={setPassword}
-            disabled={busy}
-            aria-disabled={busy}
-            secureTextEntry={obscure}
-            // The web's name for a password being typed to sign in; React Native gives
-            // Android the same autofill hint ("password") for it.
-            autoComplete="current-password"
-            textContentType="password"
-            importantForAutofill="yes"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
-            right={
-              <BrandTextField.Icon
-                icon={obscure ? EYE_OPEN : EYE_CROSSED}
-                accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
-                forceTextInputFocus={false}
-                onPress={() => setObscure((hidden) => !hidden)}
-                testID="login-eye"
-              />
-            }
-          />
-          <FormMessage text={message} gap={16} testID="login-message" />
-          <BrandButton
-            label="Entrar"
-            onPress={submit}
-            busy={busy}
-            style={styles.button}
-            testID="login-submit"
-          />
-          <Text variant="bodyMedium" style={styles.help}>
-            Precisa recuperar seu acesso? Procure o RH.
-          </Text>
-          <Credit />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <Text style={styles.title} accessibilityRole="header">
+          Acesse o portal
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          Use o mesmo CPF e a senha do portal.
+        </Text>
+        <BrandTextField
+          label="CPF"
+          accessibilityLabel="CPF"
+          testID="login-cpf"
+          value={cpf}
+          onChangeText={setCpf}
+          disabled={busy}
+          // Paper only makes a disabled field read-only; a screen reader should hear "disabled".
+          aria-disabled={busy}
+          keyboardType="numeric"
+          autoComplete="username"
+          textContentType="username"
+          importantForAutofill="yes"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          left={
+            <BrandTextField.Icon
+              icon="card-account-details-outline"
+              forceTextInputFocus={false}
+              aria-hidden
+            />
+          }
+        />
+        <BrandTextField
+          label="Senha"
+          accessibilityLabel="Senha"
+          testID="login-password"
+          style={styles.password}
+          value={password}
+          onChangeText={setPassword}
+          disabled={busy}
+          aria-disabled={busy}
+          secureTextEntry={obscure}
+          // The web's name for a password being typed to sign in; React Native gives
+          // Android the same autofill hint ("password") for it.
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
+          right={
+            <BrandTextField.Icon
+              icon={obscure ? EYE_OPEN : EYE_CROSSED}
+              accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
+              forceTextInputFocus={false}
+              onPress={() => setObscure((hidden) => !hidden)}
+              testID="login-eye"
+            />
+          }
+        />
+        <FormMessage text={message} gap={16} testID="login-message" />
+        <BrandButton
+          label="Entrar"
+          onPress={submit}
+          busy={busy}
+          style={styles.button}
+          testID="login-submit"
+        />
+        <Text variant="bodyMedium" style={styles.help}>
+          Precisa recuperar seu acesso? Procure o RH.
+        </Text>
+        <Credit />
+      </View>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 430 },
   brandBlock: { borderRadius: 22, overflow: 'hidden', backgroundColor: brandColors.white },
   pictureFrame: { width: '100%', aspectRatio: TEAM_PICTURE_ASPECT },

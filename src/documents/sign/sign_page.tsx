@@ -6,9 +6,8 @@
 
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/portal_api';
 import type { PortalApi } from '../../api/portal_api';
@@ -19,6 +18,7 @@ import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
 import { headerBack } from '../../brand_widgets/header_back';
+import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import { bytesToBase64 } from '../../lib/base64';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
 import { settleHandoff } from '../../lib/screen_handoff';
@@ -26,6 +26,7 @@ import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useSubmitGuard } from '../../lib/use_submit_guard';
 import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
 import type { InkEntry } from '../ink/ink_strokes';
@@ -39,6 +40,9 @@ import {
   signImage,
 } from './sign_form';
 import type { SignEntries, SignMethod } from './sign_form';
+
+/** The stack's header covers the top of the screen. */
+const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
 
 export const SIGN_PAGE_TITLE = 'Assinar documento';
 export const CONSENT_LABEL =
@@ -90,7 +94,6 @@ interface SignFormProps {
 }
 
 function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
-  const insets = useSafeAreaInsets();
   const [method, setMethod] = useState<SignMethod>(0);
   const [agreed, setAgreed] = useState(false);
   const [signed, setSigned] = useState(false);
@@ -155,11 +158,10 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.list, { paddingBottom: 20 + insets.bottom }]}
-      keyboardShouldPersistTaps="handled"
-      pointerEvents={submitting ? 'none' : 'auto'}
+    <ScreenScaffold
+      edges={UNDER_HEADER}
+      inset={spacing.lg}
+      scroll={{ keyboardShouldPersistTaps: 'handled', pointerEvents: submitting ? 'none' : 'auto' }}
       testID="sign-page"
     >
       <Text style={styles.label} accessibilityRole="header">
@@ -269,7 +271,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <Text style={[styles.note, styles.gap16]}>
         Se a conexão cair, consulte a situação do documento antes de tentar novamente.
       </Text>
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
@@ -311,8 +313,6 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.pageBackground },
-  list: { padding: 20 },
   label: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
   question: { marginTop: 20, marginBottom: 8 },
   section: { marginTop: 20, marginBottom: 20 },

@@ -7,19 +7,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
+import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import type { AppStackNavigation } from '../../lib/app_screens';
 import { openWithHandoff } from '../../lib/screen_handoff';
 import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import {
   actionArea,
@@ -94,11 +95,44 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   // pdf.js and its worker load while the bytes are on their way (the web preview only).
   useLayoutEffect(() => preparePdfView(), []);
-  const insets = useSafeAreaInsets();
   const area = actionArea(doc, page.profile);
 
+  const actions =
+    area === 'record' ? (
+      <BrandButton
+        mode="outlined"
+        icon="check-decagram-outline"
+        iconColor={brandColors.confirmed}
+        label={SIGNED_BUTTON_LABEL}
+        onPress={() => void page.proof()}
+        style={styles.recordButton}
+      />
+    ) : area === 'sign' ? (
+      <BrandButton
+        label={SIGN_BUTTON_LABEL}
+        icon="pencil-outline"
+        disabled={!pdfShown}
+        onPress={() => void page.sign()}
+      />
+    ) : (
+      <Text variant="bodyMedium" style={styles.ownerOnly}>
+        {OWNER_ONLY_TEXT}
+      </Text>
+    );
+
   return (
-    <View style={styles.page}>
+    <ScreenScaffold
+      edges={UNDER_HEADER}
+      footer={actions}
+      footerInset={ACTION_INSET}
+      footerStyle={styles.actions}
+      overlay={
+        <>
+          <MessageBarView message={message} />
+          <SignatureRecordSheet record={record} onClosed={(key) => page.recordClosed(key)} />
+        </>
+      }
+    >
       <Text variant="bodyMedium" style={styles.header}>
         {headerLine(doc)}
       </Text>
@@ -122,53 +156,20 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
           />
         )}
       </View>
-      <View
-        style={[
-          styles.actions,
-          {
-            paddingLeft: ACTION_INSET + insets.left,
-            paddingRight: ACTION_INSET + insets.right,
-            paddingBottom: ACTION_INSET + insets.bottom,
-          },
-        ]}
-      >
-        {area === 'record' ? (
-          <BrandButton
-            mode="outlined"
-            icon="check-decagram-outline"
-            iconColor={brandColors.confirmed}
-            label={SIGNED_BUTTON_LABEL}
-            onPress={() => void page.proof()}
-            style={styles.recordButton}
-          />
-        ) : area === 'sign' ? (
-          <BrandButton
-            label={SIGN_BUTTON_LABEL}
-            icon="pencil-outline"
-            disabled={!pdfShown}
-            onPress={() => void page.sign()}
-          />
-        ) : (
-          <Text variant="bodyMedium" style={styles.ownerOnly}>
-            {OWNER_ONLY_TEXT}
-          </Text>
-        )}
-      </View>
-      <MessageBarView message={message} />
-      <SignatureRecordSheet record={record} onClosed={(key) => page.recordClosed(key)} />
-    </View>
+    </ScreenScaffold>
   );
 }
 
-const ACTION_INSET = 16;
+const ACTION_INSET = spacing.md;
+/** The stack's header covers the top of the screen. */
+const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.pageBackground },
   header: { padding: 14, textAlign: 'center', color: brandColors.caption },
   viewing: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pdfError: { textAlign: 'center' },
-  actions: { paddingTop: ACTION_INSET, backgroundColor: brandColors.white },
+  actions: { backgroundColor: brandColors.white },
   recordButton: { alignSelf: 'center' },
   ownerOnly: { textAlign: 'center' },
 });

@@ -6,13 +6,13 @@
 
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Drawer, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedWordmark, BrandButton, Credit } from '../../brand_widgets/brand_widgets';
 import { roleLabel } from '../../lib/labels';
 import { menuIcon } from '../../portal_menu/menu_icon';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
 import type { PersonalEntry } from './home_destinations';
@@ -20,6 +20,7 @@ import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { LoadProgressLine } from './load_progress_line';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import { useOpenModule } from '../openers/use_open_module';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
@@ -69,6 +70,9 @@ function isPortalPage(item: PersonalEntry | PortalPageEntry): item is PortalPage
 
 const SIGN_OUT_ICON = decorativeIcon('logout', brandColors.red);
 
+/** The drawer opens from the left edge, under the status bar and over the navigation bar. */
+const DRAWER_EDGES = ['top', 'bottom', 'left'] as const;
+
 export interface HomeDrawerProps {
   home: PortalHomeState;
   close: () => void;
@@ -81,7 +85,6 @@ function menuSlice({ menuItems, menuError, menuLoading }: PortalHomeSnapshot) {
 }
 
 export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
-  const insets = useSafeAreaInsets();
   const theme = useTheme();
   const closed = useDrawerStatus() === 'closed';
   const { menuItems, menuError, menuLoading } = useStoreSelector(home, menuSlice, shallowEqual);
@@ -101,14 +104,12 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
     />
   );
   return (
-    <ScrollView
+    <ScreenScaffold
+      edges={DRAWER_EDGES}
+      background="none"
+      inset={{ vertical: spacing.sm }}
+      scroll={hiddenFromScreenReaders(closed)}
       testID="home-drawer"
-      {...hiddenFromScreenReaders(closed)}
-      contentContainerStyle={{
-        paddingTop: insets.top + 12,
-        paddingBottom: insets.bottom + 12,
-        paddingStart: insets.left,
-      }}
     >
       <View style={styles.wordmark}>
         <AnimatedWordmark size={23} light={false} />
@@ -166,7 +167,7 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
       <View style={styles.credit}>
         <Credit />
       </View>
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
