@@ -36,6 +36,8 @@ export const layout = Object.freeze({
   headerLineInset: 14,
   /** Between a communication's date and its message. */
   messageGap: 14,
+  /** Between a card row's leading icon and its texts. */
+  iconGap: 14,
   /** Inside the counter, progress, communication and vacation cards. */
   cardInset: 18,
   /** Above the home tab's shortcut grid, and between the account's picture and name. */
