@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 import type { PortalApi } from '../api/portal_api';
 import { Profile } from '../api/records/profile';
 import { BrandButton } from '../brand_widgets/brand_button';
+import { BrandText } from '../brand_widgets/brand_text';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
 import { FormMessage } from '../brand_widgets/form_message';
@@ -20,12 +21,14 @@ import { ScreenScaffold } from '../brand_widgets/screen_scaffold';
 import { useSubmitGuard } from '../lib/use_submit_guard';
 import { commitAutofill } from '../host/host_channel';
 import { spacing } from '../theme/spacing';
-import { brandColors } from '../theme/theme';
+import { brandColors, shapes } from '../theme/theme';
 import teamPicture from '../../assets/login-equipe.webp';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
 
 // An illustration made for the app; tools/make_login_art.ts draws it at this aspect.
 const TEAM_PICTURE_ASPECT = 1200 / 640;
+/** The form stays a phone's width on a tablet or a wide window. */
+const COLUMN_MAX_WIDTH = 430;
 export const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
 
 // The eye's picture says nothing of its own: the button carries the name.
@@ -102,9 +105,9 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             />
           </View>
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <BrandText variant="pageTitle" style={styles.title} accessibilityRole="header">
           Acesse o portal
-        </Text>
+        </BrandText>
         <Text variant="bodyLarge" style={styles.subtitle}>
           Use o mesmo CPF e a senha do portal.
         </Text>
@@ -163,7 +166,7 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
             />
           }
         />
-        <FormMessage text={message} gap={16} testID="login-message" />
+        <FormMessage text={message} gap={spacing.md} testID="login-message" />
         <BrandButton
           label="Entrar"
           onPress={submit}
@@ -182,13 +185,13 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  column: { width: '100%', maxWidth: 430 },
-  brandBlock: { borderRadius: 22, overflow: 'hidden', backgroundColor: brandColors.white },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  brandBlock: { borderRadius: shapes.bannerRadius, overflow: 'hidden', backgroundColor: brandColors.white },
   pictureFrame: { width: '100%', aspectRatio: TEAM_PICTURE_ASPECT },
   picture: { width: '100%', height: '100%' },
-  title: { marginTop: 28, fontSize: 26, lineHeight: 32, fontWeight: '700' },
-  subtitle: { marginTop: 8, marginBottom: 24 },
-  password: { marginTop: 16 },
-  button: { marginTop: 20 },
-  help: { marginTop: 20, marginBottom: 32, textAlign: 'center' },
+  title: { marginTop: spacing.xxl },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
+  password: { marginTop: spacing.md },
+  button: { marginTop: spacing.lg },
+  help: { marginTop: spacing.lg, marginBottom: spacing.xxxl, textAlign: 'center' },
 });

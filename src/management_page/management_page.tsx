@@ -16,6 +16,7 @@ import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { MessageBarView } from '../brand_widgets/message_bar_view';
 import { IconTooltip } from '../brand_widgets/icon_tooltip';
 import { ScreenScaffold } from '../brand_widgets/screen_scaffold';
+import { spacing } from '../theme/spacing';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
 import type { AppStackNavigation } from '../lib/app_screens';
 import { useHandoffInput } from '../lib/use_handoff_input';
@@ -117,7 +118,7 @@ function OpenAgainAction({ disabled, onPress }: { disabled: boolean; onPress: ()
 const styles = StyleSheet.create({
   lineBox: { height: 2, overflow: 'hidden' },
   line: { height: 2 },
-  errorFace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorFace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   errorText: { textAlign: 'center' },
-  errorButton: { marginTop: 16, alignSelf: 'stretch' },
+  errorButton: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
 import type { DocumentListItem } from '../../api/records/document_list_item';
-import { BrandButton, EmptyCard } from '../../brand_widgets/brand_widgets';
+import { BrandButton, EmptyCard, Gap } from '../../brand_widgets/brand_widgets';
+import { layout, spacing } from '../../theme/spacing';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { DocumentCard } from './documents_tab_entry';
 import {
@@ -139,9 +140,9 @@ function Filters({ docType, docStatus, loading, onKind, onStatus }: DocumentsTab
           );
         })}
       </View>
-      <View style={styles.gap12} />
+      <Gap size={spacing.sm} />
       <StatusDropDown value={docStatus} disabled={loading} onChoose={onStatus} />
-      <View style={styles.gap16} />
+      <Gap size={spacing.md} />
     </View>
   );
 }
@@ -176,14 +177,12 @@ function PagerRow({
 
 const styles = StyleSheet.create({
   // Wrapped rows touch: the gap is between chips of a row only.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 0 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  entryGap: { marginTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs, rowGap: 0 },
+  entryGap: { marginTop: layout.cardGap },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
+    marginTop: spacing.sm,
   },
 });

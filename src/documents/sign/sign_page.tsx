@@ -14,9 +14,11 @@ import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_button';
+import { BrandText } from '../../brand_widgets/brand_text';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
+import { Gap } from '../../brand_widgets/gap';
 import { headerBack } from '../../brand_widgets/header_back';
 import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import { bytesToBase64 } from '../../lib/base64';
@@ -27,7 +29,7 @@ import { useSubmitGuard } from '../../lib/use_submit_guard';
 import { takeCameraPhoto } from '../../platform/camera';
 import type { CameraPhoto } from '../../platform/camera';
 import { spacing } from '../../theme/spacing';
-import { brandColors } from '../../theme/theme';
+import { brandColors, shapes } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
 import type { InkEntry } from '../ink/ink_strokes';
 import type { SignPageInput } from '../pushed_inputs';
@@ -43,6 +45,7 @@ import type { SignEntries, SignMethod } from './sign_form';
 
 /** The stack's header covers the top of the screen. */
 const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
+const PHOTO_HEIGHT = 230;
 
 export const SIGN_PAGE_TITLE = 'Assinar documento';
 export const CONSENT_LABEL =
@@ -164,9 +167,9 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       scroll={{ keyboardShouldPersistTaps: 'handled', pointerEvents: submitting ? 'none' : 'auto' }}
       testID="sign-page"
     >
-      <Text style={styles.label} accessibilityRole="header">
+      <BrandText variant="documentTitle" accessibilityRole="header">
         {document.label}
-      </Text>
+      </BrandText>
       <Text variant="bodyLarge">{document.monthLabel}</Text>
       <Text variant="titleSmall" style={styles.question}>
         Como deseja assinar?
@@ -192,7 +195,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
               label="Nome completo"
               accessibilityLabel="Nome completo"
               testID="sign-name"
-              style={styles.gap8}
+              style={styles.fieldGap}
               value={name}
               onChangeText={setName}
               autoCapitalize="words"
@@ -203,7 +206,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
         ) : method === 1 ? (
           <>
             <Text variant="bodyMedium">Desenhe sua assinatura na área abaixo.</Text>
-            <View style={styles.gap8}>
+            <View style={styles.fieldGap}>
               <InkPad ink={ink} onDraw={redrawInk} width={padWidth} onWidth={setPadWidth} />
             </View>
             <BrandButton
@@ -219,7 +222,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
             <Text variant="bodyMedium">
               Tire uma foto sua para registrar a assinatura. Esta opção não faz verificação facial automática.
             </Text>
-            <View style={styles.gap12}>
+            <View style={styles.photoGap}>
               {photoUri !== undefined ? (
                 <Image
                   source={{ uri: photoUri }}
@@ -236,7 +239,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
                 icon="camera-outline"
                 label={cameraLabel}
                 onPress={() => void takePhoto()}
-                style={photoUri === undefined ? undefined : styles.gap12}
+                style={photoUri === undefined ? undefined : styles.photoGap}
                 testID="sign-camera"
               />
             </View>
@@ -257,20 +260,22 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
         textContentType="password"
         left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
       />
-      <Text style={[styles.note, styles.gap12]}>
+      <Gap size={spacing.sm} />
+      <BrandText variant="formNote" style={styles.note}>
         O portal registra a data, a conta, o IP e a integridade do documento junto da assinatura.
-      </Text>
-      <FormMessage text={formError} gap={12} testID="sign-message" />
+      </BrandText>
+      <FormMessage text={formError} gap={spacing.sm} testID="sign-message" />
       <BrandButton
         label="Confirmar assinatura"
         onPress={() => void submit()}
         busy={submitting}
-        style={styles.gap20}
+        style={styles.submit}
         testID="sign-submit"
       />
-      <Text style={[styles.note, styles.gap16]}>
+      <Gap size={spacing.md} />
+      <BrandText variant="formNote" style={styles.note}>
         Se a conexão cair, consulte a situação do documento antes de tentar novamente.
-      </Text>
+      </BrandText>
     </ScreenScaffold>
   );
 }
@@ -313,18 +318,16 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
-  question: { marginTop: 20, marginBottom: 8 },
-  section: { marginTop: 20, marginBottom: 20 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
-  gap20: { marginTop: 20 },
-  clear: { alignSelf: 'flex-start', marginTop: 4 },
-  photo: { height: 230, maxWidth: '100%', alignSelf: 'center', borderRadius: 14 },
+  question: { marginTop: spacing.lg, marginBottom: spacing.xs },
+  section: { marginVertical: spacing.lg },
+  fieldGap: { marginTop: spacing.xs },
+  photoGap: { marginTop: spacing.sm },
+  submit: { marginTop: spacing.lg },
+  clear: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+  photo: { height: PHOTO_HEIGHT, maxWidth: '100%', alignSelf: 'center', borderRadius: shapes.photoRadius },
   photoUnmeasured: { width: '100%' },
-  consent: { borderRadius: 8, marginBottom: 8 },
-  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  consent: { borderRadius: 8, marginBottom: spacing.xs },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
   consentLabel: { flexShrink: 1 },
-  note: { fontSize: 12, lineHeight: 16, color: brandColors.caption },
+  note: { color: brandColors.caption },
 });

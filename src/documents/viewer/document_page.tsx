@@ -20,7 +20,7 @@ import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
-import { spacing } from '../../theme/spacing';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import {
   actionArea,
@@ -165,9 +165,9 @@ const ACTION_INSET = spacing.md;
 const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
 
 const styles = StyleSheet.create({
-  header: { padding: 14, textAlign: 'center', color: brandColors.caption },
+  header: { padding: layout.headerLineInset, textAlign: 'center', color: brandColors.caption },
   viewing: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   pdfError: { textAlign: 'center' },
   actions: { backgroundColor: brandColors.white },
   recordButton: { alignSelf: 'center' },

@@ -6,11 +6,14 @@
 // It is drawn in the app's portal layer (Paper's, at the root of the app), so it covers
 // the whole screen, the app bar included.
 
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BrandText } from '../../brand_widgets/brand_text';
+import { Gap } from '../../brand_widgets/gap';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
 import type { OpenRecord } from './document_page_state';
@@ -20,12 +23,12 @@ import { digestWrap } from './digest_wrap';
 export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
 export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
 
-const SHEET_HANDLE = sheetHandle('signature-record-handle', 12);
+const SHEET_HANDLE = sheetHandle('signature-record-handle', spacing.sm);
 
-const INSET = 20;
-const BOTTOM_INSET = 24;
-const GAP = 12;
-const DIGEST_GAP = 16;
+const INSET = spacing.lg;
+const BOTTOM_INSET = spacing.xl;
+const GAP = spacing.sm;
+const DIGEST_GAP = spacing.md;
 const IMAGE_HEIGHT = 200;
 
 export interface SignatureRecordSheetProps {
@@ -49,14 +52,14 @@ export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetP
       bottomInset={BOTTOM_INSET}
       testID="signature-record"
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <BrandText variant="heading" accessibilityRole="header">
         {RECORD_TITLE}
-      </Text>
-      <View style={styles.gap} />
+      </BrandText>
+      <Gap size={GAP} />
       <Text variant="bodyLarge">{lines.owner}</Text>
       <Text variant="bodyLarge">{lines.dateLine}</Text>
       <Text variant="bodyLarge">{lines.methodLine}</Text>
-      <View style={styles.gap} />
+      <Gap size={GAP} />
       {lines.image !== null ? (
         <Image
           source={{ uri: imageDataUri(lines.image) }}
@@ -67,19 +70,19 @@ export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetP
           accessible
         />
       ) : lines.name !== null ? (
-        <Text style={styles.name}>{lines.name}</Text>
+        <Text variant="titleLarge">{lines.name}</Text>
       ) : null}
-      <View style={styles.gap} />
+      <Gap size={GAP} />
       <Text variant="bodyMedium">{lines.term}</Text>
       {lines.digest !== null ? (
         <>
-          <View style={styles.digestGap} />
+          <Gap size={DIGEST_GAP} />
           <Text variant="labelLarge" style={styles.caption}>
             {DIGEST_CAPTION}
           </Text>
-          <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
+          <BrandText variant="formNote" selectable style={digestWrap} testID="signature-digest">
             {lines.digest}
-          </Text>
+          </BrandText>
         </>
       ) : null}
     </SheetScaffold>
@@ -88,11 +91,6 @@ export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetP
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: INSET, paddingTop: 0 },
-  title: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  gap: { height: GAP },
-  digestGap: { height: DIGEST_GAP },
   image: { height: IMAGE_HEIGHT, width: '100%' },
-  name: { fontSize: 22, lineHeight: 30 },
   caption: { color: brandColors.caption },
-  digest: { fontSize: 12, lineHeight: 18 },
 });

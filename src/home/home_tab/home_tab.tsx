@@ -4,11 +4,11 @@
 // `select`, with the filters the tap chooses.
 
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Profile } from '../../api/records/profile';
-import { AppUpdateCard, Credit, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
-import { brandColors } from '../../theme/theme';
+import { AppUpdateCard, BrandText, Credit, Gap, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
+import { layout, spacing } from '../../theme/spacing';
+import { brandColors, shapes } from '../../theme/theme';
 import { Metric, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
 import { homeWidgets, openTarget } from './home_tab_model';
 import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
@@ -24,18 +24,16 @@ export interface HomeTabProps {
 /** The gap above each block. */
 const GAP_ABOVE: Readonly<Record<HomeBlockKind, number>> = {
   greeting: 0,
-  shortcuts: 18,
-  update: 16,
-  documentsTitle: 24,
-  counters: 8,
-  progress: 10,
-  quickLinksTitle: 16,
-  quickLinks: 8,
-  vacation: 10,
-  credit: 28,
+  shortcuts: layout.bannerGap,
+  update: spacing.md,
+  documentsTitle: spacing.xl,
+  counters: spacing.xs,
+  progress: layout.cardGap,
+  quickLinksTitle: spacing.md,
+  quickLinks: spacing.xs,
+  vacation: layout.cardGap,
+  credit: spacing.xxl,
 };
-
-const TILE_GAP = 10;
 
 export function HomeTab({ home, snapshot, profile }: HomeTabProps) {
   const open = (target: HomeTarget) => () => openTarget(home, target);
@@ -62,13 +60,13 @@ function Block({ block, open, update }: BlockProps) {
     case 'greeting':
       return (
         <PortalBrandHeader showWordmark={false} style={styles.header}>
-          <Text style={styles.greeting} accessibilityRole="header">
+          <BrandText variant="pageTitle" style={styles.greeting} accessibilityRole="header">
             {block.greeting}
-          </Text>
-          <View style={styles.gap8} />
-          <Text variant="bodyLarge" style={styles.role}>
+          </BrandText>
+          <Gap size={spacing.xs} />
+          <BrandText variant="bodyLarge" style={styles.role}>
             {block.role}
-          </Text>
+          </BrandText>
         </PortalBrandHeader>
       );
     case 'shortcuts':
@@ -78,9 +76,9 @@ function Block({ block, open, update }: BlockProps) {
     case 'documentsTitle':
     case 'quickLinksTitle':
       return (
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <BrandText variant="sectionTitle" accessibilityRole="header">
           {block.title}
-        </Text>
+        </BrandText>
       );
     case 'counters':
       return (
@@ -130,14 +128,12 @@ function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: Block
 }
 
 const styles = StyleSheet.create({
-  header: { borderRadius: 22 },
-  greeting: { color: brandColors.white, fontSize: 26, lineHeight: 32, fontWeight: '700' },
-  gap8: { height: 8 },
+  header: { borderRadius: shapes.bannerRadius },
+  greeting: { color: brandColors.white },
   // Translucent white (alpha 0xB3) on the banner.
   role: { color: '#FFFFFFB3' },
-  grid: { gap: TILE_GAP },
-  row: { flexDirection: 'row', gap: TILE_GAP },
+  grid: { gap: layout.cardGap },
+  row: { flexDirection: 'row', gap: layout.cardGap },
   filler: { flex: 1 },
-  sectionTitle: { fontSize: 21, lineHeight: 28, fontWeight: '700' },
-  links: { gap: 10 },
+  links: { gap: layout.cardGap },
 });

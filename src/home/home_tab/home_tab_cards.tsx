@@ -8,9 +8,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { brandCardStyle } from '../../brand_widgets/brand_widgets';
+import { brandCardStyle, BrandText, Gap } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import type { CounterCard, CounterTone, NextVacation, QuickLink, ShortcutTile } from './home_tab_model';
 
@@ -54,7 +55,7 @@ function PressableCard({ radius, label, hint, onPress, style, contentStyle, chil
 export function QuickTile({ tile, onPress }: { tile: ShortcutTile; onPress: () => void }) {
   return (
     <PressableCard
-      radius={18}
+      radius={shapes.tileRadius}
       label={`${tile.title}, ${tile.subtitle}`}
       hint={tile.hint}
       onPress={onPress}
@@ -64,13 +65,13 @@ export function QuickTile({ tile, onPress }: { tile: ShortcutTile; onPress: () =
       <DecorativeIcon source={tile.icon} size={27} color={brandColors.red} />
       {/* Pushes the title and subtitle to the bottom of the tile. */}
       <View style={styles.spacer} />
-      <Text style={styles.tileTitle} numberOfLines={1}>
+      <BrandText variant="tileTitle" numberOfLines={1}>
         {tile.title}
-      </Text>
-      <View style={styles.gap3} />
-      <Text style={styles.tileSubtitle} numberOfLines={2}>
+      </BrandText>
+      <Gap size={layout.tileTitleGap} />
+      <BrandText variant="tileSubtitle" style={styles.caption} numberOfLines={2}>
         {tile.subtitle}
-      </Text>
+      </BrandText>
     </PressableCard>
   );
 }
@@ -79,7 +80,7 @@ export function QuickTile({ tile, onPress }: { tile: ShortcutTile; onPress: () =
 export function Metric({ card, onPress }: { card: CounterCard; onPress: () => void }) {
   return (
     <PressableCard
-      radius={16}
+      radius={shapes.cardRadius}
       label={`${card.value} ${card.label}`}
       hint={card.hint}
       onPress={onPress}
@@ -87,13 +88,14 @@ export function Metric({ card, onPress }: { card: CounterCard; onPress: () => vo
       contentStyle={styles.metricContent}
     >
       {/* One line whatever the portal sends: a long value shrinks instead of growing the card. */}
-      <Text
+      <BrandText
+        variant="metricValue"
         style={[styles.metricValue, { color: TONE_COLORS[card.tone] }]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {card.value}
-      </Text>
+      </BrandText>
       <Text variant="bodyMedium">{card.label}</Text>
     </PressableCard>
   );
@@ -130,7 +132,7 @@ export function VacationCard({ vacation, onPress }: { vacation: NextVacation; on
     >
       <DecorativeIcon source="umbrella-beach" size={28} color={brandColors.confirmed} />
       <View style={styles.rowText}>
-        <Text style={styles.vacationTitle}>{vacation.title}</Text>
+        <BrandText variant="tileTitle">{vacation.title}</BrandText>
         <Text variant="bodyMedium" style={styles.caption}>
           {vacation.period}
         </Text>
@@ -147,16 +149,12 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   spacer: { flex: 1 },
   tile: { flex: 1, aspectRatio: 1.35 },
-  tileContent: { padding: 14, alignItems: 'flex-start' },
-  tileTitle: { fontSize: 16, fontWeight: '700' },
-  gap3: { height: 3 },
-  tileSubtitle: { fontSize: 10, lineHeight: 13, color: brandColors.caption },
+  tileContent: { padding: layout.tileInset, alignItems: 'flex-start' },
   metric: { flex: 1 },
-  metricContent: { padding: 18, alignItems: 'flex-start' },
-  metricValue: { fontSize: 32, lineHeight: 40, fontWeight: '700', alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 16 },
+  metricContent: { padding: layout.cardInset, alignItems: 'flex-start' },
+  metricValue: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: layout.iconGap, padding: spacing.md },
   rowLabel: { flex: 1, fontWeight: '600' },
-  rowText: { flex: 1, gap: 2 },
-  vacationTitle: { fontSize: 16, fontWeight: '700' },
+  rowText: { flex: 1, gap: layout.lineGap },
   caption: { color: brandColors.caption },
 });

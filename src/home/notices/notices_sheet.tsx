@@ -13,9 +13,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { Notice, NoticeFeed } from '../../api/records/notice';
 import { BrandButton } from '../../brand_widgets/brand_button';
+import { BrandText } from '../../brand_widgets/brand_text';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
+import { spacing } from '../../theme/spacing';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { NoticeCardView } from './notices_sheet_card';
 import {
@@ -30,11 +32,10 @@ import {
 } from './notices_sheet_model';
 import { NoticesSheetModel } from './notices_sheet_model';
 
-const SHEET_HANDLE = sheetHandle('notices-sheet-handle', 12);
+const SHEET_HANDLE = sheetHandle('notices-sheet-handle', spacing.sm);
 
-const SIDE_INSET = 20;
-const BOTTOM_INSET = 24;
-// Material's scrim over the screen behind a modal sheet.
+const SIDE_INSET = spacing.lg;
+const BOTTOM_INSET = spacing.xl;
 
 export interface NoticesSheetProps {
   model: NoticesSheetModel;
@@ -89,9 +90,9 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
         ),
       }}
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <BrandText variant="heading" accessibilityRole="header">
         {SHEET_TITLE}
-      </Text>
+      </BrandText>
       <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
         {SHEET_SUBTITLE}
       </Text>
@@ -106,12 +107,11 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE_INSET },
-  title: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  subtitle: { marginTop: 8, marginBottom: 12 },
-  empty: { padding: 28, textAlign: 'center' },
-  nextCard: { marginTop: 8 },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.sm },
+  empty: { padding: spacing.xxl, textAlign: 'center' },
+  nextCard: { marginTop: spacing.xs },
   buttons: {
-    marginTop: 8,
+    marginTop: spacing.xs,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',

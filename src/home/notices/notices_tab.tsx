@@ -10,7 +10,14 @@ import { Text } from 'react-native-paper';
 
 import type { Communication as CommunicationRecord } from '../../api/records/communication';
 import type { Notice } from '../../api/records/notice';
-import { AppUpdateCard, BrandButton, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import {
+  AppUpdateCard,
+  BrandButton,
+  BrandCard,
+  BrandText,
+  EmptyCard,
+} from '../../brand_widgets/brand_widgets';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { HomeTabRows } from '../tab_list/home_tab_list';
 import { NoticeCardView } from './notices_sheet_card';
@@ -37,15 +44,15 @@ export interface NoticesTabProps {
 /** The gap above each row but the first; a card that follows a card of its list sits 8 below it. */
 const GAP_ABOVE: Readonly<Record<NoticesTabRow['kind'], number>> = {
   update: 0,
-  noticesHeading: 16,
-  notice: 10,
-  noticesEmpty: 10,
-  communicationsHeading: 20,
-  communicationsEmpty: 12,
-  communication: 12,
-  footnote: 4,
+  noticesHeading: spacing.md,
+  notice: layout.noticesHeadingGap,
+  noticesEmpty: layout.noticesHeadingGap,
+  communicationsHeading: spacing.lg,
+  communicationsEmpty: spacing.sm,
+  communication: spacing.sm,
+  footnote: spacing.xxs,
 };
-const GAP_BETWEEN_CARDS = 8;
+const GAP_BETWEEN_CARDS = spacing.xs;
 
 const gapAbove = (row: NoticesTabRow, index: number): number => {
   if (index === 0) return 0;
@@ -102,9 +109,9 @@ function Row({ row, open, update, confirm, sending }: RowProps) {
     case 'noticesHeading':
     case 'communicationsHeading':
       return (
-        <Text style={styles.heading} accessibilityRole="header">
+        <BrandText variant="heading" accessibilityRole="header">
           {row.title}
-        </Text>
+        </BrandText>
       );
     case 'notice':
       return (
@@ -149,9 +156,9 @@ const Communication = memo(
 function CommunicationDrawing({ card, confirm, sending }: CommunicationProps) {
   return (
     <BrandCard contentStyle={styles.communication} testID="communication">
-      <Text style={styles.communicationTitle} selectable>
+      <BrandText variant="cardTitle" selectable>
         {card.title}
-      </Text>
+      </BrandText>
       <Text variant="bodyMedium" style={styles.date}>
         {card.date}
       </Text>
@@ -177,13 +184,11 @@ function CommunicationDrawing({ card, confirm, sending }: CommunicationProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  communication: { padding: 18, alignItems: 'flex-start' },
-  communicationTitle: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  date: { marginTop: 6, color: brandColors.caption },
-  message: { marginTop: 14 },
-  confirmed: { marginTop: 8, color: brandColors.confirmed },
+  communication: { padding: layout.cardInset, alignItems: 'flex-start' },
+  date: { marginTop: layout.titleDateGap, color: brandColors.caption },
+  message: { marginTop: layout.messageGap },
+  confirmed: { marginTop: spacing.xs, color: brandColors.confirmed },
   // The text button's own padding lines its label up with the texts above.
-  confirm: { marginTop: 8, marginStart: -12 },
-  footnote: { padding: 12, textAlign: 'center', color: brandColors.caption },
+  confirm: { marginTop: spacing.xs, marginStart: -spacing.sm },
+  footnote: { padding: spacing.sm, textAlign: 'center', color: brandColors.caption },
 });

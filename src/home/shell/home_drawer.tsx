@@ -193,20 +193,20 @@ function SectionHeader({
 }
 
 const styles = StyleSheet.create({
-  wordmark: { padding: 24 },
-  role: { paddingHorizontal: 24 },
+  wordmark: { padding: spacing.xl },
+  role: { paddingHorizontal: spacing.xl },
   // 16 under the role, then the header's own 12 above.
-  firstSection: { marginTop: 16 },
+  firstSection: { marginTop: spacing.md },
   section: {
     fontWeight: '700',
     color: brandColors.red,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
   },
-  hrSection: { paddingTop: 16 },
-  divider: { marginTop: 8 },
-  menuError: { padding: 16 },
-  menuReload: { alignSelf: 'flex-start', marginTop: 4 },
-  credit: { padding: 20 },
+  hrSection: { paddingTop: spacing.md },
+  divider: { marginTop: spacing.xs },
+  menuError: { padding: spacing.md },
+  menuReload: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+  credit: { padding: spacing.lg },
 });

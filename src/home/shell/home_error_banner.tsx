@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { BrandButton } from '../../brand_widgets/brand_button';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 
 export const RETRY_LABEL = 'Tentar novamente';
@@ -39,11 +40,11 @@ const styles = StyleSheet.create({
     backgroundColor: brandColors.white,
     borderBottomWidth: shapes.cardBorderWidth,
     borderBottomColor: brandColors.cardBorder,
-    paddingTop: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 4,
+    paddingTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.xxs,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   text: { flex: 1, color: brandColors.formMessage },
   action: { alignSelf: 'flex-end' },
 });

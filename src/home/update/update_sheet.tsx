@@ -23,7 +23,7 @@ import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_
 export const LATER_LABEL = 'Mais tarde';
 export const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
 
-const SHEET_HANDLE = sheetHandle('update-sheet-handle', 4);
+const SHEET_HANDLE = sheetHandle('update-sheet-handle', spacing.xxs);
 
 const INSET = spacing.lg;
 
