@@ -40,8 +40,20 @@ jest.mock('react-native-pdf', () => {
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
-  default: { fs: { dirs: { CacheDir: '/cache' }, writeFile: jest.fn(async () => undefined) } },
+  default: {
+    fs: {
+      dirs: { CacheDir: '/cache' },
+      writeFile: jest.fn(async () => undefined),
+      mkdir: jest.fn(async () => undefined),
+      exists: jest.fn(async () => false),
+      unlink: jest.fn(async () => undefined),
+    },
+  },
 }));
+
+// The share sheet closes at once; the clipboard takes every text. Tests read the calls.
+jest.mock('expo-sharing', () => ({ __esModule: true, shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-clipboard', () => ({ __esModule: true, setStringAsync: jest.fn(async () => true) }));
 
 // The package's own mock, with a sheet that behaves enough like one for a test: it draws
 // the backdrop and handle it is given as well as its content, and close() reports the

@@ -1,5 +1,5 @@
-// The web preview draws documents with pdf.js from the bytes in memory and writes no
-// file, so there is nothing to remove.
+// The web preview draws documents with pdf.js from the bytes in memory and hands a shared
+// document to the browser as a download, so it writes no file and has nothing to remove.
 
-/** Removes the copy of the last opened document that the PDF view left on the device; never fails. */
+/** Removes every copy of a document the app left on the device; never fails. */
 export async function clearDocumentCache(): Promise<void> {}

@@ -1,21 +1,22 @@
-// The PDF view on Android: the native viewer of react-native-pdf, given the bytes held in
-// memory as a data URI (it writes them to one file of the app's cache, which the next
-// document overwrites and which the view removes when it goes: document_cache.native.ts),
-// all pages in one vertical scroll, pinch zoom from 1x (fit to width) to 20x, 10 pixels
-// between pages and from the edges. It reports "loaded" once the document is open and its
-// pages laid out, and "failed" when the bytes are not a PDF it can read.
+// The PDF view on Android: the native viewer of react-native-pdf, given the document as
+// a file of the app's cache that the view writes from the bytes in memory and removes
+// when it goes (document_cache.native.ts). A data URI would cost far more: the library
+// copies the whole text once more to cut its prefix before it writes the same file.
+// All pages in one vertical scroll, pinch zoom from 1x (fit to width) to 20x, 10 pixels
+// between pages and from the edges; a double tap zooms in at the tapped point and, once
+// zoomed, back to the width. It reports "loaded" once the document is open and its
+// pages laid out, and "failed" when the file cannot be written or the bytes are not a
+// PDF it can read.
 //
 // The native viewer draws each page's own white background on the view's background, and
 // offers no sheet or shadow per page: the pages stand out from the page-grey behind them.
 
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { bytesToBase64 } from '../lib/base64';
 import { brandColors } from '../theme/theme';
-import { clearDocumentCache } from './document_cache';
-import { DOCUMENT_CACHE_FILE } from './document_cache_file';
+import { removeViewerCopy, writeViewerCopy } from './document_cache';
 import { MAX_SCALE, MIN_SCALE, PAGE_SPACING } from './pdf_view_layout';
 
 export interface PdfViewProps {
@@ -36,32 +37,53 @@ const FIT_WIDTH = 0;
 export function preparePdfView(): void {}
 
 export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfViewProps) {
-  // The file name is given so that the viewer does not hash the whole data URI to make one.
-  const source = useMemo(
-    () => ({
-      uri: `data:application/pdf;base64,${bytesToBase64(bytes)}`,
-      cacheFileName: DOCUMENT_CACHE_FILE,
-    }),
-    [bytes],
-  );
-  // The document leaves the phone with the view: the library never removes its file.
-  useEffect(() => () => void clearDocumentCache(), []);
+  const events = useRef({ onLoaded, onFailed });
+  useEffect(() => {
+    events.current = { onLoaded, onFailed };
+  });
+  const [file, setFile] = useState<string | null>(null);
+  // Each write of the one file waits for the removal after the one before.
+  const settled = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    let gone = false;
+    const written = settled.current.then(() => writeViewerCopy(bytes));
+    written.then(
+      (uri) => {
+        if (!gone) setFile(uri);
+      },
+      () => {
+        if (!gone) events.current.onFailed();
+      },
+    );
+    // The document leaves the phone with the view: the library never removes the file.
+    // The removal waits for the write, so that a view closed while writing leaves none.
+    return () => {
+      gone = true;
+      setFile(null);
+      settled.current = written.catch(() => undefined).then(removeViewerCopy);
+    };
+  }, [bytes]);
+  // No cache file name: the library would remove a file of that name before reading it.
+  const source = useMemo(() => (file === null ? null : { uri: file }), [file]);
   return (
     <View style={styles.area} accessible accessibilityLabel={accessibilityLabel}>
-      <Pdf
-        source={source}
-        scale={MIN_SCALE}
-        minScale={MIN_SCALE}
-        maxScale={MAX_SCALE}
-        spacing={PAGE_SPACING}
-        fitPolicy={FIT_WIDTH}
-        horizontal={false}
-        enablePaging={false}
-        trustAllCerts={false}
-        onLoadComplete={() => onLoaded()}
-        onError={() => onFailed()}
-        style={styles.pdf}
-      />
+      {source !== null ? (
+        <Pdf
+          source={source}
+          scale={MIN_SCALE}
+          minScale={MIN_SCALE}
+          maxScale={MAX_SCALE}
+          spacing={PAGE_SPACING}
+          fitPolicy={FIT_WIDTH}
+          horizontal={false}
+          enablePaging={false}
+          enableDoubleTapZoom
+          trustAllCerts={false}
+          onLoadComplete={() => events.current.onLoaded()}
+          onError={() => events.current.onFailed()}
+          style={styles.pdf}
+        />
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,8 @@
 // is drawn. A page that scrolls away takes its canvas with it. Two fingers (or a
 // trackpad pinch, which the browser reports as a wheel with the control key) zoom from
 // 1x, the pages as wide as the box, to 20x; while the fingers move the drawn pages are
-// stretched, and once they lift the visible pages are drawn again at the new size.
+// stretched, and once they lift the visible pages are drawn again at the new size. A
+// double tap zooms to 2x at the tapped point, and back to the width.
 //
 // pdf.js itself is loaded only when a document is first opened, in a bundle of its own,
 // and parses documents in a worker of its own (pdf_view_worker.web.ts), served with the
@@ -19,6 +20,7 @@ import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, us
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brandColors } from '../theme/theme';
+import { DoubleTapDetector, doubleTapScale } from './double_tap';
 import type { PdfViewProps } from './pdf_view';
 import {
   canvasPixelRatio,
@@ -307,6 +309,32 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       element.removeEventListener('touchend', end);
       element.removeEventListener('touchcancel', end);
       element.removeEventListener('wheel', wheel);
+    };
+  }, [zoomTo]);
+
+  // A double tap zooms to twice the width at the tapped point, and back (double_tap.ts).
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const taps = new DoubleTapDetector();
+    const point = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY, time: event.timeStamp });
+    const down = (event: PointerEvent) => taps.down(event.pointerId, point(event));
+    const move = (event: PointerEvent) => taps.move(event.pointerId, point(event));
+    const up = (event: PointerEvent) => {
+      if (!taps.up(event.pointerId, point(event))) return;
+      const frame = element.getBoundingClientRect();
+      zoomTo(doubleTapScale(scale.current), event.clientX - frame.left, event.clientY - frame.top);
+    };
+    const cancel = () => taps.cancel();
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', up);
+    element.addEventListener('pointercancel', cancel);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', up);
+      element.removeEventListener('pointercancel', cancel);
     };
   }, [zoomTo]);
 

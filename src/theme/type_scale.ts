@@ -43,7 +43,7 @@ export const appTextStyles = Object.freeze({
   /** A vacation schedule's period. */
   periodTitle: bold('titleLarge', 19, 26),
   /** A shortcut tile's title, the next vacation's title, a schedule's employee. */
-  tileTitle: bold('titleMedium', 16, 20),
+  tileTitle: bold('titleMedium', 16, 21),
   /** The signature page's notes and the signed PDF's digest. */
   formNote: { base: 'bodySmall', fontSize: 12, lineHeight: 16, fontWeight: '400' },
   /** The credit line and the home top bar's tab caption. */

@@ -3,7 +3,8 @@
 // linked packages' manifests by the Android Gradle plugin's merger (merged_manifest.ts), and
 // the result linked with the policy files by aapt2 and read back (aapt2_reading.ts). It
 // must ask for exactly INTERNET, CAMERA and WRITE_EXTERNAL_STORAGE up to API 28, keep
-// cleartext traffic off, and reference the network security config and the backup and
+// cleartext traffic off, export no content provider (the share sheet's must be there),
+// and reference the network security config and the backup and
 // data-extraction rules, each of which Android must parse to what the plugin means.
 //
 // `-- --without-plugin` runs the same check on a project generated without the app's
@@ -98,6 +99,22 @@ export function manifestFindings(linked: LinkedPackage, merged: string): string[
           findings.push(`Android reads ${name} <${section}> without the exclusion of ${domain} ${where}`);
         }
       }
+    }
+  }
+  // Files leave the app only through content URIs granted one at a time: the share sheet's
+  // provider must be there, and no provider may be open to every app.
+  const providers = elementsNamed(application, 'provider');
+  const sharing = providers.find((provider) =>
+    /\.SharingFileProvider$/.test(provider.attributes.authorities ?? ''),
+  );
+  if (sharing === undefined || sharing.attributes.grantUriPermissions !== 'true') {
+    findings.push('the share sheet has no file provider that grants its files one at a time');
+  }
+  for (const provider of providers) {
+    if (provider.attributes.exported !== 'false') {
+      findings.push(
+        `the provider ${provider.attributes.authorities ?? provider.attributes.name} is exported`,
+      );
     }
   }
   return findings;

@@ -21,6 +21,11 @@ const MANIFEST = `N: android=${A} (line=2)
         A: ${A}:networkSecurityConfig(0x01010527)=@0x7f010000
           E: meta-data (line=26)
             A: ${A}:name(0x01010003)="expo.modules.updates.ENABLED" (Raw: "expo.modules.updates.ENABLED")
+          E: provider (line=40)
+            A: ${A}:name(0x01010003)="expo.modules.sharing.SharingFileProvider" (Raw: "expo.modules.sharing.SharingFileProvider")
+            A: ${A}:exported(0x01010010)=false
+            A: ${A}:authorities(0x01010018)="br.com.vorna.portal.SharingFileProvider" (Raw: "br.com.vorna.portal.SharingFileProvider")
+            A: ${A}:grantUriPermissions(0x0101001b)=true
 `;
 
 const SECURITY = `E: network-security-config (line=3)
@@ -107,6 +112,18 @@ test.each<[string, Parameters<typeof linked>[0], string, RegExp]>([
     /networkSecurityConfig is @0x7f010001 \(xml\/vorna_backup_rules\)/,
   ],
   ['no data-extraction rules', {}, '<application />', /dataExtractionRules is not set/],
+  [
+    'a provider open to every app',
+    { manifest: MANIFEST.replace('exported(0x01010010)=false', 'exported(0x01010010)=true') },
+    MERGED,
+    /the provider br\.com\.vorna\.portal\.SharingFileProvider is exported/,
+  ],
+  [
+    'no provider for the share sheet',
+    { manifest: MANIFEST.replaceAll('.SharingFileProvider"', '.OtherProvider"') },
+    MERGED,
+    /the share sheet has no file provider/,
+  ],
   [
     'user certificates trusted',
     {

@@ -5,7 +5,7 @@
 // signature page, and the `sign` request sends its `id` and `version` back exactly as the
 // portal wrote them (7 stays 7, "7" stays "7", 2.0 stays 2.0).
 
-import { isObject, textOf } from '../portal_json';
+import { isObject, textOf, textOrEmpty } from '../portal_json';
 import type { JsonObject, JsonValue } from '../portal_json';
 import { SignatureRecord } from './signature_record';
 import { MAX_LABEL_LENGTH, tidyPortalText } from '../../lib/portal_text';
@@ -21,6 +21,13 @@ export class PortalDocument {
     readonly label: string,
     readonly monthLabel: string,
     readonly owner: string,
+    /**
+     * `type` in its text form: the kind the documents tab filters by ("mensal" for a
+     * payslip, "decimo" for the 13th salary, "ferias" for vacations); empty when absent.
+     */
+    readonly kind: string,
+    /** `period` in its text form, the month the document is of ("2026-02"); empty when absent. */
+    readonly period: string,
     /** The employee who owns it, as written; see `Profile.owns`. */
     readonly ownerId: JsonValue | undefined,
     /** Only the JSON literal true counts (not 1, not "true"). */
@@ -43,6 +50,8 @@ export class PortalDocument {
       tidyPortalText(textOf(object.get('label')), MAX_LABEL_LENGTH),
       tidyPortalText(textOf(object.get('month_label')), MAX_LABEL_LENGTH),
       tidyPortalText(textOf(object.get('owner')), MAX_LABEL_LENGTH),
+      textOrEmpty(object.get('type')),
+      textOrEmpty(object.get('period')),
       object.get('owner_id'),
       object.get('signed') === true,
       signature === undefined || signature === null

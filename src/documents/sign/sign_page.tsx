@@ -7,7 +7,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiError } from '../../api/portal_api';
 import type { PortalApi } from '../../api/portal_api';
@@ -16,7 +16,7 @@ import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_button';
 import { BrandText } from '../../brand_widgets/brand_text';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
-import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
 import { Gap } from '../../brand_widgets/gap';
 import { headerBack } from '../../brand_widgets/header_back';
@@ -31,12 +31,12 @@ import type { CameraPhoto } from '../../platform/camera';
 import { spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
+import { SignMethodChoice } from './sign_method_choice';
 import type { InkEntry } from '../ink/ink_strokes';
 import type { SignPageInput } from '../pushed_inputs';
 import {
   CAMERA_FAILURE_MESSAGE,
   INCOMPLETE_SIGN_MESSAGE,
-  SIGN_METHODS,
   signFields,
   signFormComplete,
   signImage,
@@ -174,19 +174,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
       <Text variant="titleSmall" style={styles.question}>
         Como deseja assinar?
       </Text>
-      <SegmentedButtons
-        value={String(method)}
-        onValueChange={(value) => setMethod(Number(value) as SignMethod)}
-        buttons={SIGN_METHODS.map((entry) => ({
-          value: String(entry.method),
-          label: entry.label,
-          accessibilityLabel: entry.label,
-          // Paper's own check is an unnamed image in the web preview; this one is hidden.
-          showSelectedCheck: false,
-          icon: decorativeIcon(entry.method === method ? 'check' : entry.icon),
-          testID: `sign-method-${entry.method}`,
-        }))}
-      />
+      <SignMethodChoice method={method} onChange={setMethod} />
       <View style={styles.section}>
         {method === 0 ? (
           <>

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { setStringAsync } from 'expo-clipboard';
+import { shareAsync } from 'expo-sharing';
+import type { ComponentType, ReactElement } from 'react';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { Profile } from '../../api/records/profile';
 import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
@@ -58,7 +61,20 @@ async function open(
 ) {
   const client = scriptedClient();
   script(client.portal);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+  const options: { headerRight?: () => ReactElement } = {};
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn((set: typeof options) => {
+      Object.assign(options, set);
+    }),
+  };
+  /** The top bar's share action as the viewer last set it. */
+  const shareAction = () => {
+    const action = options.headerRight?.();
+    if (action === undefined) throw new Error('no header action');
+    return action.props as { disabled: boolean; onPress: () => void };
+  };
   const handoff = handOff<DocumentPageInput, void>({
     document: documentOf(document),
     profile: user,
@@ -66,7 +82,7 @@ async function open(
   const view = await renderScreen(
     <DocumentPage api={client.api} navigation={navigation} route={{ params: { handoff: handoff.token } }} />,
   );
-  return { ...client, navigation, handoff, view };
+  return { ...client, navigation, handoff, view, shareAction };
 }
 
 const pdfView = () => screen.getByTestId('pdf');
@@ -86,7 +102,9 @@ describe('the viewer', () => {
     await waitFor(() => expect(pdf.waiting()).toBe(1));
     expect(screen.getByLabelText(PDF_LOADING_LABEL)).toBeOnTheScreen();
     await act(async () => pdf.release(pdfAnswer));
-    expect(pdfView().props.source.uri).toBe('data:application/pdf;base64,JVBERi0xLjcK');
+    expect((await screen.findByTestId('pdf')).props.source).toEqual({
+      uri: 'file:///cache/portal-document.pdf',
+    });
     expect(pdfView().props).toMatchObject({ minScale: 1, maxScale: 20, spacing: 10 });
     expect(screen.queryByLabelText(PDF_LOADING_LABEL)).toBeNull();
   });
@@ -231,6 +249,39 @@ describe('signing', () => {
   });
 });
 
+describe('sharing', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('the top bar shares the PDF, once it arrived, as a file named after the document', async () => {
+    let held: ReturnType<ScriptedPortal['hold']> | null = null;
+    const { shareAction } = await open(documentJson({ type: 'mensal', period: '2026-02' }), (portal) => {
+      held = portal.hold('pdf');
+    });
+    expect(shareAction().disabled).toBe(true);
+    const pdf = held as ReturnType<ScriptedPortal['hold']> | null;
+    await waitFor(() => expect(pdf?.waiting()).toBe(1));
+    await act(async () => pdf?.release(pdfAnswer));
+    expect(shareAction().disabled).toBe(false);
+    await act(async () => shareAction().onPress());
+    const shared = '/cache/shared-documents/Holerite-2026-02.pdf';
+    expect(ReactNativeBlobUtil.fs.writeFile).toHaveBeenCalledWith(shared, 'JVBERi0xLjcK', 'base64');
+    expect(shareAsync).toHaveBeenCalledWith(
+      `file://${shared}`,
+      expect.objectContaining({ mimeType: 'application/pdf' }),
+    );
+  });
+
+  test('a share that fails says so in the message bar', async () => {
+    jest.mocked(shareAsync).mockRejectedValueOnce(new Error('no activity'));
+    const { shareAction } = await open(documentJson());
+    await screen.findByTestId('pdf');
+    await act(async () => shareAction().onPress());
+    expect(
+      await screen.findByText('Não foi possível compartilhar o documento. Tente novamente.'),
+    ).toBeOnTheScreen();
+  });
+});
+
 describe('the signature record sheet', () => {
   const png = '\x89PNG\r\n';
 
@@ -276,6 +327,20 @@ describe('the signature record sheet', () => {
     expect(screen.getAllByText('Ana Beatriz')).toHaveLength(1);
     expect(screen.getByText('Identificação SHA-256 do PDF')).toBeOnTheScreen();
     expect(screen.getByTestId('signature-digest').props.selectable).toBe(true);
+  });
+
+  test.each([
+    ['copies the digest with one tap and says so', true, 'Identificação copiada.'],
+    ['says so when the clipboard refuses the digest', false, 'Não foi possível copiar a identificação.'],
+  ])('%s', async (_case, taken, text) => {
+    jest.mocked(setStringAsync).mockClear().mockResolvedValueOnce(taken);
+    const digest = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
+    await proof({ method: 'digitar', name: 'Ana B.', document_hash: digest });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Copiar identificação' }));
+    expect(setStringAsync).toHaveBeenCalledWith(digest);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // Said over the sheet, which stays up.
+    expect(screen.getByText('Registro da assinatura')).toBeOnTheScreen();
   });
 
   test('a record from before the portal kept them', async () => {

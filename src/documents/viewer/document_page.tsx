@@ -6,12 +6,14 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_widgets';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
 import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import type { AppStackNavigation } from '../../lib/app_screens';
@@ -19,6 +21,8 @@ import { openWithHandoff } from '../../lib/screen_handoff';
 import type { HandoffParams } from '../../lib/screen_handoff';
 import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
+import { copyText } from '../../platform/clipboard';
+import { shareDocument } from '../../platform/document_share';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
 import { layout, spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
@@ -30,6 +34,7 @@ import {
   SIGN_BUTTON_LABEL,
   SIGNED_BUTTON_LABEL,
 } from './document_page_model';
+import { DocumentActions, SHARE_LABEL } from './document_actions';
 import { DocumentPageState } from './document_page_state';
 import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
 import { SignatureRecordSheet } from './signature_record_sheet';
@@ -88,16 +93,36 @@ function createState(
   return new DocumentPageState({ api, document: input.document, profile: input.profile, openSignPage });
 }
 
+/** Sharing and copying, saying what came of them in the viewer's message bar. */
+function useDocumentActions(page: DocumentPageState): DocumentActions {
+  const [actions] = useState(
+    () =>
+      new DocumentActions({
+        shareFile: shareDocument,
+        copyText,
+        showMessage: (text) => page.showMessage(text),
+        isGone: () => page.isDisposed,
+      }),
+  );
+  return actions;
+}
+
 function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
   const page = useDocumentPageState(api, input, navigation);
+  const actions = useDocumentActions(page);
   const { doc, pdf, pdfError, pdfShown, record, message } = useStoreSnapshot(page);
   const title = documentTitle(doc);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  // The top bar's share action, once there are bytes to share.
+  useLayoutEffect(() => {
+    const share = () => void actions.share(doc, pdf);
+    navigation.setOptions({ headerRight: () => <ShareAction disabled={pdf === null} onPress={share} /> });
+  }, [navigation, actions, doc, pdf]);
   // pdf.js and its worker load while the bytes are on their way (the web preview only).
   useLayoutEffect(() => preparePdfView(), []);
   const area = actionArea(doc, page.profile);
 
-  const actions =
+  const footer =
     area === 'record' ? (
       <BrandButton
         mode="outlined"
@@ -123,13 +148,20 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
   return (
     <ScreenScaffold
       edges={UNDER_HEADER}
-      footer={actions}
+      footer={footer}
       footerInset={ACTION_INSET}
       footerStyle={styles.actions}
       overlay={
         <>
-          <MessageBarView message={message} />
-          <SignatureRecordSheet record={record} onClosed={(key) => page.recordClosed(key)} />
+          <SignatureRecordSheet
+            record={record}
+            onClosed={(key) => page.recordClosed(key)}
+            onCopyDigest={(digest) => void actions.copyDigest(digest)}
+          />
+          {/* Above the record sheet while it is up (drawn after it, in the same layer). */}
+          <Portal key={record?.key ?? 0}>
+            <MessageBarView message={message} />
+          </Portal>
         </>
       }
     >
@@ -157,6 +189,21 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
         )}
       </View>
     </ScreenScaffold>
+  );
+}
+
+const SHARE_ICON = decorativeIcon('share-variant');
+
+function ShareAction({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  return (
+    <IconTooltip title={SHARE_LABEL}>
+      <Appbar.Action
+        icon={SHARE_ICON}
+        accessibilityLabel={SHARE_LABEL}
+        disabled={disabled}
+        onPress={onPress}
+      />
+    </IconTooltip>
   );
 }
 

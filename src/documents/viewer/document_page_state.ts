@@ -153,4 +153,9 @@ export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
   recordClosed(key: number): void {
     if (this.snapshot().record?.key === key) this.update({ record: null });
   }
+
+  /** Shows `text` in the message bar, after any message already up; nothing once gone. */
+  showMessage(text: string): void {
+    if (!this.isDisposed) this.messages.show(text);
+  }
 }

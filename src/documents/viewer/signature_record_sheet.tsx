@@ -6,15 +6,17 @@
 // It is drawn in the app's portal layer (Paper's, at the root of the app), so it covers
 // the whole screen, the app bar included.
 
-import { Image, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { BrandText } from '../../brand_widgets/brand_text';
+import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { Gap } from '../../brand_widgets/gap';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
+import { COPY_DIGEST_LABEL } from './document_actions';
 import { DIGEST_CAPTION, imageDataUri, RECORD_TITLE } from './document_page_model';
 import type { OpenRecord } from './document_page_state';
 import { digestWrap } from './digest_wrap';
@@ -23,6 +25,7 @@ import { digestWrap } from './digest_wrap';
 export const RECORD_SHEET_HEIGHT_SHARE = 0.82;
 export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
 
+const COPY_ICON = decorativeIcon('content-copy');
 const SHEET_HANDLE = sheetHandle('signature-record-handle', spacing.sm);
 
 const INSET = spacing.lg;
@@ -36,11 +39,14 @@ export interface SignatureRecordSheetProps {
   readonly record: OpenRecord | null;
   /** The sheet of that opening has been dismissed. */
   readonly onClosed: (key: number) => void;
+  /** The copy button beside the digest was tapped. */
+  readonly onCopyDigest: (digest: string) => void;
 }
 
-export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetProps) {
+export function SignatureRecordSheet({ record, onClosed, onCopyDigest }: SignatureRecordSheetProps) {
   if (record === null) return null;
   const { lines } = record;
+  const digest = lines.digest;
   return (
     <SheetScaffold
       sheetKey={record.key}
@@ -74,15 +80,28 @@ export function SignatureRecordSheet({ record, onClosed }: SignatureRecordSheetP
       ) : null}
       <Gap size={GAP} />
       <Text variant="bodyMedium">{lines.term}</Text>
-      {lines.digest !== null ? (
+      {digest !== null ? (
         <>
           <Gap size={DIGEST_GAP} />
           <Text variant="labelLarge" style={styles.caption}>
             {DIGEST_CAPTION}
           </Text>
-          <BrandText variant="formNote" selectable style={digestWrap} testID="signature-digest">
-            {lines.digest}
-          </BrandText>
+          <View style={styles.digestRow}>
+            <BrandText
+              variant="formNote"
+              selectable
+              style={[styles.digest, digestWrap]}
+              testID="signature-digest"
+            >
+              {digest}
+            </BrandText>
+            <IconButton
+              icon={COPY_ICON}
+              accessibilityLabel={COPY_DIGEST_LABEL}
+              onPress={() => onCopyDigest(digest)}
+              style={styles.copy}
+            />
+          </View>
         </>
       ) : null}
     </SheetScaffold>
@@ -93,4 +112,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: INSET, paddingTop: 0 },
   image: { height: IMAGE_HEIGHT, width: '100%' },
   caption: { color: brandColors.caption },
+  digestRow: { flexDirection: 'row', alignItems: 'center' },
+  digest: { flex: 1 },
+  copy: { margin: 0, marginLeft: spacing.xxs },
 });

@@ -232,6 +232,33 @@ describe('every tap selects its tab with its filters', () => {
   });
 });
 
+describe('shortcut tiles', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  /** Lays the grid out `width` wide, with every title drawn `titleWidth` wide. */
+  async function layOut(width: number, titleWidth: number) {
+    await fireEvent(screen.getByTestId('home-tiles'), 'layout', layout(width));
+    for (const gauge of screen.getAllByTestId('home-tile-gauge', { includeHiddenElements: true })) {
+      await fireEvent(gauge, 'layout', layout(titleWidth));
+    }
+  }
+  const rows = () => screen.getAllByTestId('home-tile-row');
+
+  test.each([
+    // 320 wide: half of the 280 of grid holds 107 of title.
+    { width: 280, titleWidth: 97, perRow: 2 },
+    // The same phone at a font scale of 1.3, where "Documentos" is 126 wide.
+    { width: 280, titleWidth: 126, perRow: 1 },
+    { width: 372, titleWidth: 126, perRow: 2 },
+  ])(
+    'a grid $width wide with titles $titleWidth wide shows $perRow a row',
+    async ({ width, titleWidth, perRow }) => {
+      await showHome();
+      await layOut(width, titleWidth);
+      expect(rows()).toHaveLength(4 / perRow);
+    },
+  );
+});
+
 describe('update card', () => {
   test('without a known release: no card, and the notices tile tells the company news', async () => {
     await showHome();

@@ -3,16 +3,18 @@
 // the page and is not a scroll view itself. Every tap goes through the home state's
 // `select`, with the filters the tap chooses.
 
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Profile } from '../../api/records/profile';
 import { AppUpdateCard, BrandText, Credit, Gap, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
 import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
-import { Metric, QuickLinkCard, QuickTile, VacationCard } from './home_tab_cards';
+import { Metric, QuickLinkCard, QuickTile, TileTitleGauge, VacationCard } from './home_tab_cards';
 import { homeWidgets, openTarget } from './home_tab_model';
 import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
 import { SigningProgress } from './home_tab_progress';
+import { TILE_GAP, tileGridLayout } from './tile_grid_layout';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 
 export interface HomeTabProps {
@@ -105,22 +107,33 @@ function Block({ block, open, update }: BlockProps) {
   }
 }
 
-/** Two tiles per row; the grid is as tall as its rows and scrolls with the page. */
+/**
+ * Two tiles per row, or one when a title would not fit in half a row; the grid is as tall
+ * as its rows and scrolls with the page.
+ */
 function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: BlockProps['open'] }) {
+  const [width, setWidth] = useState(0);
+  const [widestTitle, setWidestTitle] = useState(0);
+  const { perRow, minHeight } = tileGridLayout(width, widestTitle);
   const rows: ShortcutTile[][] = [];
   tiles.forEach((tile, index) => {
-    if (index % 2 === 0) rows.push([tile]);
+    if (index % perRow === 0) rows.push([tile]);
     else rows[rows.length - 1]?.push(tile);
   });
   return (
-    <View style={styles.grid}>
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="home-tiles"
+    >
+      <TileTitleGauge titles={tiles.map((tile) => tile.title)} onWidest={setWidestTitle} />
       {rows.map((row) => (
-        <View key={row.map((tile) => tile.title).join()} style={styles.row}>
+        <View key={row.map((tile) => tile.title).join()} style={styles.row} testID="home-tile-row">
           {row.map((tile) => (
-            <QuickTile key={tile.title} tile={tile} onPress={open(tile.target)} />
+            <QuickTile key={tile.title} tile={tile} minHeight={minHeight} onPress={open(tile.target)} />
           ))}
           {/* An odd last tile keeps the width of half a row. */}
-          {row.length === 1 ? <View style={styles.filler} /> : null}
+          {row.length < perRow ? <View style={styles.filler} /> : null}
         </View>
       ))}
     </View>
@@ -132,8 +145,8 @@ const styles = StyleSheet.create({
   greeting: { color: brandColors.white },
   // Translucent white (alpha 0xB3) on the banner.
   role: { color: '#FFFFFFB3' },
-  grid: { gap: layout.cardGap },
-  row: { flexDirection: 'row', gap: layout.cardGap },
+  grid: { gap: TILE_GAP },
+  row: { flexDirection: 'row', gap: TILE_GAP },
   filler: { flex: 1 },
   links: { gap: layout.cardGap },
 });

@@ -4,16 +4,18 @@
 // its icons only decorate, so they are hidden from screen readers (Paper hides its
 // icons on Android but, on the web, draws them as images without a name).
 
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandCardStyle, BrandText, Gap } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import type { CounterCard, CounterTone, NextVacation, QuickLink, ShortcutTile } from './home_tab_model';
+import { TILE_INSET } from './tile_grid_layout';
 
 const TONE_COLORS: Readonly<Record<CounterTone, string>> = {
   pending: brandColors.pending,
@@ -51,28 +53,70 @@ function PressableCard({ radius, label, hint, onPress, style, contentStyle, chil
   );
 }
 
-/** A shortcut tile: the icon at the top, title and subtitle pushed to the bottom. */
-export function QuickTile({ tile, onPress }: { tile: ShortcutTile; onPress: () => void }) {
+/**
+ * A shortcut tile: the icon at the top, title and subtitle pushed to the bottom. It is at
+ * least `minHeight` high and grows with its text; the title wraps rather than being cut,
+ * and a gap of 8 always parts it from the icon.
+ */
+export function QuickTile({
+  tile,
+  minHeight,
+  onPress,
+}: {
+  tile: ShortcutTile;
+  minHeight: number;
+  onPress: () => void;
+}) {
   return (
     <PressableCard
       radius={shapes.tileRadius}
       label={`${tile.title}, ${tile.subtitle}`}
       hint={tile.hint}
       onPress={onPress}
-      style={styles.tile}
+      style={[styles.tile, { minHeight }]}
       contentStyle={styles.tileContent}
     >
       <DecorativeIcon source={tile.icon} size={27} color={brandColors.red} />
       {/* Pushes the title and subtitle to the bottom of the tile. */}
       <View style={styles.spacer} />
-      <BrandText variant="tileTitle" numberOfLines={1}>
-        {tile.title}
-      </BrandText>
+      <BrandText variant="tileTitle">{tile.title}</BrandText>
       <Gap size={layout.tileTitleGap} />
       <BrandText variant="tileSubtitle" style={styles.caption} numberOfLines={2}>
         {tile.subtitle}
       </BrandText>
     </PressableCard>
+  );
+}
+
+/**
+ * The tiles' titles drawn unseen, each on one line at its natural width, so that the grid
+ * knows the widest: the text's real size, under whatever font scale the phone has.
+ */
+export function TileTitleGauge({
+  titles,
+  onWidest,
+}: {
+  titles: readonly string[];
+  onWidest: (width: number) => void;
+}) {
+  // Kept across redraws: a title laid out again alone reports only its own width.
+  const widths = useRef(new Map<string, number>()).current;
+  const measured = (title: string) => (event: LayoutChangeEvent) => {
+    widths.set(title, event.nativeEvent.layout.width);
+    if (titles.every((shown) => widths.has(shown)))
+      onWidest(Math.max(...titles.map((shown) => widths.get(shown) ?? 0)));
+  };
+  return (
+    <View style={styles.gauge} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
+      {titles.map((title) => (
+        // The box around the title is measured, and holds it at its natural width.
+        <View key={title} onLayout={measured(title)} testID="home-tile-gauge">
+          <BrandText variant="tileTitle" numberOfLines={1}>
+            {title}
+          </BrandText>
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -145,11 +189,13 @@ export function VacationCard({ vacation, onPress }: { vacation: NextVacation; on
 const styles = StyleSheet.create({
   // The border the app's cards have; overflow keeps the ripple inside the rounded corners.
   cardFrame: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
-  // Grows into a tile's fixed height; elsewhere the card is as tall as its content.
+  // Grows into a tile's least height; elsewhere the card is as tall as its content.
   grow: { flexGrow: 1 },
-  spacer: { flex: 1 },
-  tile: { flex: 1, aspectRatio: 1.35 },
-  tileContent: { padding: layout.tileInset, alignItems: 'flex-start' },
+  spacer: { flexGrow: 1, minHeight: spacing.xs },
+  tile: { flex: 1 },
+  tileContent: { padding: TILE_INSET, alignItems: 'flex-start' },
+  // Out of the flow and unseen: only its titles' widths are read.
+  gauge: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
   metric: { flex: 1 },
   metricContent: { padding: layout.cardInset, alignItems: 'flex-start' },
   metricValue: { alignSelf: 'stretch' },

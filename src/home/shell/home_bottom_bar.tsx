@@ -2,7 +2,8 @@
 // destination while the account tab (reached from the drawer) is shown. A tap on the tab
 // already shown reloads it. The document filters are not touched here.
 
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { BOTTOM_DESTINATIONS, highlightedDestination } from './home_destinations';
@@ -34,6 +35,28 @@ function renderTouchable({ key, route: _route, accessibilityState, ...rest }: To
   );
 }
 
+type Label = Parameters<NonNullable<BottomNavigationBarProps['renderLabel']>>[0];
+
+/**
+ * A destination's label. A fifth of a 320-wide phone is 64: Paper's own label (12, spaced
+ * 0.5) puts "Documentos" past both edges of its slot there, so the labels take the small
+ * label size without the spacing, and on Android shrink further on a narrower bar. Like
+ * Paper's, they keep their size under a larger font scale: the bar's label box is 16 high.
+ */
+function renderLabel({ route, color }: Label) {
+  return (
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      maxFontSizeMultiplier={1}
+      selectable={false}
+    >
+      {route.title}
+    </Text>
+  );
+}
+
 export interface HomeBottomBarProps {
   tab: HomeTabIndex;
   onSelect: (tab: HomeTabIndex) => void;
@@ -45,6 +68,7 @@ export function HomeBottomBar({ tab, onSelect, onMenu }: HomeBottomBarProps) {
     <BottomNavigation.Bar
       navigationState={{ index: highlightedDestination(tab), routes: ROUTES }}
       renderTouchable={renderTouchable}
+      renderLabel={renderLabel}
       renderIcon={({ route, color }) => <DecorativeIcon source={route.focusedIcon} size={24} color={color} />}
       onTabPress={({ route }) => {
         const target = BOTTOM_DESTINATIONS.find((destination) => destination.key === route.key)?.target;
@@ -54,3 +78,7 @@ export function HomeBottomBar({ tab, onSelect, onMenu }: HomeBottomBarProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11, lineHeight: 16, fontWeight: '500', letterSpacing: 0, textAlign: 'center' },
+});

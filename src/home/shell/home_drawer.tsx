@@ -7,7 +7,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Divider, Drawer, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
 
 import { AnimatedWordmark, BrandButton, Credit } from '../../brand_widgets/brand_widgets';
 import { roleLabel } from '../../lib/labels';
@@ -16,7 +16,7 @@ import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { ACCOUNT_ENTRY, PERSONAL_ENTRIES } from './home_destinations';
 import type { PersonalEntry } from './home_destinations';
-import { decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { DrawerEntry } from './drawer_entry';
 import { LoadProgressLine } from './load_progress_line';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
@@ -68,8 +68,6 @@ function isPortalPage(item: PersonalEntry | PortalPageEntry): item is PortalPage
   return 'route' in item;
 }
 
-const SIGN_OUT_ICON = decorativeIcon('logout', brandColors.red);
-
 /** The drawer opens from the left edge, under the status bar and over the navigation bar. */
 const DRAWER_EDGES = ['top', 'bottom', 'left'] as const;
 
@@ -95,13 +93,7 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
     else home.select(entry.tab, entry.filters);
   };
   const entry = (item: PersonalEntry | PortalPageEntry) => (
-    <Drawer.Item
-      key={item.label}
-      label={item.label}
-      accessibilityLabel={item.label}
-      icon={decorativeIcon(item.icon)}
-      onPress={() => show(item)}
-    />
+    <DrawerEntry key={item.label} label={item.label} icon={item.icon} onPress={() => show(item)} />
   );
   return (
     <ScreenScaffold
@@ -138,12 +130,11 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
             </View>
           ) : null}
           {menuItems.map((item, index) => (
-            <Drawer.Item
+            <DrawerEntry
               // The portal may list one route twice; the position tells the entries apart.
               key={`${index}:${item.route}`}
               label={item.label}
-              accessibilityLabel={item.label}
-              icon={decorativeIcon(menuIcon(item.icon))}
+              icon={menuIcon(item.icon)}
               onPress={() =>
                 show({ label: item.label, icon: item.icon, route: item.route, title: item.label })
               }
@@ -155,10 +146,10 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
       <SectionHeader>MINHA CONTA</SectionHeader>
       {entry(ACCOUNT_ENTRY)}
       {entry(MY_DATA_ENTRY)}
-      <Drawer.Item
+      <DrawerEntry
         label={SIGN_OUT_LABEL}
-        accessibilityLabel={SIGN_OUT_LABEL}
-        icon={SIGN_OUT_ICON}
+        icon="logout"
+        iconColor={brandColors.red}
         onPress={() => {
           close();
           void signOut();
