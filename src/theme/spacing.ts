@@ -24,6 +24,8 @@ export const layout = Object.freeze({
   tileTitleGap: 3,
   /** Between a communication's title and its date. */
   titleDateGap: 6,
+  /** Between a segment's icon and its label in the signing methods' choice. */
+  segmentIconGap: 6,
   /** Between the cards of a list, the tiles of the home grid and the counters of a row. */
   cardGap: 10,
   /** Between the update card's title and the release notes. */
