@@ -1,52 +1,18 @@
 // The signature pad: a white area as wide as the page's content and PAD_HEIGHT high,
-// where one-finger drags extend the drawing, and `InkPainter`, which paints it. The
-// painter draws the segments of ink_strokes.ts; the image sent to the portal is drawn
-// from the same segments (ink_png.ts), so it shows exactly the strokes seen here.
+// where one-finger drags extend the drawing, which `InkPainter` (ink_painter.tsx) paints.
 
 import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { brandColors } from '../../theme/theme';
-import {
-  endStroke,
-  extendStroke,
-  INK_COLOR,
-  INK_WIDTH,
-  inkSegments,
-  PAD_HEIGHT,
-  segmentsPath,
-  startStroke,
-} from './ink_strokes';
+import { InkPainter } from './ink_painter';
+import { endStroke, extendStroke, PAD_HEIGHT, startStroke } from './ink_strokes';
 import type { InkEntry, InkPoint } from './ink_strokes';
 import { PAD_TOUCH_STYLE } from './ink_pad_touch';
 
 export const PAD_LABEL = 'Área de assinatura';
-
-export interface InkPainterProps {
-  /** The page's drawing itself, not a copy: it grows while the finger moves. */
-  readonly points: readonly InkEntry[];
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * Paints the drawing: a straight segment for every two consecutive points, in the ink's
- * colour and width with round caps. It keeps nothing of its own, so every redraw of the
- * page paints the drawing anew (it always repaints).
- */
-export function InkPainter({ points, width, height }: InkPainterProps) {
-  const path = segmentsPath(inkSegments(points));
-  return (
-    <Svg width={width} height={height}>
-      {path === '' ? null : (
-        <Path d={path} stroke={INK_COLOR} strokeWidth={INK_WIDTH} strokeLinecap="round" fill="none" />
-      )}
-    </Svg>
-  );
-}
 
 export interface InkPadProps {
   /** The drawing; the pad appends to the list it holds and calls `onDraw` after each change. */

@@ -80,6 +80,50 @@ describe('the strokes on white', () => {
   });
 });
 
+describe('the image decodes to the raster, pixel for pixel', () => {
+  /** The palette colour a pixel of the given coverage takes: 16 steps from white to the ink. */
+  const colourOf = (level: number) => {
+    const step = Math.round((level * 15) / 255);
+    return WHITE.map((white, channel) => Math.round(white + (((INK[channel] ?? 0) - white) * step) / 15));
+  };
+
+  test.each<[string, number, InkEntry[]]>([
+    ['nothing drawn', 100, []],
+    [
+      'strokes with wide white bands between them',
+      100,
+      [p(5, 10), p(95, 12), null, p(10, 100), p(50, 90), p(90, 104), null, p(20, 185), p(80, 186), null],
+    ],
+    [
+      'ink in the first and the last rows and columns',
+      100.5,
+      [p(0, 0), p(100.5, 0), p(100.5, 190), p(0, 190), p(0, 0), null],
+    ],
+    ['a stroke that starts beyond the pad', 100, [p(-10, -10), p(5, 5), null]],
+    [
+      'dots with white gaps of one to five rows',
+      60,
+      Array.from({ length: 12 }, (_, dot) => [
+        p(10 + dot * 4, 10 + dot * dot * 1.2),
+        p(11 + dot * 4, 10 + dot * dot * 1.2),
+        null,
+      ]).flat(),
+    ],
+  ])('%s', async (_, padWidth, points) => {
+    const raster = rasteriseInk(points, padWidth);
+    const image = await decoded(inkPng(points, padWidth));
+    expect([image.width, image.height]).toEqual([raster.width, raster.height]);
+    const wrong: string[] = [];
+    for (let y = 0; y < raster.height; y += 1) {
+      for (let x = 0; x < raster.width; x += 1) {
+        const expected = colourOf(raster.coverage[y * raster.width + x] ?? 0);
+        if (image.at(x, y).join() !== expected.join()) wrong.push(`(${x}, ${y})`);
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
+});
+
 test('a stroke of a single point draws nothing', () => {
   const raster = rasteriseInk([p(40, 40), null, p(80, 80), null], 200);
   expect(raster.coverage.every((level) => level === 0)).toBe(true);

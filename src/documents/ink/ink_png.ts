@@ -6,11 +6,10 @@
 // and mostly zeros, which compress to little (a phone-width signature takes about 12 KB;
 // with 256 blends it took half as much again, for no difference the eye can see).
 
-import { zlibSync } from 'fflate';
-
 import { INK_ARGB, INK_WIDTH, inkSegments, PAD_HEIGHT } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
 import { crc32 } from './png_crc';
+import { zlibOfRows } from './ink_zlib';
 
 /** Image pixels per logical pixel of the pad. */
 export const INK_SCALE = 2;
@@ -20,6 +19,12 @@ export interface InkRaster {
   readonly width: number;
   readonly height: number;
   readonly coverage: Uint8Array;
+  /**
+   * For each row, the columns [inkFrom, inkTo) outside which it has no ink: an empty
+   * range for a blank row, so the encoder never looks at a white row's pixels.
+   */
+  readonly inkFrom: Int32Array;
+  readonly inkTo: Int32Array;
 }
 
 /** The image size of a pad `padWidth` logical pixels wide. */
@@ -37,6 +42,8 @@ export function inkImageSize(padWidth: number): { width: number; height: number 
 export function rasteriseInk(points: readonly InkEntry[], padWidth: number): InkRaster {
   const { width, height } = inkImageSize(padWidth);
   const coverage = new Uint8Array(width * height);
+  const inkFrom = new Int32Array(height).fill(width);
+  const inkTo = new Int32Array(height);
   const half = (INK_WIDTH * INK_SCALE) / 2;
   for (const segment of inkSegments(points)) {
     const ax = segment.x1 * INK_SCALE;
@@ -49,6 +56,9 @@ export function rasteriseInk(points: readonly InkEntry[], padWidth: number): Ink
     const top = Math.max(0, Math.floor(Math.min(ay, ay + dy) - half - 1));
     const bottom = Math.min(height - 1, Math.ceil(Math.max(ay, ay + dy) + half + 1));
     for (let py = top; py <= bottom; py += 1) {
+      // The segment's box, around every pixel it may cover in the row.
+      inkFrom[py] = Math.min(inkFrom[py] ?? width, left);
+      inkTo[py] = Math.max(inkTo[py] ?? 0, right + 1);
       const cy = py + 0.5 - ay;
       for (let px = left; px <= right; px += 1) {
         const cx = px + 0.5 - ax;
@@ -62,11 +72,16 @@ export function rasteriseInk(points: readonly InkEntry[], padWidth: number): Ink
       }
     }
   }
-  return { width, height, coverage };
+  return { width, height, coverage, inkFrom, inkTo };
 }
 
 /** Colours of the palette: white (index 0), the blends, the ink (the last index). */
 const PALETTE_SIZE = 16;
+
+/** The palette index of each coverage level. */
+const INDEX_OF_LEVEL = Uint8Array.from({ length: 256 }, (_, level) =>
+  Math.round((level * (PALETTE_SIZE - 1)) / 255),
+);
 
 function inkPalette(): Uint8Array {
   const ink = [(INK_ARGB >> 16) & 0xff, (INK_ARGB >> 8) & 0xff, INK_ARGB & 0xff];
@@ -95,7 +110,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 
 /** A PNG of the raster in the white-to-ink palette (8-bit indices, no filtering). */
 export function encodeInkPng(raster: InkRaster): Uint8Array {
-  const { width, height, coverage } = raster;
+  const { width, height, coverage, inkFrom, inkTo } = raster;
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
@@ -103,21 +118,24 @@ export function encodeInkPng(raster: InkRaster): Uint8Array {
   header[8] = 8; // bits per index
   header[9] = 3; // palette colours
   // compression, filter method and interlace stay 0: deflate, adaptive filters, none
-  const last = PALETTE_SIZE - 1;
-  const rows = new Uint8Array((width + 1) * height);
+  const rowLength = width + 1;
+  // Each row starts with its filter type, 0 (none), and is white (index 0) until its ink
+  // is written in: a blank row is never touched.
+  const rows = new Uint8Array(rowLength * height);
+  const isBlank = (row: number) => (inkFrom[row] ?? 0) >= (inkTo[row] ?? 0);
   for (let row = 0; row < height; row += 1) {
-    // Each row starts with its filter type, 0 (none), already in place.
-    const start = row * (width + 1) + 1;
-    for (let column = 0; column < width; column += 1) {
-      rows[start + column] = Math.round(((coverage[row * width + column] ?? 0) * last) / 255);
+    if (isBlank(row)) continue;
+    const start = row * rowLength + 1;
+    const end = Math.min(inkTo[row] ?? 0, width);
+    for (let column = Math.max(inkFrom[row] ?? 0, 0); column < end; column += 1) {
+      rows[start + column] = INDEX_OF_LEVEL[coverage[row * width + column] ?? 0] ?? 0;
     }
   }
   const parts = [
     PNG_SIGNATURE,
     chunk('IHDR', header),
     chunk('PLTE', inkPalette()),
-    // Level 9: the rows are mostly zeros, and the image travels over the phone's network.
-    chunk('IDAT', zlibSync(rows, { level: 9 })),
+    chunk('IDAT', zlibOfRows(rows, rowLength, isBlank)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));

@@ -1,12 +1,4 @@
-import {
-  countPoints,
-  endStroke,
-  extendStroke,
-  inkSegments,
-  PAD_HEIGHT,
-  segmentsPath,
-  startStroke,
-} from './ink_strokes';
+import { countPoints, endStroke, extendStroke, inkSegments, PAD_HEIGHT, startStroke } from './ink_strokes';
 import type { InkEntry } from './ink_strokes';
 
 const p = (x: number, y: number) => ({ x, y });
@@ -62,11 +54,5 @@ describe('segments', () => {
     ['a stroke still being drawn (no end yet) is drawn too', [p(1, 2), p(3, 4)], [[1, 2, 3, 4]]],
   ])('%s', (_, points, expected) => {
     expect(inkSegments(points).map(({ x1, y1, x2, y2 }) => [x1, y1, x2, y2])).toEqual(expected);
-  });
-
-  test('the painted path draws each segment on its own', () => {
-    const path = segmentsPath(inkSegments([p(0, 0), p(10.123, 0), p(10, 10), null, p(1, 1)]));
-    expect(path).toBe('M0 0L10.12 0M10.12 0L10 10');
-    expect(segmentsPath([])).toBe('');
   });
 });

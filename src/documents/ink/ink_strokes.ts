@@ -1,7 +1,7 @@
 // The drawing of the signature pad as a list of entries: points in logical pixels from the
 // pad's top-left corner, and empty entries (null) that end a stroke. The screen paints the
-// segments of this list and the image sent to the portal is drawn from the same segments,
-// so what the portal stores is exactly what the user saw.
+// strokes of this list (ink_paths.ts) and the image sent to the portal is drawn from their
+// segments, so what the portal stores is exactly what the user saw.
 
 /** Height of the pad in logical pixels; its width is the width of the page's content. */
 export const PAD_HEIGHT = 190;
@@ -70,18 +70,4 @@ export function inkSegments(points: readonly InkEntry[]): InkSegment[] {
     segments.push({ x1: from.x, y1: from.y, x2: to.x, y2: to.y });
   }
   return segments;
-}
-
-function coordinate(value: number): string {
-  return String(Math.round(value * 100) / 100);
-}
-
-/**
- * SVG path data that draws every segment on its own ("M x1 y1 L x2 y2" each), so each one
- * gets its round caps exactly as the image's rasteriser draws it. Empty for no segments.
- */
-export function segmentsPath(segments: readonly InkSegment[]): string {
-  return segments
-    .map(({ x1, y1, x2, y2 }) => `M${coordinate(x1)} ${coordinate(y1)}L${coordinate(x2)} ${coordinate(y2)}`)
-    .join('');
 }
