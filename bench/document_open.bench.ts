@@ -1,9 +1,10 @@
 // Opening a payslip in the web preview, in Chromium at the phone's size, against the
 // development portal in test mode with 200 ms added to every portal answer: from the
-// tap on a list entry of the documents tab to the viewer's first PDF page drawn, next
-// to the sequential floor, which is the time a bare client takes for the portal requests
-// that must run one after another (the same relay descriptions, in the same rounds, to
-// the same portal reset again). Each run opens the demo colaborador's newest payslip
+// press of a list entry of the documents tab (its `click`, which the entry acts on) to
+// the viewer's first PDF page drawn, next to the floor: the two rounds an opening must
+// make, `document` then `pdf`, each as long as a bare client's round trip for it (the
+// same relay descriptions sent again to the same portal reset again; preview/floor.ts).
+// Each run opens the demo colaborador's newest payslip
 // twice in one page: first in a fresh browser context (pdf.js and its worker still to
 // load) and again after going back (both already there).
 //
@@ -34,6 +35,7 @@ import { DEMO_COLABORADOR } from '../e2e/harness/sign_in_steps';
 import { serveStatic, type StaticSite } from '../e2e/harness/static_server';
 import { bareClient, type BareClient } from './preview/bare_client';
 import { markdownTable, spreadText } from './preview/figures';
+import { floorMs, REQUIRED_ROUNDS } from './preview/floor';
 import { PortalTraffic, rounds, type PortalCall } from './preview/portal_traffic';
 import { bundleText } from './preview/preview_builds';
 
@@ -53,13 +55,14 @@ function runsWanted(): number {
   return Number.isInteger(asked) && asked >= 1 && asked <= 50 ? asked : 5;
 }
 
-// What the page notes about itself, on its own clock: each touch of a list entry, and the
+// What the page notes about itself, on its own clock: each press of a list entry (its
+// `click`: the entry acts on the pointer's up, not on its touching down), and the
 // frame after each first page was drawn (the view marks a page's sheet with data-drawn
 // once its canvas is in place). Browser-side code travels as text.
 export const OPEN_PROBE = `(() => {
   const marks = { taps: [], drawn: [], timeOrigin: performance.timeOrigin };
   Object.defineProperty(window, '__vornaOpenMarks', { value: marks });
-  addEventListener('pointerdown', (event) => {
+  addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof Element && target.closest('[data-testid="home-list"] [role="button"]'))
       marks.taps.push(performance.now());
@@ -93,7 +96,7 @@ interface Road {
   readonly calls: readonly PortalCall[];
   /** Of those, the ones answered before the page was drawn. */
   readonly awaited: readonly PortalCall[];
-  /** The bare client's time for the awaited requests in their rounds: the floor. */
+  /** The required rounds (`document`, then `pdf`), each as long as the bare client's trip for it. */
   readonly floorMs: number;
 }
 
@@ -186,7 +189,7 @@ async function openRun(
   let again: Opening;
   try {
     const page = await context.newPage();
-    const traffic = new PortalTraffic(page, portal.origin);
+    const traffic = await PortalTraffic.watch(page, portal.origin);
     await page.goto(url);
     await page.getByTestId('login-cpf').fill(DEMO_COLABORADOR.cpf);
     await page.getByTestId('login-password').fill(DEMO_COLABORADOR.password);
@@ -199,7 +202,7 @@ async function openRun(
 
     first = await openPayslip(page);
     await quiet(page, traffic);
-    await page.getByRole('link', { name: /, back$/ }).tap();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
     await page.getByTestId('home-list').getByText(PAYSLIP.period).first().waitFor();
     await quiet(page, traffic);
     again = await openPayslip(page);
@@ -224,9 +227,8 @@ async function openRun(
     else stretches.push({ calls: [call], road });
   }
   for (const { calls: stretch, road } of stretches) {
-    const answered = await bare.replay(stretch);
-    if (road !== null)
-      floors.set(road, Math.max(0, ...road.awaited.map((call) => answered.get(call) ?? NaN)));
+    const trips = await bare.replay(stretch);
+    if (road !== null) floors.set(road, floorMs(REQUIRED_ROUNDS.documentOpening, road.awaited, trips));
   }
   const [firstRoad, againRoad] = roads;
   return {
@@ -293,7 +295,7 @@ function measuresTable(runs: readonly OpenRun[]): string {
     [
       'opening',
       'tap → first page ms',
-      'floor ms',
+      `floor: ${REQUIRED_ROUNDS.documentOpening.length} rounds, ms`,
       'app / floor',
       `within ${GOAL_RATIO}x`,
       'awaited requests in rounds',

@@ -1,8 +1,9 @@
 // The web preview in Chromium at the phone's size, against the development portal in
 // test mode with 200 ms added to every portal answer: how long a first start takes to
 // the sign-in screen, a start with a stored session to the home tab, and the tap on
-// "Entrar" to the home tab's counters, each next to a bare client making the same portal
-// requests (the ratio cancels the portal's own time); where a start's time goes; the
+// "Entrar" to the home tab's counters, each next to its floor: the rounds of portal
+// requests the road must make, each as long as a bare client's round trip for it (the
+// ratio cancels the portal's own time; preview/floor.ts); where a start's time goes; the
 // bytes of a start as the preview is served now and as it was served at the baseline
 // revision; and what the brand header's motion costs per frame, now and at the baseline.
 //
@@ -84,9 +85,9 @@ function measuresTable(runs: readonly StartRun[], home: Watched): string {
   const row = (name: string, steps: readonly Step[]): string[] => [
     name,
     ms(steps.map((step) => step.ms)),
-    ms(steps.map((step) => step.bareMs)),
+    `${steps[0]?.required.length ?? NaN}: ${ms(steps.map((step) => step.floorMs))}`,
     spreadText(
-      steps.map((step) => step.ms / step.bareMs),
+      steps.map((step) => step.ms / step.floorMs),
       2,
     ),
     sequentialText(steps),
@@ -97,8 +98,8 @@ function measuresTable(runs: readonly StartRun[], home: Watched): string {
     [
       'road',
       'app ms',
-      'bare client ms',
-      'app / bare',
+      'floor: rounds required, ms',
+      'app / floor',
       'awaited requests in rounds',
       'portal requests (rounds →, at once +; * answered after the screen)',
     ],

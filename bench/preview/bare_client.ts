@@ -1,8 +1,8 @@
 // The bare client: a plain Node script that sends the app's portal requests again,
 // exactly as the app sent them (the same relay descriptions, so the same cookies and
 // tokens: a portal reset in test mode hands out the same ids again), in the same rounds
-// (the calls that overlapped in the app at once, the rounds one after another). Its time
-// is the portal's and the network's alone; the app's time over it is what the app adds.
+// (the calls of one round at once, the rounds one after another). Each call's round trip
+// is the portal's and the network's time alone; the floors (floor.ts) are made of them.
 
 import { Agent, request } from 'node:https';
 
@@ -16,8 +16,9 @@ export interface BareClient {
   /** Opens its connection to the portal, which the app's page has open too by then. */
   warm(): Promise<void>;
   /**
-   * Sends the calls round by round; gives when each was answered, in milliseconds from the
-   * first send. A call the app got no answer to is sent too, and its answer not checked.
+   * Sends the calls round by round; gives each call's round trip, from its send to its
+   * answer, in milliseconds. A call the app got no answer to is sent too, and its answer
+   * not checked.
    */
   replay(calls: readonly PortalCall[]): Promise<Map<PortalCall, number>>;
   close(): void;
@@ -86,17 +87,17 @@ export function bareClient(portalOrigin: string, caCertPem: string): BareClient 
         outgoing.end();
       }),
     async replay(calls) {
-      const answered = new Map<PortalCall, number>();
-      const start = performance.now();
+      const trips = new Map<PortalCall, number>();
       for (const round of rounds(calls)) {
+        const sent = performance.now();
         await Promise.all(
           round.map(async (call) => {
             await send(call);
-            answered.set(call, performance.now() - start);
+            trips.set(call, performance.now() - sent);
           }),
         );
       }
-      return answered;
+      return trips;
     },
     close: () => agent.destroy(),
   };

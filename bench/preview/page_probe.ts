@@ -1,6 +1,8 @@
 // What a page reports about itself, on its own clock (performance.now(), from the start
 // of its navigation): when each watched element first appeared and when its content last
-// changed (each time the frame after the change), and when "Entrar" was touched. Put
+// changed (each time the frame after the change), and when "Entrar" was pressed: the
+// `click` event, which is what the app's button acts on (a press is its pointer's up on
+// the same element, so `pointerdown` would count the finger's time on the glass). Put
 // into every page of a context before the app's scripts run; it watches elements and
 // text only, never attributes, so the brand motion's writes do not reach it.
 //
@@ -22,7 +24,7 @@ export interface ElementMarks {
 
 export interface PageMarks {
   readonly elements: Partial<Record<Watched, ElementMarks>>;
-  /** The touch of the sign-in button. */
+  /** The press of the sign-in button: its `click`, which the button acts on. */
   readonly tap: number | null;
   readonly timeOrigin: number;
 }
@@ -50,7 +52,7 @@ const PROBE = `(() => {
     }
   };
   new MutationObserver(look).observe(document, { childList: true, characterData: true, subtree: true });
-  addEventListener('pointerdown', (event) => {
+  addEventListener('click', (event) => {
     const target = event.target;
     if (marks.tap === null && target instanceof Element && target.closest('[data-testid="login-submit"]'))
       marks.tap = performance.now();

@@ -2,7 +2,8 @@
 // portal: (a) the first start, to the sign-in screen; (c) the tap on "Entrar", to the
 // home tab; (b) a start of a new page in the same context, whose session is stored and
 // whose cache holds what the first start kept, to the home tab. Then the bare client
-// sends the same portal requests to the portal, reset again, in the same rounds.
+// sends the same portal requests to the portal, reset again, in the same rounds, and
+// each road's floor is made of its round trips (floor.ts).
 //
 // A screen counts as shown at the frame after its element's content last changed, once
 // the portal is quiet: the home tab's counters appear at once and take their values when
@@ -14,6 +15,7 @@ import { PHONE } from '../../e2e/harness/browser';
 import { isLoopback } from '../../e2e/harness/loopback_only';
 import type { BareClient } from './bare_client';
 import type { BenchPortal } from './bench_sites';
+import { floorMs, REQUIRED_ROUNDS, type RequiredRounds } from './floor';
 import { pageMarks, probeEveryPage, type Watched } from './page_probe';
 import { PortalTraffic, type PortalCall } from './portal_traffic';
 import { startTimeline, type StartTimeline } from './start_timeline';
@@ -34,11 +36,10 @@ export interface Step {
   readonly calls: readonly PortalCall[];
   /** Of those, the ones answered before the screen was shown: what the screen waited for. */
   readonly awaited: readonly PortalCall[];
-  /**
-   * The bare client's time for the same requests: from its first send until it too held
-   * every answer the app held when its screen was shown.
-   */
-  readonly bareMs: number;
+  /** The rounds the road must make one after another (floor.ts). */
+  readonly required: RequiredRounds;
+  /** The required rounds, each as long as the bare client's round trip for it. */
+  readonly floorMs: number;
 }
 
 export interface Start extends Step {
@@ -108,7 +109,7 @@ async function tracedStart(
   target: Watched,
 ): Promise<{ page: Page; traffic: PortalTraffic; ms: number; timeline: StartTimeline; timeOrigin: number }> {
   const page = await context.newPage();
-  const traffic = new PortalTraffic(page, portal.origin);
+  const traffic = await PortalTraffic.watch(page, portal.origin);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let trace: Buffer;
   let ms: number;
@@ -144,8 +145,8 @@ export async function startRun(
   });
   await probeEveryPage(context);
   let pageOne: { calls: PortalCall[]; first: number; tapFrom: number; tapTo: number; timeOrigin: number };
-  let first: Omit<Start, 'calls' | 'awaited' | 'bareMs' | 'startedAt'>;
-  let stored: Omit<Start, 'calls' | 'awaited' | 'bareMs' | 'startedAt'>;
+  let first: Omit<Start, 'calls' | 'awaited' | 'floorMs' | 'required' | 'startedAt'>;
+  let stored: Omit<Start, 'calls' | 'awaited' | 'floorMs' | 'required' | 'startedAt'>;
   let storedCalls: PortalCall[];
   try {
     const opened = await tracedStart(browser, context, portal, url, 'login-submit');
@@ -179,9 +180,21 @@ export async function startRun(
   const awaitedBy = (calls: readonly PortalCall[], timeOrigin: number, shownAt: number): PortalCall[] =>
     calls.filter((call) => call.answeredAt !== null && call.answeredAt - timeOrigin <= shownAt);
   const roads = [
-    { calls: firstCalls, awaited: awaitedBy(firstCalls, pageOne.timeOrigin, pageOne.first) },
-    { calls: tapCalls, awaited: awaitedBy(tapCalls, pageOne.timeOrigin, pageOne.tapTo) },
-    { calls: storedStartCalls, awaited: awaitedBy(storedStartCalls, stored.timeOrigin, stored.ms) },
+    {
+      calls: firstCalls,
+      awaited: awaitedBy(firstCalls, pageOne.timeOrigin, pageOne.first),
+      required: REQUIRED_ROUNDS.firstStart,
+    },
+    {
+      calls: tapCalls,
+      awaited: awaitedBy(tapCalls, pageOne.timeOrigin, pageOne.tapTo),
+      required: REQUIRED_ROUNDS.signIn,
+    },
+    {
+      calls: storedStartCalls,
+      awaited: awaitedBy(storedStartCalls, stored.timeOrigin, stored.ms),
+      required: REQUIRED_ROUNDS.storedSession,
+    },
   ];
 
   // The bare client sends every call again in the app's order, the ones it does not time
@@ -189,7 +202,7 @@ export async function startRun(
   // calls follow each other in the order sent, so each road is one stretch of the replay.
   await resetPortal(portal);
   await bare.warm();
-  const bareMs = new Map<readonly PortalCall[], number>();
+  const floors = new Map<readonly PortalCall[], number>();
   const stretches: { calls: PortalCall[]; road: (typeof roads)[number] | null }[] = [];
   for (const call of [...pageOne.calls, ...storedCalls]) {
     const road = roads.find((candidate) => candidate.calls.includes(call)) ?? null;
@@ -198,9 +211,8 @@ export async function startRun(
     else stretches.push({ calls: [call], road });
   }
   for (const { calls, road } of stretches) {
-    const answered = await bare.replay(calls);
-    if (road !== null)
-      bareMs.set(road.calls, Math.max(0, ...road.awaited.map((call) => answered.get(call) ?? NaN)));
+    const trips = await bare.replay(calls);
+    if (road !== null) floors.set(road.calls, floorMs(road.required, road.awaited, trips));
   }
   const [firstRoad, tapRoad, storedRoad] = roads as [
     (typeof roads)[number],
@@ -208,18 +220,18 @@ export async function startRun(
     (typeof roads)[number],
   ];
   return {
-    first: { ...first, startedAt: first.timeOrigin, ...firstRoad, bareMs: bareMs.get(firstCalls) ?? NaN },
+    first: { ...first, startedAt: first.timeOrigin, ...firstRoad, floorMs: floors.get(firstCalls) ?? NaN },
     tap: {
       startedAt: pageOne.timeOrigin + pageOne.tapFrom,
       ms: pageOne.tapTo - pageOne.tapFrom,
       ...tapRoad,
-      bareMs: bareMs.get(tapCalls) ?? NaN,
+      floorMs: floors.get(tapCalls) ?? NaN,
     },
     stored: {
       ...stored,
       startedAt: stored.timeOrigin,
       ...storedRoad,
-      bareMs: bareMs.get(storedStartCalls) ?? NaN,
+      floorMs: floors.get(storedStartCalls) ?? NaN,
     },
   };
 }

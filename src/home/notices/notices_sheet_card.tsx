@@ -4,7 +4,7 @@
 // texts and hears whether it was read (the bell's colour says so only to the eye).
 
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
@@ -64,7 +64,7 @@ function NoticeCardDrawing({ card, boldUnread, onOpen }: NoticeCardViewProps) {
               {card.title}
             </Text>
             {card.subtitle === '' ? null : (
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              <Text variant="bodyMedium" style={subtitleStyle(theme.colors.onSurfaceVariant)}>
                 {card.subtitle}
               </Text>
             )}
@@ -73,6 +73,19 @@ function NoticeCardDrawing({ card, boldUnread, onOpen }: NoticeCardViewProps) {
       </TouchableRipple>
     </View>
   );
+}
+
+/**
+ * The subtitle's colour, made once with StyleSheet for every card: the web preview draws
+ * it with the CSS class it made once, where a plain object would be worked out into
+ * inline CSS again for every card it draws.
+ */
+const subtitleStyles = new Map<string, StyleProp<TextStyle>>();
+function subtitleStyle(color: string): StyleProp<TextStyle> {
+  let style = subtitleStyles.get(color);
+  if (style === undefined)
+    subtitleStyles.set(color, (style = StyleSheet.create({ subtitle: { color } }).subtitle));
+  return style;
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@
 // and copied.
 
 import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Communication as CommunicationRecord } from '../../api/records/communication';
@@ -62,6 +62,20 @@ const gapAbove = (row: NoticesTabRow, index: number): number => {
 
 const rowKey = (row: KeyedRow<NoticesTabRow>) => row.key;
 
+type RowGap = StyleProp<ViewStyle>;
+
+/**
+ * The rows' gaps, each made once with StyleSheet: the web preview draws a style made so
+ * with the CSS classes it made for it once, where a plain object would be worked out
+ * into inline CSS again for every row it draws.
+ */
+const gapStyles = new Map<number, RowGap>();
+function gapStyle(gap: number): RowGap {
+  let style = gapStyles.get(gap);
+  if (style === undefined) gapStyles.set(gap, (style = StyleSheet.create({ gap: { marginTop: gap } }).gap));
+  return style;
+}
+
 export function NoticesTab({ home, snapshot, reload }: NoticesTabProps) {
   const openNotice = useNoticeTarget(home);
   // The same functions at every draw, so that a card draws only when its own data changes.
@@ -84,9 +98,14 @@ export function NoticesTab({ home, snapshot, reload }: NoticesTabProps) {
   const rows = noticesTabRows(communicationWidgets(snapshot));
   const renderRow = useCallback(
     ({ row }: KeyedRow<NoticesTabRow>, index: number) => (
-      <View style={{ marginTop: gapAbove(row, index) }}>
-        <Row row={row} open={open} update={update} confirm={confirm} sending={sending} />
-      </View>
+      <Row
+        row={row}
+        gap={gapStyle(gapAbove(row, index))}
+        open={open}
+        update={update}
+        confirm={confirm}
+        sending={sending}
+      />
     ),
     [open, update, confirm, sending],
   );
@@ -95,6 +114,8 @@ export function NoticesTab({ home, snapshot, reload }: NoticesTabProps) {
 
 interface RowProps {
   row: NoticesTabRow;
+  /** The row's distance from the one above, as a style of the row's one outer view. */
+  gap: RowGap;
   open: (notice: Notice) => void;
   update: () => void;
   confirm: (communication: CommunicationRecord) => void;
@@ -102,37 +123,50 @@ interface RowProps {
   sending: ReadonlySet<string>;
 }
 
-function Row({ row, open, update, confirm, sending }: RowProps) {
+/** A row in one outer view, which carries its gap (and, for a card, its list's test id). */
+function Row({ row, gap, open, update, confirm, sending }: RowProps) {
   switch (row.kind) {
     case 'update':
-      return <AppUpdateCard release={row.release} onUpdate={update} />;
+      return (
+        <View style={gap}>
+          <AppUpdateCard release={row.release} onUpdate={update} />
+        </View>
+      );
     case 'noticesHeading':
     case 'communicationsHeading':
       return (
-        <BrandText variant="heading" accessibilityRole="header">
-          {row.title}
-        </BrandText>
+        <View style={gap}>
+          <BrandText variant="heading" accessibilityRole="header">
+            {row.title}
+          </BrandText>
+        </View>
       );
     case 'notice':
       return (
-        <View testID="notice-history">
+        <View testID="notice-history" style={gap}>
           <NoticeCardView card={row.card} boldUnread={false} onOpen={open} />
         </View>
       );
     case 'noticesEmpty':
     case 'communicationsEmpty':
-      return <EmptyCard text={row.text} />;
+      return (
+        <View style={gap}>
+          <EmptyCard text={row.text} />
+        </View>
+      );
     case 'communication':
       return (
-        <View testID="communications">
+        <View testID="communications" style={gap}>
           <Communication card={row.card} confirm={confirm} sending={sending.has(row.card.communication.id)} />
         </View>
       );
     case 'footnote':
       return (
-        <Text variant="bodySmall" style={styles.footnote}>
-          {row.text}
-        </Text>
+        <View style={gap}>
+          <Text variant="bodySmall" style={styles.footnote}>
+            {row.text}
+          </Text>
+        </View>
       );
   }
 }

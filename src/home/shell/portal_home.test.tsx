@@ -1,150 +1,40 @@
+// The home screen's frame: the top bar, the error banner, signing out, the update sheet
+// and the message bar, the screen's state and the app's lifecycle. Moving between the
+// tabs (the side drawer, the bottom navigation) is in portal_home_navigation.test.tsx.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Activity } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ANA_JSON as ANA, profileOf } from '../../../test_support/portal_fixtures';
 import { clearManagementSession } from '../../management_page/management_session';
-import {
-  failedAnswer,
-  okAnswer,
-  ScriptedPortal,
-  scriptedClient,
-} from '../../../test_support/scripted_portal';
-import type { HttpHead, HttpRequest } from '../../api/http_transport';
+import { failedAnswer, okAnswer, scriptedClient } from '../../../test_support/scripted_portal';
 import { renderScreen } from '../../../jest/render_screen';
 import { signedInHome } from '../../../jest/home_states';
+import {
+  bellButton,
+  caption,
+  drawerEntry,
+  homePortal,
+  loadsStarted,
+  openDrawer,
+  progressLine,
+  pullControl,
+  refreshButton,
+  showHome,
+  showLoadedHome,
+} from '../../../jest/portal_home_screen';
 import { PortalHome } from './portal_home';
 
-// The drawer's slide runs on Reanimated, whose animated properties a test renderer never
-// sees change (the closed drawer's hiding would stay on for good). This drawer is a plain
-// one: the screen, then while open a tap area over it that closes the drawer, then the
-// drawer's content. What a screen reader may reach is the home screen's own doing.
-jest.mock('react-native-drawer-layout', () => {
-  // A mock's factory runs before the imports; it takes its modules itself.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const React = require('react');
-  const { Pressable, View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  function Drawer(props: {
-    open: boolean;
-    onClose: () => void;
-    renderDrawerContent: () => unknown;
-    overlayAccessibilityLabel?: string;
-    children: unknown;
-  }) {
-    return React.createElement(
-      View,
-      { style: { flex: 1 } },
-      props.children,
-      props.open
-        ? React.createElement(Pressable, {
-            accessibilityRole: 'button',
-            accessibilityLabel: props.overlayAccessibilityLabel,
-            onPress: props.onClose,
-          })
-        : null,
-      props.renderDrawerContent(),
-    );
-  }
-  return { ...jest.requireActual('react-native-drawer-layout'), Drawer };
-});
+jest.mock('react-native-drawer-layout', () =>
+  jest
+    .requireActual<typeof import('../../../jest/plain_drawer')>('../../../jest/plain_drawer')
+    .plainDrawerModule(),
+);
 
 jest.mock('../../management_page/management_session', () => ({
   clearManagementSession: jest.fn(async () => undefined),
 }));
-
-/** A scripted portal that also keeps the query of every request, to read the filters sent. */
-class HomePortal extends ScriptedPortal {
-  private readonly urls: URL[] = [];
-
-  override send(request: HttpRequest): Promise<HttpHead> {
-    this.urls.push(new URL(request.url));
-    return super.send(request);
-  }
-
-  /** The documents filters and page of the last documents read. */
-  lastDocumentsQuery() {
-    const params = this.urls
-      .filter((url) => url.searchParams.get('action') === 'documents')
-      .at(-1)?.searchParams;
-    return { type: params?.get('type'), status: params?.get('status'), page: params?.get('page') };
-  }
-}
-
-/** A portal that answers every read of the home screen with empty lists. */
-function homePortal(feed: Record<string, unknown> = { unread: 0, items: [] }): HomePortal {
-  return new HomePortal()
-    .on('dashboard', okAnswer({ counts: { total: 0, signed: 0, pending: 0 } }))
-    .on('notices', okAnswer({ feed }))
-    .on('documents', okAnswer({ items: [], page: 1, pages: 1 }))
-    .on('vacations', okAnswer({ items: [] }))
-    .on('communications', okAnswer({ items: [] }))
-    .on('notice_history', okAnswer({ items: [] }))
-    .on('logout', okAnswer())
-    .on('app_release', okAnswer({ release: null }));
-}
-
-async function showHome({ portal = homePortal(), profile = ANA } = {}) {
-  const { api } = scriptedClient({ portal });
-  const onLogout = jest.fn();
-  const home = signedInHome({ api, profile: profileOf(profile), onLogout });
-  const shown = await renderScreen(
-    <NavigationContainer>
-      <PortalHome home={home} />
-    </NavigationContainer>,
-  );
-  // The bottom bar takes taps only once it has been laid out, as on a device.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  return { portal, api, onLogout, shown, home };
-}
-
-/** Shows the home screen and waits until its first load has finished. */
-async function showLoadedHome(options: Parameters<typeof showHome>[0] = {}) {
-  const home = await showHome(options);
-  await waitFor(() => expect(refreshButton()).toBeEnabled());
-  return home;
-}
-
-const refreshButton = () => screen.getByRole('button', { name: 'Atualizar' });
-const bellButton = () => screen.getByRole('button', { name: 'Avisos' });
-const menuButton = () => screen.getByRole('button', { name: 'Abrir menu' });
-const destination = (name: string) => screen.getByRole('tab', { name });
-/** An entry of the side drawer; null while the drawer is closed (hidden from the user). */
-const drawerEntry = (name: string) =>
-  within(screen.getByTestId('home-drawer', { includeHiddenElements: true })).queryByRole('button', { name });
-const caption = () => screen.getByTestId('home-caption');
-const progressLine = () => screen.queryByRole('progressbar', { name: 'Carregando' });
-/**
- * The list's pull-to-refresh control. React Native's test double draws it as a bare native
- * element, the list's first child, with the control's handlers on its component.
- */
-const pullControl = () => {
-  const control = screen.getByTestId('home-list').children[0];
-  if (control === undefined || typeof control === 'string') throw new Error('no pull-to-refresh control');
-  return control;
-};
-const loadsStarted = (portal: ScriptedPortal) => portal.sent('dashboard').length;
-
-async function openDrawerWith(open: () => Promise<void>) {
-  await open();
-  await waitFor(() => expect(drawerEntry('Sair da conta')).toBeOnTheScreen());
-}
-const openDrawer = () => openDrawerWith(() => fireEvent.press(menuButton()));
-
-/** A tap outside the drawer, on the screen it covers. */
-async function closeDrawer() {
-  await fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
-  await waitFor(() => expect(drawerEntry('Sair da conta')).not.toBeOnTheScreen());
-}
-
-async function chooseInDrawer(label: string) {
-  await openDrawer();
-  await fireEvent.press(drawerEntry(label)!);
-  await waitFor(() => expect(refreshButton()).toBeEnabled());
-}
 
 beforeEach(() => {
   jest.mocked(clearManagementSession).mockReset().mockResolvedValue(undefined);
@@ -227,106 +117,6 @@ describe('the error banner', () => {
     await waitFor(() => expect(loadsStarted(portal)).toBe(2));
     await waitFor(() => expect(refreshButton()).toBeEnabled());
     expect(screen.getByRole('alert')).toHaveTextContent(first);
-  });
-});
-
-describe('the side drawer', () => {
-  test('is closed when the screen opens; the menu button opens it, a tap on the overlay closes it', async () => {
-    await showLoadedHome();
-    expect(drawerEntry('Holerites')).not.toBeOnTheScreen();
-    await openDrawer();
-    expect(screen.getByText('Colaborador')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'MEU ESPAÇO' })).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'MINHA CONTA' })).toBeOnTheScreen();
-    await closeDrawer();
-    expect(caption()).toHaveTextContent('Meu espaço');
-  });
-
-  test.each([
-    ['Holerites', 'Documentos', { type: 'mensal', status: '', page: '1' }],
-    ['13º salário', 'Documentos', { type: 'decimo', status: '', page: '1' }],
-    ['Documentos de férias', 'Documentos', { type: 'ferias', status: '', page: '1' }],
-    ['Documentos assinados', 'Documentos', { type: '', status: 'signed', page: '1' }],
-  ])('"%s" closes the drawer and shows the %s tab with its filter', async (label, tab, query) => {
-    const { portal } = await showLoadedHome();
-    await chooseInDrawer(label);
-    expect(drawerEntry('Sair da conta')).not.toBeOnTheScreen();
-    expect(caption()).toHaveTextContent(tab);
-    expect(portal.sent('documents')).toHaveLength(1);
-    expect(portal.lastDocumentsQuery()).toEqual(query);
-  });
-
-  test.each([
-    ['Início', 'Meu espaço', [] as string[]],
-    ['Minhas férias', 'Férias', ['vacations']],
-    ['Avisos e atualizações', 'Avisos', ['communications', 'notice_history']],
-    ['Minha conta', 'Minha conta', []],
-  ])('"%s" shows the %s tab and leaves the documents filters as they were', async (label, tab, reads) => {
-    const { portal } = await showLoadedHome();
-    await chooseInDrawer('Documentos assinados');
-    await chooseInDrawer(label);
-    expect(caption()).toHaveTextContent(tab);
-    expect(loadsStarted(portal)).toBe(3);
-    for (const action of reads) expect(portal.sent(action)).toHaveLength(1);
-
-    await fireEvent.press(destination('Documentos'));
-    await waitFor(() => expect(portal.sent('documents')).toHaveLength(2));
-    expect(portal.lastDocumentsQuery()).toEqual({ type: '', status: 'signed', page: '1' });
-  });
-
-  test('"Holerites" while the documents tab shows a later page asks for page 1 with the new filter', async () => {
-    const portal = homePortal().on('documents', okAnswer({ items: [], page: 3, pages: 5 }));
-    await showLoadedHome({ portal });
-    await chooseInDrawer('13º salário');
-    await chooseInDrawer('Holerites');
-    expect(portal.lastDocumentsQuery()).toEqual({ type: 'mensal', status: '', page: '1' });
-  });
-
-  test('shows the role title of the profile', async () => {
-    await showLoadedHome({ profile: '{"id": 2, "name": "Juliana", "role": "rh", "admin": true}' });
-    await openDrawer();
-    expect(screen.getByText('Recursos Humanos')).toBeOnTheScreen();
-  });
-});
-
-describe('the bottom navigation', () => {
-  test('selects its tabs, and a tap on the tab shown reloads it', async () => {
-    const { portal } = await showLoadedHome();
-    expect(destination('Início')).toBeSelected();
-    await fireEvent.press(destination('Férias'));
-    await waitFor(() => expect(destination('Férias')).toBeSelected());
-    expect(caption()).toHaveTextContent('Férias');
-    await waitFor(() => expect(portal.sent('vacations')).toHaveLength(1));
-    await fireEvent.press(destination('Férias'));
-    await waitFor(() => expect(portal.sent('vacations')).toHaveLength(2));
-  });
-
-  test('"Menu" opens the drawer without changing the tab, and is lit while the account tab shows', async () => {
-    const { portal } = await showLoadedHome();
-    await openDrawerWith(() => fireEvent.press(destination('Menu')));
-    await closeDrawer();
-    expect(caption()).toHaveTextContent('Meu espaço');
-    expect(destination('Início')).toBeSelected();
-    expect(loadsStarted(portal)).toBe(1);
-
-    await chooseInDrawer('Minha conta');
-    expect(destination('Menu')).toBeSelected();
-    expect(caption()).toHaveTextContent('Minha conta');
-
-    await openDrawerWith(() => fireEvent.press(destination('Menu')));
-    await closeDrawer();
-    expect(caption()).toHaveTextContent('Minha conta');
-    expect(destination('Menu')).toBeSelected();
-    expect(loadsStarted(portal)).toBe(2);
-  });
-
-  test('"Documentos" keeps the last filters chosen in the drawer', async () => {
-    const { portal } = await showLoadedHome();
-    await chooseInDrawer('Documentos assinados');
-    await fireEvent.press(destination('Início'));
-    await fireEvent.press(destination('Documentos'));
-    await waitFor(() => expect(portal.sent('documents')).toHaveLength(2));
-    expect(portal.lastDocumentsQuery()).toEqual({ type: '', status: 'signed', page: '1' });
   });
 });
 
@@ -460,18 +250,5 @@ describe('the app lifecycle', () => {
     await waitFor(() => expect(loadsStarted(portal)).toBe(3));
     await act(async () => home.dispose());
     expect(listeners.size).toBe(0);
-  });
-});
-
-describe('the other tabs', () => {
-  test.each([
-    ['Documentos', 'Documentos', 'Situação'],
-    ['Férias', 'Férias', 'Programação de férias'],
-    ['Avisos', 'Avisos', 'Avisos e pendências'],
-  ])('"%s" shows its own content under its caption', async (tab, shownCaption, content) => {
-    await showLoadedHome();
-    await fireEvent.press(destination(tab));
-    await waitFor(() => expect(caption()).toHaveTextContent(shownCaption));
-    expect(await within(screen.getByTestId('home-list')).findAllByText(content)).not.toHaveLength(0);
   });
 });

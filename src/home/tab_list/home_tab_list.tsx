@@ -4,8 +4,13 @@
 // A tab whose content stays short hands its blocks in as children (`HomeTabList`); a tab
 // whose lists grow with the portal's data hands in rows (`HomeTabRows`), which a FlatList
 // draws only around what is on screen. FlatList rather than a recycling list from a
-// library: it is React Native's own, runs unchanged in the web preview, and a native
-// dependency more would be one more piece to build, link and keep for a few hundred cards.
+// library (FlashList): it is React Native's own, runs unchanged in the web preview, and a
+// native dependency more would be one more piece to build, link and keep for a few
+// hundred cards. What recycling saves is the mounting of rows, which with memoised cards
+// is a few rows per batch while the list scrolls; FlatList's own window (ten screens on
+// either side) stays: a window of five kept a jump to the end of a thousand notices from
+// ever settling, since the list learns its rows' heights only as it draws them
+// (bench/README.md, the notices tab, has the figures).
 
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
@@ -13,6 +18,7 @@ import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { usePullRefresh } from './use_pull_refresh';
+import { useRowRenderer } from './use_row_renderer';
 
 export type { HomeTabListProps, HomeTabRowsProps };
 
@@ -26,14 +32,18 @@ export function HomeTabList({ reload, children }: HomeTabListProps) {
 }
 
 export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRowsProps<Row>) {
+  const renderItem = useRowRenderer(renderRow);
   const { pulling, refresh } = usePullRefresh(reload);
   return (
     <FlatList
       {...listLook}
       data={rows}
       keyExtractor={rowKey}
-      renderItem={({ item, index }) => renderRow(item, index)}
+      renderItem={renderItem}
       initialNumToRender={FIRST_ROWS}
+      // Android's default made plain: rows scrolled out of sight leave the native view
+      // tree, so the views drawn stay those of the window.
+      removeClippedSubviews
       refreshControl={pullControl(pulling, refresh)}
     />
   );

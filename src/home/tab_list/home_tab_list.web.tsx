@@ -21,6 +21,7 @@ import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { usePullRefresh } from './use_pull_refresh';
+import { useRowRenderer } from './use_row_renderer';
 
 export type { HomeTabListProps, HomeTabRowsProps };
 
@@ -42,6 +43,7 @@ export function HomeTabList({ reload, children }: HomeTabListProps) {
 }
 
 export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRowsProps<Row>) {
+  const renderItem = useRowRenderer(renderRow);
   return (
     <PullFrame reload={reload}>
       {(onScroll) => (
@@ -49,7 +51,7 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
           {...listLook}
           data={rows}
           keyExtractor={rowKey}
-          renderItem={({ item, index }) => renderRow(item, index)}
+          renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
           onScroll={onScroll}
           scrollEventThrottle={16}
