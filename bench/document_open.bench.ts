@@ -4,9 +4,10 @@
 // the viewer's first PDF page drawn, next to the floor: the two rounds an opening must
 // make, `document` then `pdf`, each as long as a bare client's round trip for it (the
 // same relay descriptions sent again to the same portal reset again; preview/floor.ts).
-// Each run opens the demo colaborador's newest payslip
-// twice in one page: first in a fresh browser context (pdf.js and its worker still to
-// load) and again after going back (both already there).
+// Each run opens the demo colaborador's newest payslip twice in one page: first in a
+// fresh browser context (no document opened yet: pdf.js has only been readied while the
+// list showed) and again after going back. The goals are 1.20 times the floor for the
+// first opening and 1.15 for the second.
 //
 //   npm run bench -- document
 //   VORNA_BENCH_RUNS=9 npm run bench -- document     more runs (default 5, at most 50)
@@ -40,8 +41,8 @@ import { PortalTraffic, rounds, type PortalCall } from './preview/portal_traffic
 import { bundleText } from './preview/preview_builds';
 
 const ADDED_LATENCY_MS = 200;
-/** Within this share over the floor is the goal. */
-const GOAL_RATIO = 1.25;
+/** The goals, as shares of the floor: the first opening of a page load, and an opening again. */
+const GOALS = { first: 1.2, again: 1.15 } as const;
 const QUIET_MS = 600;
 const WAIT_LIMIT_MS = 60_000;
 const POLL_MS = 25;
@@ -279,14 +280,14 @@ function parts(road: Road): Record<string, number> {
 }
 
 function measuresTable(runs: readonly OpenRun[]): string {
-  const row = (name: string, roads: readonly Road[]): string[] => {
+  const row = (name: string, roads: readonly Road[], goal: number): string[] => {
     const ratios = roads.map((road) => road.ms / road.floorMs);
     return [
       name,
       spreadText(roads.map((road) => road.ms)),
       spreadText(roads.map((road) => road.floorMs)),
       spreadText(ratios, 2),
-      ratios.filter((ratio) => ratio <= GOAL_RATIO).length + ` of ${ratios.length}`,
+      `${ratios.filter((ratio) => ratio <= goal).length} of ${ratios.length} within ${goal.toFixed(2)}x`,
       roundsText(roads),
       requestsText(roads),
     ];
@@ -297,18 +298,20 @@ function measuresTable(runs: readonly OpenRun[]): string {
       'tap → first page ms',
       `floor: ${REQUIRED_ROUNDS.documentOpening.length} rounds, ms`,
       'app / floor',
-      `within ${GOAL_RATIO}x`,
+      'goal',
       'awaited requests in rounds',
       'portal requests (→ one after another, * answered after the page)',
     ],
     [
       row(
-        'first in the page (pdf.js to load)',
+        'first in the page',
         runs.map((run) => run.first),
+        GOALS.first,
       ),
       row(
         'again after going back',
         runs.map((run) => run.again),
+        GOALS.again,
       ),
     ],
   );
@@ -386,7 +389,8 @@ export async function report(): Promise<string> {
     return [
       `Chromium ${browser.version()}, ${width} x ${height} at scale ${PHONE.deviceScaleFactor}, ` +
         `${ADDED_LATENCY_MS} ms added to every portal answer, ${count} runs (min / median / max); ` +
-        `the demo payslip (${PAYSLIP.title}, ${PAYSLIP.period}), goal within ${GOAL_RATIO}x of the floor`,
+        `the demo payslip (${PAYSLIP.title}, ${PAYSLIP.period}), goals within ` +
+        `${GOALS.first.toFixed(2)}x of the floor the first time and ${GOALS.again.toFixed(2)}x again`,
       '',
       measuresTable(runs),
       '',

@@ -99,7 +99,7 @@ async function openPayslip(page: Page): Promise<Opening> {
 }
 
 async function backToList(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /, back$/ }).tap();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
   await page.getByTestId('home-list').getByText(PAYSLIP.period).first().waitFor();
 }
 

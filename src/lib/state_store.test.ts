@@ -1,5 +1,5 @@
 import { shallowEqual } from './shallow_equal';
-import { StateStore } from './state_store';
+import { type FrameScheduler, StateStore } from './state_store';
 
 interface Counter {
   readonly count: number;
@@ -13,8 +13,8 @@ const ITEMS: readonly string[] = ['a'];
 class CounterStore extends StateStore<Counter> {
   readonly events: string[] = [];
 
-  constructor() {
-    super({ count: 0, label: 'zero', items: ITEMS });
+  constructor(frames?: FrameScheduler) {
+    super({ count: 0, label: 'zero', items: ITEMS }, frames);
   }
 
   replace(next: Counter): void {
@@ -23,6 +23,10 @@ class CounterStore extends StateStore<Counter> {
 
   patch(fields: Partial<Counter>): void {
     this.update(fields);
+  }
+
+  patchInFrame(fields: Partial<Counter>): void {
+    this.updateInFrame(fields);
   }
 
   protected override firstListenerAdded(): void {
@@ -97,6 +101,68 @@ describe('a change', () => {
     store.patch({ count: 2 });
     leaveFirst();
     expect(order).toEqual(['first', 'second', 'first']);
+  });
+});
+
+/** Frames the test draws by hand: `draw` runs what waits for the next one. */
+function handFrames() {
+  const waiting = new Set<() => void>();
+  const frames: FrameScheduler = (tell) => {
+    waiting.add(tell);
+    return () => waiting.delete(tell);
+  };
+  const draw = () => {
+    const due = [...waiting];
+    waiting.clear();
+    due.forEach((tell) => tell());
+  };
+  return { frames, draw, waiting };
+}
+
+describe('a change heard at the next frame', () => {
+  test('changes the snapshot at once; every such change before the frame is heard once, there', () => {
+    const { frames, draw, waiting } = handFrames();
+    const store = new CounterStore(frames);
+    const snapshots = heard(store);
+    store.patchInFrame({ count: 1 });
+    store.patchInFrame({ label: 'one' });
+    expect(store.snapshot()).toEqual({ count: 1, label: 'one', items: ITEMS });
+    expect(snapshots).toHaveLength(0);
+    expect(waiting.size).toBe(1);
+    draw();
+    expect(snapshots).toEqual([{ count: 1, label: 'one', items: ITEMS }]);
+    draw();
+    expect(snapshots).toHaveLength(1);
+  });
+
+  test('is heard at once with a change made meanwhile, and the frame tells nothing more', () => {
+    const { frames, draw } = handFrames();
+    const store = new CounterStore(frames);
+    const snapshots = heard(store);
+    store.patchInFrame({ count: 1 });
+    store.patch({ label: 'one' });
+    expect(snapshots).toEqual([{ count: 1, label: 'one', items: ITEMS }]);
+    draw();
+    expect(snapshots).toHaveLength(1);
+  });
+
+  test.each<[string, (store: CounterStore) => void]>([
+    ['a change that changes nothing', (store) => store.patchInFrame({ count: 0 })],
+    [
+      'a change before a dispose',
+      (store) => {
+        store.patchInFrame({ count: 1 });
+        store.dispose();
+      },
+    ],
+  ])('is never heard: %s', (_, change) => {
+    const { frames, draw, waiting } = handFrames();
+    const store = new CounterStore(frames);
+    const snapshots = heard(store);
+    change(store);
+    expect(waiting.size).toBe(0);
+    draw();
+    expect(snapshots).toHaveLength(0);
   });
 });
 

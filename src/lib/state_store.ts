@@ -13,8 +13,37 @@
 // A change that changes nothing notifies nobody: `set` with the snapshot already held, or
 // `update` whose fields are all `Object.is`-equal to the current ones, keeps the same
 // snapshot object, so a screen that draws from it does not draw again.
+//
+// Answers that arrive one by one (a load, the photo and the menu of one round) can change
+// the snapshot at once and be heard once, at the next frame (`updateInFrame`): React then
+// draws the screen once for all of them rather than once per answer. A change made with
+// `set` or `update` meanwhile is heard at once, and with it every change before it.
 
 export type Listener = () => void;
+
+/** Runs `tell` at the next frame; gives what cancels it. */
+export type FrameScheduler = (tell: () => void) => () => void;
+
+interface FrameGlobals {
+  requestAnimationFrame?: (callback: () => void) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+}
+
+/**
+ * The display's next frame where there is one (the browser, React Native); elsewhere (Node)
+ * the next turn of the event loop.
+ */
+export const nextFrame: FrameScheduler = (tell) => {
+  const frames = globalThis as FrameGlobals;
+  const request = frames.requestAnimationFrame;
+  const cancel = frames.cancelAnimationFrame;
+  if (request !== undefined && cancel !== undefined) {
+    const handle = request(tell);
+    return () => cancel(handle);
+  }
+  const timer = setTimeout(tell, 0);
+  return () => clearTimeout(timer);
+};
 
 /** What React and other readers need of a store. */
 export interface ReadableStore<Snapshot> {
@@ -34,8 +63,13 @@ export class StateStore<Snapshot> implements ReadableStore<Snapshot>, Disposable
   private current: Snapshot;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  /** Cancels the telling that `updateInFrame` has scheduled; null when none is. */
+  private cancelFrame: (() => void) | null = null;
 
-  constructor(initial: Snapshot) {
+  constructor(
+    initial: Snapshot,
+    private readonly frames: FrameScheduler = nextFrame,
+  ) {
     this.current = initial;
   }
 
@@ -60,6 +94,7 @@ export class StateStore<Snapshot> implements ReadableStore<Snapshot>, Disposable
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.dropFrame();
     const hadListeners = this.listeners.size > 0;
     this.listeners.clear();
     if (hadListeners) this.lastListenerRemoved();
@@ -70,7 +105,9 @@ export class StateStore<Snapshot> implements ReadableStore<Snapshot>, Disposable
   protected set(next: Snapshot): void {
     if (this.disposed || Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    // Whatever a frame was to tell is told now.
+    this.dropFrame();
+    this.tell();
   }
 
   /**
@@ -78,9 +115,26 @@ export class StateStore<Snapshot> implements ReadableStore<Snapshot>, Disposable
    * When every one of them already has that value, nothing changes and nobody is told.
    */
   protected update(fields: Partial<Snapshot>): void {
-    const current = this.current as Record<string, unknown>;
-    const changes = Object.entries(fields).some(([key, value]) => !Object.is(current[key], value));
-    if (changes) this.set(Object.freeze({ ...current, ...fields }) as Snapshot);
+    const next = this.updated(fields);
+    if (next !== null) this.set(next);
+  }
+
+  /**
+   * Like `update`, but heard at the next frame, once for every such change made until
+   * then. The snapshot changes at once: the store's own steps read it as it is now.
+   */
+  protected updateInFrame(fields: Partial<Snapshot>): void {
+    const next = this.updated(fields);
+    if (next === null || this.disposed) return;
+    this.current = next;
+    if (this.cancelFrame !== null) return;
+    let told = false;
+    const cancel = this.frames(() => {
+      told = true;
+      this.cancelFrame = null;
+      this.tell();
+    });
+    if (!told) this.cancelFrame = cancel;
   }
 
   /** The first listener has come (again); for stores that watch something only while heard. */
@@ -91,6 +145,22 @@ export class StateStore<Snapshot> implements ReadableStore<Snapshot>, Disposable
 
   /** What the store lets go of when it is disposed (timers, subscriptions, waiters). */
   protected onDispose(): void {}
+
+  /** The snapshot with `fields` changed; null when they change nothing. */
+  private updated(fields: Partial<Snapshot>): Snapshot | null {
+    const current = this.current as Record<string, unknown>;
+    const changes = Object.entries(fields).some(([key, value]) => !Object.is(current[key], value));
+    return changes ? (Object.freeze({ ...current, ...fields }) as Snapshot) : null;
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private dropFrame(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+  }
 
   private unsubscribe(listener: Listener): void {
     if (this.listeners.delete(listener) && this.listeners.size === 0) this.lastListenerRemoved();

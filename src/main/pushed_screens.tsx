@@ -5,7 +5,7 @@
 import { DocumentPage } from '../documents/viewer/document_page';
 import { SignPage } from '../documents/sign/sign_page';
 import { ManagementPage } from '../management_page/management_page';
-import type { PushedRoute, PushedScreen } from './navigation';
+import type { PushedRoute, PushedScreen, PushedScreenProps } from './navigation';
 
 /**
  * One pushed screen, its component checked against the props of its own route. The root
@@ -16,9 +16,17 @@ function pushed<Name extends PushedRoute>(screen: PushedScreen<Name>): PushedScr
   return screen as unknown as PushedScreen;
 }
 
+/**
+ * The viewer reached inside a function: its modules keep their requires at the top, so
+ * naming it here would run all of them at start (see signed_in_modules.tsx).
+ */
+function DocumentScreen(props: PushedScreenProps<'Document'>) {
+  return <DocumentPage {...props} />;
+}
+
 /** The app's pushed screens: the document viewer and the signature page it opens. */
 export const PUSHED_SCREENS: readonly PushedScreen[] = [
-  pushed({ name: 'Document', component: DocumentPage }),
+  pushed({ name: 'Document', component: DocumentScreen }),
   pushed({ name: 'Sign', component: SignPage }),
   pushed({ name: 'Management', component: ManagementPage }),
 ];

@@ -5,7 +5,7 @@
 
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import type { PortalApi } from '../api/portal_api';
 import type { Profile } from '../api/records/profile';
@@ -29,6 +29,7 @@ import type { PushedScreen, RootStackParamList } from './navigation';
 import { PUSHED_SCREENS } from './pushed_screens';
 import { RootSession, type SessionHome } from './root_session';
 import { restoreSession } from './session_restore';
+import { prepareSignedInScreens } from './signed_in_modules';
 import { SpinnerPage } from './spinner_page';
 import { APP_TITLE } from '../theme/theme';
 
@@ -39,7 +40,16 @@ export interface HomeScreenParts<Home extends SessionHome> {
   readonly Screen: ComponentType<{ home: Home }>;
 }
 
-export const PORTAL_HOME: HomeScreenParts<PortalHomeState> = { create: createPortalHome, Screen: PortalHome };
+/**
+ * The app's home screen. Both are reached inside functions, so that nothing of the home
+ * screen runs at start (see signed_in_modules.tsx).
+ */
+export const PORTAL_HOME: HomeScreenParts<PortalHomeState> = {
+  create: (props) => createPortalHome(props),
+  Screen: function PortalHomeScreen({ home }) {
+    return <PortalHome home={home} />;
+  },
+};
 
 export interface VornaAppProps<Home extends SessionHome> {
   /** The one portal client; every screen gets this same instance. */
@@ -108,6 +118,9 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
   );
   const rootScreen = useStoreSnapshot(session);
   const Home = home.Screen;
+  // While the sign-in screen waits for the user, the home screen and the viewer get ready.
+  const signedOut = rootScreen.kind === 'signedOut';
+  useEffect(() => (signedOut ? prepareSignedInScreens() : undefined), [signedOut]);
 
   const onLoggedIn = (profile: Profile) => session.loggedIn(profile);
   // The way out of a screen that failed to draw: the same steps as the account tab's

@@ -10,10 +10,11 @@
 // stretched, and once they lift the visible pages are drawn again at the new size. A
 // double tap zooms to 2x at the tapped point, and back to the width.
 //
-// pdf.js itself is loaded only when a document is first opened, in a bundle of its own,
-// and parses documents in a worker of its own (pdf_view_worker.web.ts), served with the
-// app's other files so that the preview's policy (scripts from its own origin only) lets
-// it run.
+// The first page is drawn in the same chain as the document's opening: once pdf.js has the
+// document, page 1 is drawn at the box's width before React lays out the column, and the
+// column's first drawing shows it at once. The other pages near it are drawn after that
+// frame, so that they do not hold the first one up. pdf.js and its worker come from
+// pdf_engine.web.ts.
 
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -21,9 +22,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brandColors } from '../theme/theme';
 import { DoubleTapDetector, doubleTapScale } from './double_tap';
+import { drawPage, openPdf, pdfLibrary, releaseCanvas } from './pdf_engine.web';
 import type { PdfViewProps } from './pdf_view';
 import {
-  canvasPixelRatio,
   clampScale,
   MIN_SCALE,
   PAGE_SHADOW,
@@ -39,15 +40,6 @@ import {
 
 export type { PdfViewProps };
 
-type PdfLibrary = typeof import('pdfjs-dist');
-
-// Code a document carries runs in no compiled form. pdf.js 6 has no `isEvalSupported` any
-// more: it no longer turns a document's PostScript functions into JavaScript source, but
-// it compiles them to WebAssembly unless `useWasm` is false, and then runs them in its
-// interpreter. Its image decoders fall back to their JavaScript builds as well; the
-// preview's policy (no 'wasm-unsafe-eval') would refuse WebAssembly in any case.
-const DOCUMENT_OPTIONS = { useWasm: false } as const;
-
 /** Pages this many view heights above or below the visible part are drawn ahead. */
 const DRAW_AHEAD_VIEWS = 1;
 /** A page redrawn after a zoom waits for the zoom to rest this long. */
@@ -57,48 +49,23 @@ const SAME_PROPORTION = 1e-3;
 /** How much one wheel step of a trackpad pinch zooms. */
 const WHEEL_ZOOM = 0.01;
 
-let library: Promise<PdfLibrary> | null = null;
-
-/** The worker, once it has said it is ready; a worker file that cannot load fails here. */
-function startWorker(): Promise<Worker> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./pdf_view_worker', window.location.href));
-    const settle = () => {
-      worker.removeEventListener('message', ready);
-      worker.removeEventListener('error', failed);
-    };
-    const ready = () => {
-      settle();
-      resolve(worker);
-    };
-    const failed = () => {
-      settle();
-      worker.terminate();
-      reject(new Error('The PDF worker did not start.'));
-    };
-    worker.addEventListener('message', ready);
-    worker.addEventListener('error', failed);
-  });
-}
-
-/** pdf.js with its worker, loaded once; a start that failed is tried again next time. */
-function pdfLibrary(): Promise<PdfLibrary> {
-  if (library === null) {
-    const loading = Promise.all([import('pdfjs-dist'), startWorker()]).then(([pdfjs, worker]) => {
-      pdfjs.GlobalWorkerOptions.workerPort = worker;
-      return pdfjs;
-    });
-    library = loading;
-    loading.catch(() => {
-      if (library === loading) library = null;
-    });
-  }
-  return library;
-}
-
 /** Starts loading pdf.js and its worker while the document's bytes are still on their way. */
 export function preparePdfView(): void {
   pdfLibrary().catch(() => undefined);
+}
+
+/** A page drawn before its sheet existed: the sheet takes the canvas if it has that size. */
+interface DrawnAhead {
+  readonly index: number;
+  readonly box: PageSize;
+  readonly canvas: HTMLCanvasElement;
+}
+
+/** The pages near the visible part of `element` for a column of `pages` that wide. */
+function pagesNear(element: HTMLElement, pages: PageColumn, pageWidth: number): PageRange | null {
+  const view = element.clientHeight;
+  const top = element.scrollTop;
+  return pages.pagesBetween(top - DRAW_AHEAD_VIEWS * view, top + (1 + DRAW_AHEAD_VIEWS) * view, pageWidth);
 }
 
 interface Zoom {
@@ -146,21 +113,46 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
   layout.current = { pages, pageWidth };
   /** Pixels to scroll by once the column is drawn again: pages above the view changed height. */
   const shift = useRef(0);
+  /** Page 1, drawn while the document opened, until its sheet takes it. */
+  const ahead = useRef<DrawnAhead | null>(null);
 
-  // Open the document; every page is laid out at the first page's size until it is drawn.
-  useEffect(() => {
+  // Open the document and draw its first page at the box's width, then lay the column out
+  // in one go (every page at the first page's size until it is drawn): the column's first
+  // drawing shows page 1, with no drawing of React's between the bytes and the page. A
+  // layout effect, so that the chain starts before the frame that shows the spinner.
+  useLayoutEffect(() => {
     let gone = false;
     let task: PDFDocumentLoadingTask | null = null;
+    let drawing: RenderTask | null = null;
     reported.current = false;
     const open = async () => {
-      const pdfjs = await pdfLibrary();
+      const engine = await pdfLibrary();
       if (gone) return;
-      // pdf.js hands the bytes over to its worker, which leaves the array empty here.
-      task = pdfjs.getDocument({ ...DOCUMENT_OPTIONS, data: bytes.slice() });
+      task = openPdf(engine, bytes);
       const opened = await task.promise;
-      const first = (await opened.getPage(1)).getViewport({ scale: 1 });
+      const first = await opened.getPage(1);
       if (gone) return;
-      setPages(PageColumn.uniform(opened.numPages, { width: first.width, height: first.height }));
+      const natural = first.getViewport({ scale: 1 });
+      const laidOut = PageColumn.uniform(opened.numPages, { width: natural.width, height: natural.height });
+      const element = box.current;
+      const viewWidth = element?.clientWidth ?? 0;
+      if (element !== null && viewWidth > 0) {
+        const across = pageWidthAt(viewWidth, scale.current);
+        const sheet = laidOut.box(0, across);
+        const started = drawPage(first, sheet);
+        drawing = started.task;
+        const drawn = await started.task.promise.then(
+          () => true,
+          // Its sheet draws it again once it is there.
+          () => false,
+        );
+        if (gone || !drawn) releaseCanvas(started.canvas);
+        if (gone) return;
+        if (drawn) ahead.current = { index: 0, box: sheet, canvas: started.canvas };
+        setWidth(viewWidth);
+        setNear(pagesNear(element, laidOut, across));
+      }
+      setPages(laidOut);
       setDoc(opened);
     };
     open().catch(() => {
@@ -168,25 +160,33 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     });
     return () => {
       gone = true;
+      drawing?.cancel();
       void task?.destroy();
+      if (ahead.current !== null) releaseCanvas(ahead.current.canvas);
+      ahead.current = null;
       setDoc(null);
       setPages(null);
       setNear(null);
     };
   }, [bytes]);
 
+  /** The canvas drawn ahead for page `index` at `width` x `height`, once; null when there is none. */
+  const takeAhead = useCallback((index: number, width: number, height: number) => {
+    const drawn = ahead.current;
+    if (drawn === null || drawn.index !== index) return null;
+    ahead.current = null;
+    if (drawn.box.width === width && drawn.box.height === height) return drawn.canvas;
+    // The view changed size meanwhile: the sheet draws the page itself.
+    releaseCanvas(drawn.canvas);
+    return null;
+  }, []);
+
   /** Finds the pages near the visible part of the box; only a change draws again. */
   const findNear = useCallback(() => {
     const element = box.current;
     const { pages: laidOut, pageWidth: across } = layout.current;
     if (element === null || laidOut === null || across <= 0) return;
-    const view = element.clientHeight;
-    const top = element.scrollTop;
-    const found = laidOut.pagesBetween(
-      top - DRAW_AHEAD_VIEWS * view,
-      top + (1 + DRAW_AHEAD_VIEWS) * view,
-      across,
-    );
+    const found = pagesNear(element, laidOut, across);
     setNear((known) => (samePages(known, found) ? known : found));
   }, []);
 
@@ -381,6 +381,7 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
                   box={pages.box(index, pageWidth)}
                   top={pages.top(index, pageWidth)}
                   onSize={resized}
+                  takeAhead={takeAhead}
                 />
               ))
             : null}
@@ -395,12 +396,28 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
   );
 }
 
-/** Gives the memory of the canvases in `element` back at once; a canvas of no pixels holds none. */
+/** Gives the memory of the canvases in `element` back at once, not when the collector comes. */
 function releaseCanvases(element: HTMLElement): void {
-  element.querySelectorAll('canvas').forEach((canvas) => {
-    canvas.width = 0;
-    canvas.height = 0;
+  element.querySelectorAll('canvas').forEach(releaseCanvas);
+}
+
+/** Puts a drawn canvas in place of the sheet's old one and marks the sheet drawn. */
+function showCanvas(sheet: HTMLElement, canvas: HTMLCanvasElement): void {
+  releaseCanvases(sheet);
+  sheet.replaceChildren(canvas);
+  sheet.dataset.drawn = 'true';
+}
+
+/** Runs `run` once the next frame has been drawn; gives what cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
   });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 interface PdfPageProps {
@@ -411,10 +428,16 @@ interface PdfPageProps {
   /** Where the page's sheet starts, below the column's top. */
   readonly top: number;
   readonly onSize: (index: number, size: PageSize) => void;
+  /** The page's canvas if it was drawn before its sheet existed, at this size. */
+  readonly takeAhead: (index: number, width: number, height: number) => HTMLCanvasElement | null;
 }
 
-/** One page's sheet, there while the page is near the visible part: drawn as it comes, again after a zoom. */
-function PdfPage({ doc, index, box, top, onSize }: PdfPageProps) {
+/**
+ * One page's sheet, there while the page is near the visible part: shown with the canvas
+ * drawn ahead for it, or drawn once the frame that shows its sheet is on screen, and
+ * again after a zoom.
+ */
+function PdfPage({ doc, index, box, top, onSize, takeAhead }: PdfPageProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const drawnOnce = useRef(false);
 
@@ -429,9 +452,16 @@ function PdfPage({ doc, index, box, top, onSize }: PdfPageProps) {
   }, []);
 
   const { width, height } = box;
-  useEffect(() => {
+  // A layout effect: a canvas drawn ahead is in place in the frame that shows the sheet.
+  useLayoutEffect(() => {
     const element = sheet.current;
     if (element === null) return;
+    const ready = takeAhead(index, width, height);
+    if (ready !== null) {
+      showCanvas(element, ready);
+      drawnOnce.current = true;
+      return;
+    }
     let gone = false;
     let task: RenderTask | null = null;
     const draw = async () => {
@@ -444,29 +474,34 @@ function PdfPage({ doc, index, box, top, onSize }: PdfPageProps) {
         onSize(index, { width: natural.width, height: natural.height });
         return;
       }
-      const ratio = canvasPixelRatio({ width, height }, window.devicePixelRatio);
-      const viewport = page.getViewport({ scale: (width / natural.width) * ratio });
       // A canvas of its own, swapped in once drawn: the old picture stays meanwhile.
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.floor(viewport.width));
-      canvas.height = Math.max(1, Math.floor(viewport.height));
-      Object.assign(canvas.style, canvasStyle);
-      task = page.render({ canvas, viewport, background: PAGE_SHEET_COLOR });
-      await task.promise;
-      if (gone) return;
-      releaseCanvases(element);
-      element.replaceChildren(canvas);
-      element.dataset.drawn = 'true';
+      const drawing = drawPage(page, { width, height });
+      task = drawing.task;
+      const drawn = await drawing.task.promise.then(
+        () => true,
+        () => false,
+      );
+      if (gone || !drawn) {
+        releaseCanvas(drawing.canvas);
+        return;
+      }
+      showCanvas(element, drawing.canvas);
       drawnOnce.current = true;
     };
-    // The first drawing starts at once; a redraw after a zoom waits until the zoom rests.
-    const timer = setTimeout(() => draw().catch(() => undefined), drawnOnce.current ? REDRAW_DELAY_MS : 0);
+    const run = () => void draw().catch(() => undefined);
+    // A first drawing waits for the frame that shows the sheet (and the page drawn ahead
+    // beside it); a redraw after a zoom waits until the zoom rests.
+    let cancel: () => void;
+    if (drawnOnce.current) {
+      const timer = setTimeout(run, REDRAW_DELAY_MS);
+      cancel = () => clearTimeout(timer);
+    } else cancel = afterNextFrame(run);
     return () => {
       gone = true;
-      clearTimeout(timer);
+      cancel();
       task?.cancel();
     };
-  }, [doc, index, width, height, onSize]);
+  }, [doc, index, width, height, onSize, takeAhead]);
 
   return (
     <div
@@ -503,8 +538,6 @@ const pageSheet: CSSProperties = {
   boxShadow: `${PAGE_SHADOW.x}px ${PAGE_SHADOW.y}px ${PAGE_SHADOW.blur}px ${PAGE_SHADOW.color}`,
   overflow: 'hidden',
 };
-
-const canvasStyle: Partial<CSSStyleDeclaration> = { display: 'block', width: '100%', height: '100%' };
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: brandColors.pageBackground },

@@ -78,11 +78,15 @@ function useDocumentPageState(
     // No signature page opened: the viewer stays as it was.
     return openWithHandoff<SignPageInput, boolean>(push, { document: doc, profile }).catch(() => undefined);
   });
-  // Started before the first paint, so that the PDF is asked for a frame sooner.
-  return useOwnedStore(
-    () => createState(api, input, opener),
-    (page) => page.start(),
-  );
+  // Started as it is made, in the screen's first render: the PDF is asked for as soon as
+  // the viewer is pushed, not once React has committed and laid the whole screen out.
+  return useOwnedStore(() => {
+    const page = createState(api, input, opener);
+    page.start();
+    // pdf.js and its worker load while the bytes are on their way (the web preview only).
+    preparePdfView();
+    return page;
+  });
 }
 
 function createState(
@@ -118,8 +122,6 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
     const share = () => void actions.share(doc, pdf);
     navigation.setOptions({ headerRight: () => <ShareAction disabled={pdf === null} onPress={share} /> });
   }, [navigation, actions, doc, pdf]);
-  // pdf.js and its worker load while the bytes are on their way (the web preview only).
-  useLayoutEffect(() => preparePdfView(), []);
   const area = actionArea(doc, page.profile);
 
   const footer =

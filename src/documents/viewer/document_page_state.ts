@@ -1,7 +1,8 @@
 // The state of one showing of the document viewer and its three operations: `load` (the
 // PDF's bytes), `sign` (through the signature page) and `proof` (the portal's record of a
-// signature). The screen creates one per showing, calls `start` when it is first shown and
-// `dispose` when it goes, renders `snapshot()` and reports the PDF view's two events.
+// signature). The screen creates one per showing and calls `start` at once (the PDF is
+// asked for while the screen is first drawn), `dispose` when it goes, renders
+// `snapshot()` and reports the PDF view's two events.
 //
 // Once the screen has gone (`dispose`) nothing changes any more: the store drops every
 // change, and a step after a wait that would do more (open a sheet, show a message, ask
@@ -76,7 +77,7 @@ export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
     this.openSignPage = openSignPage;
   }
 
-  /** The screen is first shown: the PDF is fetched, once. */
+  /** The screen is made: the PDF is fetched, once. */
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;

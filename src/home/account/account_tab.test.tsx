@@ -6,6 +6,7 @@ import { SESSION_STORAGE_KEY } from '../../api/portal_api';
 import { profileOf } from '../../../test_support/portal_fixtures';
 import { APP_VERSION } from '../../config/build_constants';
 import { renderScreen } from '../../../jest/render_screen';
+import { nextFrame } from '../../../jest/next_frame';
 import { okAnswer, ScriptedPortal, scriptedClient } from '../../../test_support/scripted_portal';
 import { AccountTab } from './account_tab';
 import type { AppLifecycle } from '../state/home_lifecycle';
@@ -115,6 +116,7 @@ test.each([
 test('the photo read once replaces the initial; bytes that do not decode bring the initial back', async () => {
   const { home, portal } = await showAccount({ photo: Uint8Array.from(PNG_START) });
   await act(() => home.loadPhoto());
+  await nextFrame();
   const photo = screen.getByTestId('account-photo', HIDDEN);
   expect(photo.props.source).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
   expect(screen.queryByTestId('account-initial', HIDDEN)).toBeNull();
@@ -126,6 +128,7 @@ test('the photo read once replaces the initial; bytes that do not decode bring t
 
   // Reloads do not read the photo again.
   await act(() => home.load());
+  await nextFrame();
   expect(portal.sent('photo')).toHaveLength(1);
 });
 
@@ -135,6 +138,7 @@ test.each([
 ])('%s: the initial stays', async (_case, photo) => {
   const { home } = await showAccount({ photo });
   await act(() => home.loadPhoto());
+  await nextFrame();
   expect(screen.queryByTestId('account-photo', HIDDEN)).toBeNull();
   expect(screen.getByTestId('account-initial', HIDDEN)).toHaveTextContent('A');
   expect(home.snapshot().message).toBeNull();

@@ -1,7 +1,6 @@
 import '../../../test_support/fake_timers_first';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 
 import type { HttpHead, HttpRequest } from '../../api/http_transport';
 import { jsonObject, profileOf } from '../../../test_support/portal_fixtures';
@@ -44,10 +43,9 @@ function release(build: number, notes = 'Correções.'): AppRelease {
   return parsed;
 }
 
-/** The tab as the shell shows it: redrawn from the home state after every change. */
+/** The tab as the shell shows it: it reads its own slice of the home state. */
 function LiveHomeTab({ home }: { home: PortalHomeState }) {
-  const snapshot = useSyncExternalStore(home.subscribe, home.snapshot);
-  return <HomeTab home={home} snapshot={snapshot} profile={home.profile} />;
+  return <HomeTab home={home} />;
 }
 
 interface ShowOptions {
@@ -86,9 +84,15 @@ async function showHome({
   );
   shownHomes.push(home);
   await renderScreen(<LiveHomeTab home={home} />);
-  if (!unloaded) await act(() => home.load());
+  if (!unloaded) {
+    await act(() => home.load());
+    await answersHeard();
+  }
   return { home, portal };
 }
+
+/** Lets the frame come at which the home state's answers are heard. */
+const answersHeard = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 const button = (name: string) => screen.getByRole('button', { name });
 const progressBar = () => screen.getByRole('progressbar', { name: 'Documentos assinados' });
@@ -277,6 +281,7 @@ describe('update card', () => {
     await act(async () => home.closeUpdateSheet());
     jest.setSystemTime(Date.now() + 31_000);
     await act(() => home.refreshAppRelease());
+    await answersHeard();
 
     expect(screen.queryByText('Atualização disponível · 1.4.9')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Atualizar agora' })).toBeNull();

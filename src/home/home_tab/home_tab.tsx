@@ -2,15 +2,28 @@
 // The shell puts this column in its scrolling, pull-to-refresh list, so it scrolls with
 // the page and is not a scroll view itself. Every tap goes through the home state's
 // `select`, with the filters the tap chooses.
+//
+// It reads only its own slice of the home state (the dashboard and the release), so the
+// photo, the menu or a load's start do not draw it again; and within it the cards and the
+// greeting are memoised, so a new dashboard draws only the blocks whose texts changed.
 
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Profile } from '../../api/records/profile';
 import { AppUpdateCard, BrandText, Credit, Gap, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
+import { shallowEqual } from '../../lib/shallow_equal';
+import { useStableCallback } from '../../lib/use_stable_callback';
+import { useStoreSelector } from '../../lib/use_store';
 import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
-import { Metric, QuickLinkCard, QuickTile, TileTitleGauge, VacationCard } from './home_tab_cards';
+import {
+  Metric,
+  type OpenTarget,
+  QuickLinkCard,
+  QuickTile,
+  TileTitleGauge,
+  VacationCard,
+} from './home_tab_cards';
 import { homeWidgets, openTarget } from './home_tab_model';
 import type { HomeBlock, HomeBlockKind, HomeTarget, ShortcutTile } from './home_tab_model';
 import { SigningProgress } from './home_tab_progress';
@@ -19,8 +32,6 @@ import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_s
 
 export interface HomeTabProps {
   home: PortalHomeState;
-  snapshot: PortalHomeSnapshot;
-  profile: Profile;
 }
 
 /** The gap above each block. */
@@ -37,44 +48,43 @@ const GAP_ABOVE: Readonly<Record<HomeBlockKind, number>> = {
   credit: spacing.xxl,
 };
 
-export function HomeTab({ home, snapshot, profile }: HomeTabProps) {
-  const open = (target: HomeTarget) => () => openTarget(home, target);
-  const update = () => void home.downloadUpdate();
+/** What the tab shows of the home state. */
+const homeTabSlice = ({ dashboard, release }: PortalHomeSnapshot) => ({ dashboard, release });
+
+export const HomeTab = memo(function HomeTab({ home }: HomeTabProps) {
+  const { dashboard, release } = useStoreSelector(home, homeTabSlice, shallowEqual);
+  const blocks = useMemo(
+    () => homeWidgets(home.profile, { dashboard, release }),
+    [home.profile, dashboard, release],
+  );
+  // The same functions at every draw, so that the memoised cards draw only for their data.
+  const open = useStableCallback((target: HomeTarget) => openTarget(home, target));
+  const update = useStableCallback(() => void home.downloadUpdate());
   return (
     <View>
-      {homeWidgets(profile, snapshot).map((block) => (
+      {blocks.map((block) => (
         <View key={block.kind} style={{ marginTop: GAP_ABOVE[block.kind] }}>
           <Block block={block} open={open} update={update} />
         </View>
       ))}
     </View>
   );
-}
+});
 
 interface BlockProps {
   block: HomeBlock;
-  open: (target: HomeTarget) => () => void;
+  open: OpenTarget;
   update: () => void;
 }
 
 function Block({ block, open, update }: BlockProps) {
   switch (block.kind) {
     case 'greeting':
-      return (
-        <PortalBrandHeader showWordmark={false} style={styles.header}>
-          <BrandText variant="pageTitle" style={styles.greeting} accessibilityRole="header">
-            {block.greeting}
-          </BrandText>
-          <Gap size={spacing.xs} />
-          <BrandText variant="bodyLarge" style={styles.role}>
-            {block.role}
-          </BrandText>
-        </PortalBrandHeader>
-      );
+      return <Greeting greeting={block.greeting} role={block.role} />;
     case 'shortcuts':
       return <TileGrid tiles={block.tiles} open={open} />;
     case 'update':
-      return <AppUpdateCard release={block.release} onUpdate={update} />;
+      return <UpdateCard release={block.release} onUpdate={update} />;
     case 'documentsTitle':
     case 'quickLinksTitle':
       return (
@@ -86,32 +96,51 @@ function Block({ block, open, update }: BlockProps) {
       return (
         <View style={styles.row} testID="home-counters">
           {block.cards.map((card) => (
-            <Metric key={card.label} card={card} onPress={open(card.target)} />
+            <Metric key={card.label} card={card} onOpen={open} />
           ))}
         </View>
       );
     case 'progress':
-      return <SigningProgress text={block.text} share={block.share} />;
+      return <Progress text={block.text} share={block.share} />;
     case 'quickLinks':
       return (
         <View style={styles.links}>
           {block.links.map((link) => (
-            <QuickLinkCard key={link.label} link={link} onPress={open(link.target)} />
+            <QuickLinkCard key={link.label} link={link} onOpen={open} />
           ))}
         </View>
       );
     case 'vacation':
-      return <VacationCard vacation={block.vacation} onPress={open(block.vacation.target)} />;
+      return <VacationCard vacation={block.vacation} onOpen={open} />;
     case 'credit':
-      return <Credit />;
+      return <StillCredit />;
   }
 }
+
+/** The greeting banner, drawn again only for another name or role. */
+const Greeting = memo(function Greeting({ greeting, role }: { greeting: string; role: string }) {
+  return (
+    <PortalBrandHeader showWordmark={false} style={styles.header}>
+      <BrandText variant="pageTitle" style={styles.greeting} accessibilityRole="header">
+        {greeting}
+      </BrandText>
+      <Gap size={spacing.xs} />
+      <BrandText variant="bodyLarge" style={styles.role}>
+        {role}
+      </BrandText>
+    </PortalBrandHeader>
+  );
+});
+
+const UpdateCard = memo(AppUpdateCard);
+const Progress = memo(SigningProgress);
+const StillCredit = memo(Credit);
 
 /**
  * Two tiles per row, or one when a title would not fit in half a row; the grid is as tall
  * as its rows and scrolls with the page.
  */
-function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: BlockProps['open'] }) {
+function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: OpenTarget }) {
   const [width, setWidth] = useState(0);
   const [widestTitle, setWidestTitle] = useState(0);
   const { perRow, minHeight } = tileGridLayout(width, widestTitle);
@@ -130,7 +159,7 @@ function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: Block
       {rows.map((row) => (
         <View key={row.map((tile) => tile.title).join()} style={styles.row} testID="home-tile-row">
           {row.map((tile) => (
-            <QuickTile key={tile.title} tile={tile} minHeight={minHeight} onPress={open(tile.target)} />
+            <QuickTile key={tile.title} tile={tile} minHeight={minHeight} onOpen={open} />
           ))}
           {/* An odd last tile keeps the width of half a row. */}
           {row.length < perRow ? <View style={styles.filler} /> : null}

@@ -3,8 +3,12 @@
 // button to a screen reader, named by what it shows, with a hint saying where it leads;
 // its icons only decorate, so they are hidden from screen readers (Paper hides its
 // icons on Android but, on the web, draws them as images without a name).
+//
+// Each card is memoised: it draws again only when what it shows changes, field by field,
+// or its opener does; the opener is handed the card's target, so one stable function
+// serves every card.
 
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,10 +16,31 @@ import { brandCardStyle, BrandText, Gap } from '../../brand_widgets/brand_widget
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { shallowEqual } from '../../lib/shallow_equal';
 import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
-import type { CounterCard, CounterTone, NextVacation, QuickLink, ShortcutTile } from './home_tab_model';
+import type {
+  CounterCard,
+  CounterTone,
+  HomeTarget,
+  NextVacation,
+  QuickLink,
+  ShortcutTile,
+} from './home_tab_model';
 import { TILE_INSET } from './tile_grid_layout';
+
+/** Follows a card's tap to where the card leads. */
+export type OpenTarget = (target: HomeTarget) => void;
+
+/** Two cards' props are the same when each prop is the same field by field. */
+function sameCardProps<Props extends object>(a: Props, b: Props): boolean {
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  const keys = Object.keys(before);
+  return (
+    keys.length === Object.keys(after).length && keys.every((key) => shallowEqual(before[key], after[key]))
+  );
+}
 
 const TONE_COLORS: Readonly<Record<CounterTone, string>> = {
   pending: brandColors.pending,
@@ -58,21 +83,21 @@ function PressableCard({ radius, label, hint, onPress, style, contentStyle, chil
  * least `minHeight` high and grows with its text; the title wraps rather than being cut,
  * and a gap of 8 always parts it from the icon.
  */
-export function QuickTile({
+export const QuickTile = memo(function QuickTile({
   tile,
   minHeight,
-  onPress,
+  onOpen,
 }: {
   tile: ShortcutTile;
   minHeight: number;
-  onPress: () => void;
+  onOpen: OpenTarget;
 }) {
   return (
     <PressableCard
       radius={shapes.tileRadius}
       label={`${tile.title}, ${tile.subtitle}`}
       hint={tile.hint}
-      onPress={onPress}
+      onPress={() => onOpen(tile.target)}
       style={[styles.tile, { minHeight }]}
       contentStyle={styles.tileContent}
     >
@@ -86,7 +111,7 @@ export function QuickTile({
       </BrandText>
     </PressableCard>
   );
-}
+}, sameCardProps);
 
 /**
  * The tiles' titles drawn unseen, each on one line at its natural width, so that the grid
@@ -121,13 +146,13 @@ export function TileTitleGauge({
 }
 
 /** A counter card: the value in the counter's colour above its label. */
-export function Metric({ card, onPress }: { card: CounterCard; onPress: () => void }) {
+export const Metric = memo(function Metric({ card, onOpen }: { card: CounterCard; onOpen: OpenTarget }) {
   return (
     <PressableCard
       radius={shapes.cardRadius}
       label={`${card.value} ${card.label}`}
       hint={card.hint}
-      onPress={onPress}
+      onPress={() => onOpen(card.target)}
       style={styles.metric}
       contentStyle={styles.metricContent}
     >
@@ -143,16 +168,22 @@ export function Metric({ card, onPress }: { card: CounterCard; onPress: () => vo
       <Text variant="bodyMedium">{card.label}</Text>
     </PressableCard>
   );
-}
+}, sameCardProps);
 
 /** A quick link: brand-red icon, label, chevron. */
-export function QuickLinkCard({ link, onPress }: { link: QuickLink; onPress: () => void }) {
+export const QuickLinkCard = memo(function QuickLinkCard({
+  link,
+  onOpen,
+}: {
+  link: QuickLink;
+  onOpen: OpenTarget;
+}) {
   return (
     <PressableCard
       radius={shapes.cardRadius}
       label={link.label}
       hint={link.hint}
-      onPress={onPress}
+      onPress={() => onOpen(link.target)}
       contentStyle={styles.row}
     >
       <DecorativeIcon source={link.icon} size={24} color={brandColors.red} />
@@ -162,16 +193,22 @@ export function QuickLinkCard({ link, onPress }: { link: QuickLink; onPress: () 
       <DecorativeIcon source="chevron-right" size={24} color={brandColors.caption} />
     </PressableCard>
   );
-}
+}, sameCardProps);
 
 /** The next vacation period, which opens the vacations tab. */
-export function VacationCard({ vacation, onPress }: { vacation: NextVacation; onPress: () => void }) {
+export const VacationCard = memo(function VacationCard({
+  vacation,
+  onOpen,
+}: {
+  vacation: NextVacation;
+  onOpen: OpenTarget;
+}) {
   return (
     <PressableCard
       radius={shapes.cardRadius}
       label={`${vacation.title}, ${vacation.period}`}
       hint={vacation.hint}
-      onPress={onPress}
+      onPress={() => onOpen(vacation.target)}
       contentStyle={styles.row}
     >
       <DecorativeIcon source="umbrella-beach" size={28} color={brandColors.confirmed} />
@@ -184,7 +221,7 @@ export function VacationCard({ vacation, onPress }: { vacation: NextVacation; on
       <DecorativeIcon source="chevron-right" size={24} color={brandColors.caption} />
     </PressableCard>
   );
-}
+}, sameCardProps);
 
 const styles = StyleSheet.create({
   // The border the app's cards have; overflow keeps the ripple inside the rounded corners.

@@ -32,6 +32,12 @@ const documentsWith = (docType: string, docStatus: string): HomeTarget => ({
 
 const VACATIONS: HomeTarget = { tab: HOME_TABS.vacations };
 const NOTICES: HomeTarget = { tab: HOME_TABS.notices };
+// One object per target, so a card whose texts stay the same gets an equal card at every
+// reload (the screen's memoised cards compare them field by field).
+const ALL_DOCUMENTS = documentsWith('', '');
+const PAYSLIPS = documentsWith('mensal', '');
+const PENDING_DOCUMENTS = documentsWith('', 'pending');
+const SIGNED_DOCUMENTS = documentsWith('', 'signed');
 
 // ---- greeting ----
 
@@ -109,14 +115,14 @@ export function counterCards(counters: DocumentCounters): readonly CounterCard[]
       value: counters.pending,
       tone: 'pending',
       hint: 'Abre os documentos pendentes',
-      target: documentsWith('', 'pending'),
+      target: PENDING_DOCUMENTS,
     },
     {
       label: 'Assinados',
       value: counters.signed,
       tone: 'confirmed',
       hint: 'Abre os documentos assinados',
-      target: documentsWith('', 'signed'),
+      target: SIGNED_DOCUMENTS,
     },
   ];
 }
@@ -132,39 +138,47 @@ export interface ShortcutTile {
   readonly target: HomeTarget;
 }
 
-/** The four tiles; the notices tile announces a newer release while one is known. */
+const shortcutTilesWith = (noticesSubtitle: string): readonly ShortcutTile[] => [
+  {
+    title: 'Documentos',
+    subtitle: 'Consultar e assinar',
+    icon: 'file-document-outline',
+    hint: 'Abre todos os documentos',
+    // Clears both filters, whatever the drawer or a counter chose before.
+    target: ALL_DOCUMENTS,
+  },
+  {
+    title: 'Holerites',
+    subtitle: 'Recibos e comprovantes',
+    icon: 'receipt-text-outline',
+    hint: 'Abre os holerites',
+    target: PAYSLIPS,
+  },
+  {
+    title: 'Férias',
+    subtitle: 'Seu calendário',
+    icon: 'calendar-outline',
+    hint: 'Abre a programação de férias',
+    target: VACATIONS,
+  },
+  {
+    title: 'Avisos',
+    subtitle: noticesSubtitle,
+    icon: 'bell-outline',
+    hint: 'Abre os avisos e comunicados',
+    target: NOTICES,
+  },
+];
+
+const TILES = shortcutTilesWith('Novidades da empresa');
+const TILES_WITH_RELEASE = shortcutTilesWith('Atualização disponível');
+
+/**
+ * The four tiles; the notices tile announces a newer release while one is known. The same
+ * list for the same answer, so the tiles do not draw again when the dashboard changes.
+ */
 export function shortcutTiles(releaseKnown: boolean): readonly ShortcutTile[] {
-  return [
-    {
-      title: 'Documentos',
-      subtitle: 'Consultar e assinar',
-      icon: 'file-document-outline',
-      hint: 'Abre todos os documentos',
-      // Clears both filters, whatever the drawer or a counter chose before.
-      target: documentsWith('', ''),
-    },
-    {
-      title: 'Holerites',
-      subtitle: 'Recibos e comprovantes',
-      icon: 'receipt-text-outline',
-      hint: 'Abre os holerites',
-      target: documentsWith('mensal', ''),
-    },
-    {
-      title: 'Férias',
-      subtitle: 'Seu calendário',
-      icon: 'calendar-outline',
-      hint: 'Abre a programação de férias',
-      target: VACATIONS,
-    },
-    {
-      title: 'Avisos',
-      subtitle: releaseKnown ? 'Atualização disponível' : 'Novidades da empresa',
-      icon: 'bell-outline',
-      hint: 'Abre os avisos e comunicados',
-      target: NOTICES,
-    },
-  ];
+  return releaseKnown ? TILES_WITH_RELEASE : TILES;
 }
 
 export interface QuickLink {
@@ -180,7 +194,7 @@ export const QUICK_LINKS: readonly QuickLink[] = [
     label: 'Holerites',
     icon: 'receipt-text-outline',
     hint: 'Abre os holerites',
-    target: documentsWith('mensal', ''),
+    target: PAYSLIPS,
   },
   {
     label: '13º salário',

@@ -1,9 +1,7 @@
 // The documents tab on the home screen: its fields from the home state, its choices back
 // to it (a filter or a page starts the home load) and its entries opened with `openDoc`.
-// While the list shows, the PDF viewer gets ready (in the web preview it loads its library
-// and starts its worker), so the first document opened does not wait for it.
-
-import { useEffect } from 'react';
+// While the list shows, the PDF viewer gets ready (in the web preview pdf.js loads and
+// draws a tiny PDF in idle time), so the first document opened does not wait for it.
 
 import {
   documentsTabRowKey,
@@ -12,7 +10,7 @@ import {
   type DocumentsTabProps,
   type DocumentsTabRow,
 } from '../../documents/list/documents_tab';
-import { preparePdfView } from '../../platform/pdf_view';
+import { usePdfWarmUp } from '../../documents/list/use_pdf_warm_up';
 import { HOME_TABS } from '../state/home_reads';
 import { HomeTabRows } from '../tab_list/home_tab_list';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
@@ -20,14 +18,14 @@ import { useOpenDoc } from '../openers/use_open_doc';
 
 export interface HomeDocumentsTabProps {
   home: PortalHomeState;
-  snapshot: PortalHomeSnapshot;
+  snapshot: Pick<PortalHomeSnapshot, 'documents' | 'docType' | 'docStatus' | 'page' | 'pages' | 'loading'>;
   /** Starts a load; resolves when it has finished (the pull-to-refresh). */
   reload: () => Promise<void>;
 }
 
 export function HomeDocumentsTab({ home, snapshot, reload }: HomeDocumentsTabProps) {
   const openDocument = useOpenDoc(home);
-  useEffect(() => preparePdfView(), []);
+  usePdfWarmUp();
   const props: DocumentsTabProps = {
     documents: snapshot.documents,
     docType: snapshot.docType,

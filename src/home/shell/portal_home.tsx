@@ -5,11 +5,12 @@
 // of its own.
 
 import { createDrawerNavigator, type DrawerNavigationProp, useDrawerStatus } from '@react-navigation/drawer';
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PortalPageEntrance } from '../../brand_widgets/brand_widgets';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
+import type { Notice } from '../../api/records/notice';
 import { brandColors } from '../../theme/theme';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeDrawer } from './home_drawer';
@@ -18,12 +19,14 @@ import { HomeTabContent } from './home_tab_content';
 import { HomeTopBar } from './home_top_bar';
 import { LoadProgressLine } from './load_progress_line';
 import { bell, markAllNoticesRead, seeAllNotices } from '../notices/notice_target';
-import { NoticesSheet, useNoticesSheet } from '../notices/notices_sheet';
-import type { PortalHomeState } from '../state/portal_home_state';
+import { NoticesSheet, type NoticesSheetProps, useNoticesSheet } from '../notices/notices_sheet';
+import type { HomeTabIndex } from '../state/home_reads';
+import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { UpdateSheet } from '../update/update_sheet';
 import { useNoticeTarget } from '../notices/use_notice_target';
-import { useStoreSnapshot } from '../../lib/use_store';
+import { useStableCallback } from '../../lib/use_stable_callback';
+import { useStoreSelector } from '../../lib/use_store';
 import { useDrawerSignOut } from '../state/use_portal_home';
 
 /** The drawer holds one screen, the frame; the drawer itself is the navigator's. */
@@ -61,52 +64,95 @@ export function PortalHome({ home }: PortalHomeScreenProps) {
   );
 }
 
+/**
+ * The frame reads only the tab shown; every part in it reads its own slice of the home
+ * state and is memoised with stable functions, so a change draws only what shows it (the
+ * photo draws neither the bars nor the home tab's cards).
+ */
 function HomeFrame({ home, openDrawer }: { home: PortalHomeState; openDrawer: () => void }) {
-  const snapshot = useStoreSnapshot(home);
+  const tab = useStoreSelector(home, tabSlice);
   // Under the open drawer the screen is out of reach, for screen readers too.
   const covered = useDrawerStatus() === 'open';
-  const load = () => home.load();
   const noticesSheet = useNoticesSheet();
   const openNotice = useNoticeTarget(home);
-  // The same functions at every draw, so that the top bar draws only when its slice changes.
-  const topBarActions = useMemo(
-    () => ({
-      onRefresh: () => void home.load(),
-      onBell: () => void bell(home, () => noticesSheet.open()),
-    }),
-    [home, noticesSheet],
-  );
+  // The same functions at every draw, so that the memoised parts draw only for their slice.
+  const onMenu = useStableCallback(openDrawer);
+  const load = useStableCallback(() => home.load());
+  const retry = useStableCallback(() => void home.load());
+  const onBell = useStableCallback(() => void bell(home, () => noticesSheet.open()));
+  const onSelect = useStableCallback((selected: HomeTabIndex) => home.select(selected));
+  const onNotice = useStableCallback((notice: Notice) => void openNotice(notice));
+  const onSeeAll = useStableCallback(() => seeAllNotices(home));
+  const onMarkAllRead = useStableCallback(() => void markAllNoticesRead(home));
   return (
     <View style={styles.page} {...hiddenFromScreenReaders(covered)}>
-      <HomeTopBar home={home} onMenu={openDrawer} {...topBarActions} />
-      {snapshot.loading ? <LoadProgressLine /> : null}
-      {snapshot.error !== null ? <HomeErrorBanner text={snapshot.error} onRetry={() => void load()} /> : null}
+      <HomeTopBar home={home} onMenu={onMenu} onRefresh={retry} onBell={onBell} />
+      <HomeLoadLine home={home} />
+      <HomeLoadError home={home} onRetry={retry} />
       <View style={styles.body}>
         {/* Keyed by the tab: the entrance plays when the tab changes, not when it reloads. */}
-        <PortalPageEntrance key={snapshot.tab}>
-          <HomeTabContent home={home} snapshot={snapshot} reload={load} />
+        <PortalPageEntrance key={tab}>
+          <HomeTabContent home={home} tab={tab} reload={load} />
         </PortalPageEntrance>
-        <MessageBarView message={snapshot.message} />
+        <HomeMessageBar home={home} />
       </View>
-      <HomeBottomBar tab={snapshot.tab} onSelect={(tab) => home.select(tab)} onMenu={openDrawer} />
-      <NoticesSheet
+      <BottomBar tab={tab} onSelect={onSelect} onMenu={onMenu} />
+      <HomeNoticesSheet
+        home={home}
         model={noticesSheet}
-        feed={snapshot.feed}
-        onNotice={(notice) => void openNotice(notice)}
-        onSeeAll={() => seeAllNotices(home)}
-        onMarkAllRead={() => void markAllNoticesRead(home)}
+        onNotice={onNotice}
+        onSeeAll={onSeeAll}
+        onMarkAllRead={onMarkAllRead}
       />
-      <UpdateSheet
-        release={snapshot.updateSheet}
-        onLater={() => home.closeUpdateSheet()}
-        onUpdate={() => {
-          home.closeUpdateSheet();
-          void home.downloadUpdate();
-        }}
-      />
+      <HomeUpdateSheet home={home} />
     </View>
   );
 }
+
+const tabSlice = ({ tab }: PortalHomeSnapshot) => tab;
+const loadingSlice = ({ loading }: PortalHomeSnapshot) => loading;
+const errorSlice = ({ error }: PortalHomeSnapshot) => error;
+const messageSlice = ({ message }: PortalHomeSnapshot) => message;
+const feedSlice = ({ feed }: PortalHomeSnapshot) => feed;
+const updateSheetSlice = ({ updateSheet }: PortalHomeSnapshot) => updateSheet;
+
+const BottomBar = memo(HomeBottomBar);
+
+const HomeLoadLine = memo(function HomeLoadLine({ home }: { home: PortalHomeState }) {
+  return useStoreSelector(home, loadingSlice) ? <LoadProgressLine /> : null;
+});
+
+const HomeLoadError = memo(function HomeLoadError({
+  home,
+  onRetry,
+}: {
+  home: PortalHomeState;
+  onRetry: () => void;
+}) {
+  const error = useStoreSelector(home, errorSlice);
+  return error !== null ? <HomeErrorBanner text={error} onRetry={onRetry} /> : null;
+});
+
+const HomeMessageBar = memo(function HomeMessageBar({ home }: { home: PortalHomeState }) {
+  return <MessageBarView message={useStoreSelector(home, messageSlice)} />;
+});
+
+type HomeNoticesSheetProps = Omit<NoticesSheetProps, 'feed'> & { home: PortalHomeState };
+
+/** The bell's sheet with the feed of the last load; drawn again only for another feed. */
+const HomeNoticesSheet = memo(function HomeNoticesSheet({ home, ...sheet }: HomeNoticesSheetProps) {
+  return <NoticesSheet {...sheet} feed={useStoreSelector(home, feedSlice)} />;
+});
+
+const HomeUpdateSheet = memo(function HomeUpdateSheet({ home }: { home: PortalHomeState }) {
+  const release = useStoreSelector(home, updateSheetSlice);
+  const onLater = useStableCallback(() => home.closeUpdateSheet());
+  const onUpdate = useStableCallback(() => {
+    home.closeUpdateSheet();
+    void home.downloadUpdate();
+  });
+  return <UpdateSheet release={release} onLater={onLater} onUpdate={onUpdate} />;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.pageBackground },

@@ -724,6 +724,28 @@ describe('the lifecycle and the release timer', () => {
 });
 
 describe('the photo and the menu', () => {
+  test('arriving with the load in one frame, they are heard once, together with it', async () => {
+    const entries = [{ route: 'rh.php', label: 'RH', icon: 'users' }];
+    const { home, portal, seen, state } = setUp({ readMenu: () => entries });
+    const held = ['dashboard', 'photo', 'menu'].map((action) => portal.hold(action));
+    home.start();
+    await settle();
+    const heard = seen.length;
+
+    held[0]?.release(dashboard(9));
+    held[1]?.release({ status: 200, text: 'foto', headers: [['content-type', 'image/jpeg']] });
+    held[2]?.release(okAnswer({ items: [] }));
+    // Every answer has been applied before anybody hears of it.
+    await Promise.resolve();
+    await settle();
+
+    expect(seen).toHaveLength(heard + 1);
+    expect(seen[seen.length - 1]).toBe(state());
+    expect(state()).toMatchObject({ loading: false, menuItems: entries, menuLoading: false });
+    expect(state().dashboard.total.text).toBe('9');
+    expect(state().photo).not.toBeNull();
+  });
+
   test('the photo arrives once; a missing photo is ignored', async () => {
     const { home, portal, state } = setUp();
     portal.on('photo', { status: 200, text: 'JPEG', headers: [['content-type', 'image/jpeg']] });

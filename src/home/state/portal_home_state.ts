@@ -10,6 +10,10 @@
 // time, and every step after a wait first checks that the state has not been disposed
 // (the home screen is gone) before it does more than change the state, which the store
 // itself drops once disposed.
+//
+// The portal's answers change the snapshot at once but are heard at the next frame
+// (`updateInFrame`): the load, the photo and the menu of one round, answered within a
+// frame of each other, draw the screen once. The user's own steps are heard at once.
 
 import type { PortalApi } from '../../api/portal_api';
 import type { JsonObject } from '../../api/portal_json';
@@ -218,14 +222,17 @@ export class PortalHomeState extends StateStore<PortalHomeSnapshot> {
         failure = error;
       }
     }
+    let shown: Partial<PortalHomeSnapshot> = loaded;
     if (failed) {
       // The root has already signed the user out; telling it again changes nothing, and
       // it is told even when this screen has gone or a newer load runs.
       if (isSessionEnded(failure)) this.onLogout();
-      else if (newest()) this.update({ error: failureText(failure) });
+      else shown = { error: failureText(failure) };
     }
     if (!newest()) return;
-    this.update({ ...loaded, loading: false });
+    // Heard at the next frame with the other answers that arrive before it (the photo,
+    // the menu), so the screen draws once for all of them.
+    this.updateInFrame({ ...shown, loading: false });
     void this.refreshAppRelease();
   }
 
@@ -287,7 +294,7 @@ export class PortalHomeState extends StateStore<PortalHomeSnapshot> {
     try {
       const found = await this.checkRelease(this.api);
       if (this.isDisposed) return;
-      this.update({ release: found });
+      this.updateInFrame({ release: found });
       if (found !== null && !this.promptedBuilds.has(found.build)) {
         this.promptedBuilds.add(found.build);
         await this.showUpdateSheet(found);
@@ -321,7 +328,7 @@ export class PortalHomeState extends StateStore<PortalHomeSnapshot> {
   async loadPhoto(): Promise<void> {
     try {
       const photo = await this.api.bytes('photo');
-      this.update({ photo });
+      this.updateInFrame({ photo });
     } catch {
       // No photo: the account tab shows the initial.
     }
@@ -335,14 +342,13 @@ export class PortalHomeState extends StateStore<PortalHomeSnapshot> {
     const readMenu = this.readMenu;
     if (readMenu === undefined || this.isDisposed || this.snapshot().menuLoading) return;
     this.update({ menuLoading: true });
+    let outcome: Partial<PortalHomeSnapshot>;
     try {
-      const items = readMenu(await this.api.call('menu'));
-      this.update({ menuItems: items, menuError: null });
+      outcome = { menuItems: readMenu(await this.api.call('menu')), menuError: null };
     } catch {
-      this.update({ menuError: MENU_FAILED_TEXT });
-    } finally {
-      this.update({ menuLoading: false });
+      outcome = { menuError: MENU_FAILED_TEXT };
     }
+    this.updateInFrame({ ...outcome, menuLoading: false });
   }
 
   private showUpdateSheet(release: AppRelease): Promise<void> {
