@@ -5,8 +5,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BrandButton } from '../src/brand_widgets/brand_button';
 import type { DocumentPageInput } from '../src/documents/pushed_inputs';
 import { receiveHandoff, settleHandoff } from '../src/lib/screen_handoff';
 import type { RootStackParamList } from '../src/main/navigation';
@@ -19,7 +20,7 @@ export function ViewerStandIn({ route, navigation }: NativeStackScreenProps<Root
   return (
     <View>
       <Text>{`Viewer: ${input?.document.label ?? ''}`}</Text>
-      <Button onPress={() => navigation.goBack()}>Fechar visualizador</Button>
+      <BrandButton mode="text" label="Fechar visualizador" onPress={() => navigation.goBack()} />
     </View>
   );
 }

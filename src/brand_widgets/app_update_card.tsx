@@ -5,10 +5,13 @@ import { Text } from 'react-native-paper';
 
 import type { AppRelease } from '../app_update/app_update';
 import { tidyPortalText, wrappable } from '../lib/portal_text';
+import { layout, spacing } from '../theme/spacing';
 import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 import { BrandCard } from './brand_card';
+import { BrandText } from './brand_text';
 import { DecorativeIcon } from './decorative_icon';
+import { Gap } from './gap';
 
 export interface AppUpdateCardProps {
   release: Pick<AppRelease, 'version' | 'notes'>;
@@ -22,12 +25,12 @@ export function AppUpdateCard({ release, onUpdate }: AppUpdateCardProps) {
     <BrandCard style={styles.card} contentStyle={styles.inset}>
       <View style={styles.column}>
         <DecorativeIcon source="cellphone-arrow-down" size={28} color={brandColors.red} />
-        <View style={styles.gap12} />
-        <Text style={styles.title}>{`Atualização disponível · ${wrappable(release.version)}`}</Text>
-        <View style={styles.gap10} />
+        <Gap size={spacing.sm} />
+        <BrandText variant="cardTitle">{`Atualização disponível · ${wrappable(release.version)}`}</BrandText>
+        <Gap size={layout.notesGap} />
         {/* An empty line keeps the card's shape when a release has no notes. */}
         <Text variant="bodyMedium">{notes === '' ? ' ' : notes}</Text>
-        <View style={styles.gap16} />
+        <Gap size={spacing.md} />
         <BrandButton icon="download" label="Atualizar agora" onPress={onUpdate} />
       </View>
     </BrandCard>
@@ -36,10 +39,6 @@ export function AppUpdateCard({ release, onUpdate }: AppUpdateCardProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: brandColors.updateCard },
-  inset: { padding: 20 },
+  inset: { padding: spacing.lg },
   column: { alignItems: 'flex-start' },
-  title: { fontSize: 20, fontWeight: '700' },
-  gap12: { height: 12 },
-  gap10: { height: 10 },
-  gap16: { height: 16 },
 });

@@ -1,21 +1,22 @@
 // The creator credit line.
 
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CREDIT_AUTHOR } from '../config/build_constants';
 import { brandColors } from '../theme/theme';
+import { BrandText } from './brand_text';
 
 const CREDIT_TEXT = `Criador/Desenvolvedor: ${CREDIT_AUTHOR}`;
 
 export function Credit() {
   return (
     // The journeys' contrast check knows the line by this id: its blue-grey is the brand's.
-    <Text style={styles.credit} testID="credit-line">
+    <BrandText variant="caption" style={styles.credit} testID="credit-line">
       {CREDIT_TEXT}
-    </Text>
+    </BrandText>
   );
 }
 
 const styles = StyleSheet.create({
-  credit: { fontSize: 11, color: brandColors.caption, textAlign: 'center', alignSelf: 'stretch' },
+  credit: { color: brandColors.caption, textAlign: 'center', alignSelf: 'stretch' },
 });

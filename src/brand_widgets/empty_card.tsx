@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { layout } from '../theme/spacing';
 import { BrandCard } from './brand_card';
 
 export function EmptyCard({ text }: { text: string }) {
@@ -16,6 +17,6 @@ export function EmptyCard({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  inset: { padding: 30 },
+  inset: { padding: layout.emptyCardInset },
   text: { textAlign: 'center' },
 });

@@ -2,7 +2,8 @@
 // what the portal answered, in the forms' dark red, and read out when it changes. Nothing
 // is drawn while there is no message.
 
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { brandColors } from '../theme/theme';
 
@@ -17,6 +18,7 @@ export function FormMessage({ text, gap, testID }: FormMessageProps) {
   if (text === null) return null;
   return (
     <Text
+      variant="bodyMedium"
       style={[styles.message, { marginTop: gap, marginBottom: gap }]}
       accessibilityLiveRegion="polite"
       testID={testID}
@@ -27,5 +29,5 @@ export function FormMessage({ text, gap, testID }: FormMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: brandColors.formMessage, fontSize: 14 },
+  message: { color: brandColors.formMessage },
 });

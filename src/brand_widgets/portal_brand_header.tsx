@@ -6,8 +6,10 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { svgId } from '../lib/svg_id';
+import { layout, spacing } from '../theme/spacing';
 import { brandColors } from '../theme/theme';
 import { AnimatedWordmark } from './animated_wordmark';
+import { Gap } from './gap';
 import { WaveBackground } from './wave_background';
 
 export interface PortalBrandHeaderProps {
@@ -33,7 +35,7 @@ export function PortalBrandHeader({ showWordmark, children, style }: PortalBrand
       <WaveBackground />
       <View style={styles.content}>
         {showWordmark ? <AnimatedWordmark size={26} light /> : null}
-        {showWordmark && hasChild ? <View style={styles.gap} /> : null}
+        {showWordmark && hasChild ? <Gap size={spacing.xl} /> : null}
         {hasChild ? children : null}
       </View>
     </View>
@@ -42,6 +44,10 @@ export function PortalBrandHeader({ showWordmark, children, style }: PortalBrand
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },
-  content: { paddingLeft: 24, paddingTop: 28, paddingRight: 24, paddingBottom: 30, alignItems: 'flex-start' },
-  gap: { height: 24 },
+  content: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl,
+    paddingBottom: layout.bannerBottomInset,
+    alignItems: 'flex-start',
+  },
 });

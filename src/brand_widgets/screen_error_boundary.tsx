@@ -9,6 +9,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { spacing } from '../theme/spacing';
 import { brandColors } from '../theme/theme';
 import { BrandButton } from './brand_button';
 
@@ -74,10 +75,10 @@ const styles = StyleSheet.create({
   page: {
     backgroundColor: brandColors.pageBackground,
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    gap: 8,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.xs,
   },
   message: { textAlign: 'center', fontWeight: '700' },
   hint: { textAlign: 'center', color: brandColors.caption },
-  actions: { marginTop: 16, gap: 12 },
+  actions: { marginTop: spacing.md, gap: spacing.sm },
 });

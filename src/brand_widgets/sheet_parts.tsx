@@ -11,6 +11,7 @@ import { Portal, useTheme } from 'react-native-paper';
 import { ReduceMotion } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../platform/use_reduced_motion';
+import { spacing } from '../theme/spacing';
 import { brandColors } from '../theme/theme';
 import { hiddenFromScreenReaders } from './screen_reader_hiding';
 import { SheetBackground } from './sheet_background';
@@ -125,6 +126,6 @@ const sheetSurface = StyleSheet.create({
 }).background;
 
 const styles = StyleSheet.create({
-  handle: { paddingTop: 16, alignItems: 'center' },
+  handle: { paddingTop: spacing.md, alignItems: 'center' },
   grip: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

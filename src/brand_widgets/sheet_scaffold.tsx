@@ -30,8 +30,11 @@ export interface SheetScaffoldProps<Row = never> {
   readonly sheetKey: number;
   /** The grip, from `sheetHandle`. */
   readonly handle: () => ReactElement;
-  /** How tall the sheet may grow, given the height of the area it covers. */
-  readonly heightLimit: (areaHeight: number) => number;
+  /**
+   * How tall the sheet may grow, given the height of the area it covers and the status
+   * bar's inset at its top (the scaffold reads the insets, so sheets never do).
+   */
+  readonly heightLimit: (areaHeight: number, statusBarInset: number) => number;
   /** Keeps the sheet below the status bar. */
   readonly belowStatusBar?: boolean;
   /** What a screen reader hears as the sheet rises: a sheet that rises silently goes unnoticed. */
@@ -91,7 +94,7 @@ export function SheetScaffold<Row = never>({
       sheetKey={sheetKey}
       sheetRef={sheet}
       handle={handle}
-      heightLimit={heightLimit}
+      heightLimit={(area) => heightLimit(area, insets.top)}
       topInset={belowStatusBar ? insets.top : undefined}
       onClose={onClose}
     >

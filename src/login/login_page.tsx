@@ -5,26 +5,30 @@
 // by what it does, and its picture says nothing of its own.
 
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import teamPicture from '../../assets/login-equipe.webp';
 import type { PortalApi } from '../api/portal_api';
 import { Profile } from '../api/records/profile';
 import { BrandButton } from '../brand_widgets/brand_button';
+import { BrandText } from '../brand_widgets/brand_text';
 import { BrandTextField } from '../brand_widgets/brand_text_field';
 import { Credit } from '../brand_widgets/credit';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { FormMessage } from '../brand_widgets/form_message';
 import { PortalBrandHeader } from '../brand_widgets/portal_brand_header';
+import { ScreenScaffold } from '../brand_widgets/screen_scaffold';
 import { commitAutofill } from '../host/host_channel';
 import { useSubmitGuard } from '../lib/use_submit_guard';
-import { brandColors } from '../theme/theme';
+import { spacing } from '../theme/spacing';
+import { brandColors, shapes } from '../theme/theme';
 import { INCOMPLETE_INPUT_MESSAGE, loginInputComplete, NO_PROFILE_MESSAGE } from './login_input';
 
 // An illustration made for the app; tools/make_login_art.ts draws it at this aspect.
 const TEAM_PICTURE_ASPECT = 1200 / 640;
+/** The form stays a phone's width on a tablet or a wide window. */
+const COLUMN_MAX_WIDTH = 430;
 const TEAM_PICTURE_LABEL = 'Equipe KV VORNA e DL VORNA';
 
 // The eye's picture says nothing of its own: the button carries the name.
@@ -81,108 +85,113 @@ export function LoginPage({ api, onLoggedIn, message: openingMessage = null }: L
     });
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <View style={styles.brandBlock}>
-            <PortalBrandHeader showWordmark />
-            {/* The frame keeps the picture's aspect; the image fills it, whole. */}
-            <View style={styles.pictureFrame}>
-              <Image
-                source={teamPicture}
-                style={styles.picture}
-                resizeMode="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={TEAM_PICTURE_LABEL}
-              />
-            </View>
+    <ScreenScaffold
+      inset={spacing.xl}
+      scroll={{ keyboardShouldPersistTaps: 'handled' }}
+      contentStyle={styles.centre}
+    >
+      <View style={styles.column}>
+        <View style={styles.brandBlock}>
+          <PortalBrandHeader showWordmark />
+          {/* The frame keeps the picture's aspect; the image fills it, whole. */}
+          <View style={styles.pictureFrame}>
+            <Image
+              source={teamPicture}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={TEAM_PICTURE_LABEL}
+            />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Acesse o portal
-          </Text>
-          <Text variant="bodyLarge" style={styles.subtitle}>
-            Use o mesmo CPF e a senha do portal.
-          </Text>
-          <BrandTextField
-            label="CPF"
-            accessibilityLabel="CPF"
-            testID="login-cpf"
-            value={cpf}
-            onChangeText={setCpf}
-            disabled={busy}
-            // Paper only makes a disabled field read-only; a screen reader should hear "disabled".
-            aria-disabled={busy}
-            keyboardType="numeric"
-            autoComplete="username"
-            textContentType="username"
-            importantForAutofill="yes"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            left={
-              <TextInput.Icon icon="card-account-details-outline" forceTextInputFocus={false} aria-hidden />
-            }
-          />
-          <BrandTextField
-            label="Senha"
-            accessibilityLabel="Senha"
-            testID="login-password"
-            style={styles.password}
-            value={password}
-            onChangeText={setPassword}
-            disabled={busy}
-            aria-disabled={busy}
-            secureTextEntry={obscure}
-            // The web's name for a password being typed to sign in; React Native gives
-            // Android the same autofill hint ("password") for it.
-            autoComplete="current-password"
-            textContentType="password"
-            importantForAutofill="yes"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
-            right={
-              <TextInput.Icon
-                icon={obscure ? EYE_OPEN : EYE_CROSSED}
-                accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
-                forceTextInputFocus={false}
-                onPress={() => setObscure((hidden) => !hidden)}
-                testID="login-eye"
-              />
-            }
-          />
-          <FormMessage text={message} gap={16} testID="login-message" />
-          <BrandButton
-            label="Entrar"
-            onPress={submit}
-            busy={busy}
-            style={styles.button}
-            testID="login-submit"
-          />
-          <Text variant="bodyMedium" style={styles.help}>
-            Precisa recuperar seu acesso? Procure o RH.
-          </Text>
-          <Credit />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <BrandText variant="pageTitle" style={styles.title} accessibilityRole="header">
+          Acesse o portal
+        </BrandText>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          Use o mesmo CPF e a senha do portal.
+        </Text>
+        <BrandTextField
+          label="CPF"
+          accessibilityLabel="CPF"
+          testID="login-cpf"
+          value={cpf}
+          onChangeText={setCpf}
+          disabled={busy}
+          // Paper only makes a disabled field read-only; a screen reader should hear "disabled".
+          aria-disabled={busy}
+          keyboardType="numeric"
+          autoComplete="username"
+          textContentType="username"
+          importantForAutofill="yes"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          left={
+            <BrandTextField.Icon
+              icon="card-account-details-outline"
+              forceTextInputFocus={false}
+              aria-hidden
+            />
+          }
+        />
+        <BrandTextField
+          label="Senha"
+          accessibilityLabel="Senha"
+          testID="login-password"
+          style={styles.password}
+          value={password}
+          onChangeText={setPassword}
+          disabled={busy}
+          aria-disabled={busy}
+          secureTextEntry={obscure}
+          // The web's name for a password being typed to sign in; React Native gives
+          // Android the same autofill hint ("password") for it.
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
+          right={
+            <BrandTextField.Icon
+              icon={obscure ? EYE_OPEN : EYE_CROSSED}
+              accessibilityLabel={obscure ? 'Mostrar senha' : 'Ocultar senha'}
+              forceTextInputFocus={false}
+              onPress={() => setObscure((hidden) => !hidden)}
+              testID="login-eye"
+            />
+          }
+        />
+        <FormMessage text={message} gap={spacing.md} testID="login-message" />
+        <BrandButton
+          label="Entrar"
+          onPress={submit}
+          busy={busy}
+          style={styles.button}
+          testID="login-submit"
+        />
+        <Text variant="bodyMedium" style={styles.help}>
+          Precisa recuperar seu acesso? Procure o RH.
+        </Text>
+        <Credit />
+      </View>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 430 },
-  brandBlock: { borderRadius: 22, overflow: 'hidden', backgroundColor: brandColors.white },
+  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  brandBlock: { borderRadius: shapes.bannerRadius, overflow: 'hidden', backgroundColor: brandColors.white },
   pictureFrame: { width: '100%', aspectRatio: TEAM_PICTURE_ASPECT },
   picture: { width: '100%', height: '100%' },
-  title: { marginTop: 28, fontSize: 26, lineHeight: 32, fontWeight: '700' },
-  subtitle: { marginTop: 8, marginBottom: 24 },
-  password: { marginTop: 16 },
-  button: { marginTop: 20 },
-  help: { marginTop: 20, marginBottom: 32, textAlign: 'center' },
+  title: { marginTop: spacing.xxl },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
+  password: { marginTop: spacing.md },
+  button: { marginTop: spacing.lg },
+  help: { marginTop: spacing.lg, marginBottom: spacing.xxxl, textAlign: 'center' },
 });

@@ -8,7 +8,6 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PortalApi } from '../api/portal_api';
 import { openAppDownload } from '../app_update/app_update';
@@ -16,11 +15,12 @@ import { BrandButton } from '../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../brand_widgets/decorative_icon';
 import { IconTooltip } from '../brand_widgets/icon_tooltip';
 import { MessageBarView } from '../brand_widgets/message_bar_view';
+import { ScreenScaffold } from '../brand_widgets/screen_scaffold';
 import { downloadPortalFile, pickFiles } from '../host/host_channel';
 import type { AppStackNavigation } from '../lib/app_screens';
 import { useHandoffInput } from '../lib/use_handoff_input';
 import { useOwnedStore, useStoreSnapshot } from '../lib/use_store';
-import { brandColors } from '../theme/theme';
+import { spacing } from '../theme/spacing';
 import { ManagementBrowser } from './management_browser';
 import type { ManagementPageInput } from './management_page_input';
 import { ManagementPageState } from './management_page_state';
@@ -75,15 +75,8 @@ function ManagementView({ api, input, navigation }: ManagementViewProps) {
       headerRight: () => <OpenAgainAction disabled={loading} onPress={open} />,
     });
   });
-  const insets = useSafeAreaInsets();
-
   return (
-    <View
-      style={[
-        styles.page,
-        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
-      ]}
-    >
+    <ScreenScaffold edges={UNDER_HEADER} background="white" overlay={<MessageBarView message={message} />}>
       {loading ? (
         <View style={styles.lineBox}>
           <ProgressBar indeterminate accessibilityLabel={PAGE_LOADING_LABEL} style={styles.line} />
@@ -100,10 +93,12 @@ function ManagementView({ api, input, navigation }: ManagementViewProps) {
       {browser && bridge !== null ? (
         <ManagementBrowser page={page} bridge={bridge} hidden={error !== null} title={input.title} />
       ) : null}
-      <MessageBarView message={message} />
-    </View>
+    </ScreenScaffold>
   );
 }
+
+/** The stack's header covers the top of the screen. */
+const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
 
 const OPEN_AGAIN_ICON = decorativeIcon('refresh');
 
@@ -121,10 +116,9 @@ function OpenAgainAction({ disabled, onPress }: { disabled: boolean; onPress: ()
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.white },
   lineBox: { height: 2, overflow: 'hidden' },
   line: { height: 2 },
-  errorFace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorFace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   errorText: { textAlign: 'center' },
-  errorButton: { marginTop: 16, alignSelf: 'stretch' },
+  errorButton: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

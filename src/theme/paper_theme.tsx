@@ -7,14 +7,27 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { APP_TITLE, brandColors, portalColors } from './theme';
+import { appTextStyles, type AppTextVariant } from './type_scale';
+
+type FontStyle = MD3Theme['fonts']['bodyLarge'];
+
+/** The app's own variants, each on the font of its Material variant, without extra tracking. */
+function appFonts(): Record<AppTextVariant, FontStyle> {
+  const entries = Object.entries(appTextStyles).map(([name, { base, fontSize, lineHeight, fontWeight }]) => [
+    name,
+    { ...MD3LightTheme.fonts[base], fontSize, lineHeight, fontWeight, letterSpacing: 0 },
+  ]);
+  return Object.fromEntries(entries) as Record<AppTextVariant, FontStyle>;
+}
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   colors: portalColors,
+  fonts: configureFonts({ config: appFonts() }),
 };
 
 const { LightTheme: adapted } = adaptNavigationTheme({

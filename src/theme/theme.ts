@@ -44,6 +44,12 @@ export const shapes = Object.freeze({
   cardRadius: 16,
   buttonRadius: 12,
   cardBorderWidth: 1,
+  /** The sign-in's brand block and the home tab's banner. */
+  bannerRadius: 22,
+  /** A shortcut tile of the home tab. */
+  tileRadius: 18,
+  /** The photo taken to sign. */
+  photoRadius: 14,
 });
 
 /** The app's colour roles: the generated scheme on the brand's page background. */

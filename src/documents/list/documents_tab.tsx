@@ -5,11 +5,12 @@
 // out before the first one's answer has replaced the list.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Chip, Text, useTheme } from 'react-native-paper';
 
 import type { DocumentListItem } from '../../api/records/document_list_item';
-import { EmptyCard } from '../../brand_widgets/brand_widgets';
+import { BrandButton, EmptyCard, Gap } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { layout, spacing } from '../../theme/spacing';
 import { DocumentCard } from './documents_tab_entry';
 import type { Pager } from './documents_tab_model';
 import {
@@ -139,9 +140,9 @@ function Filters({ docType, docStatus, loading, onKind, onStatus }: DocumentsTab
           );
         })}
       </View>
-      <View style={styles.gap12} />
+      <Gap size={spacing.sm} />
       <StatusDropDown value={docStatus} disabled={loading} onChoose={onStatus} />
-      <View style={styles.gap16} />
+      <Gap size={spacing.md} />
     </View>
   );
 }
@@ -155,37 +156,33 @@ function PagerRow({
 }) {
   return (
     <View style={styles.pager} testID="documents-pager">
-      <Button
+      <BrandButton
         mode="text"
+        label="Anterior"
+        accessibilityLabel="Página anterior"
         disabled={!previous.enabled}
         onPress={() => onPage(previous.page)}
-        accessibilityLabel="Página anterior"
-      >
-        Anterior
-      </Button>
+      />
       <Text variant="bodyLarge">{text}</Text>
-      <Button
+      <BrandButton
         mode="text"
+        label="Próxima"
+        accessibilityLabel="Próxima página"
         disabled={!next.enabled}
         onPress={() => onPage(next.page)}
-        accessibilityLabel="Próxima página"
-      >
-        Próxima
-      </Button>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Wrapped rows touch: the gap is between chips of a row only.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 0 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  entryGap: { marginTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs, rowGap: 0 },
+  entryGap: { marginTop: layout.cardGap },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
+    marginTop: spacing.sm,
   },
 });

@@ -9,6 +9,7 @@ import { List } from 'react-native-paper';
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import type { DocumentEntry } from './documents_tab_model';
 
@@ -56,8 +57,8 @@ export function DocumentCard({ entry, disabled, onOpen }: DocumentCardProps) {
 const styles = StyleSheet.create({
   // The border the app's cards have; overflow keeps the ripple inside the rounded corners.
   card: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
-  item: { padding: 16 },
+  item: { padding: spacing.md },
   row: { marginVertical: 0, alignItems: 'center' },
   title: { fontWeight: '700' },
-  chevron: { marginLeft: 8 },
+  chevron: { marginLeft: spacing.xs },
 });

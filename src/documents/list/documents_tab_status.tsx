@@ -8,6 +8,7 @@ import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import { STATUS_FIELD_LABEL, STATUS_FILTERS, statusLabel } from './documents_tab_model';
 
@@ -103,10 +104,11 @@ const styles = StyleSheet.create({
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
+    // A Material text field's height.
     minHeight: 56,
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingVertical: 6,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   fieldText: { flex: 1 },
   menu: { backgroundColor: brandColors.white },

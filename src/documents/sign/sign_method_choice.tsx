@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { layout, spacing } from '../../theme/spacing';
 import type { SignMethod } from './sign_form';
 import { SIGN_METHODS } from './sign_form';
 
@@ -68,10 +69,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    columnGap: 6,
-    rowGap: 2,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    columnGap: layout.segmentIconGap,
+    rowGap: layout.lineGap,
+    padding: spacing.xs,
   },
   label: { flexShrink: 1, textAlign: 'center' },
 });

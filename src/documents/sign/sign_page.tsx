@@ -6,19 +6,21 @@
 
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { PortalApi } from '../../api/portal_api';
 import { ApiError } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { BrandButton } from '../../brand_widgets/brand_button';
+import { BrandText } from '../../brand_widgets/brand_text';
 import { BrandTextField } from '../../brand_widgets/brand_text_field';
-import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { FormMessage } from '../../brand_widgets/form_message';
+import { Gap } from '../../brand_widgets/gap';
 import { headerBack } from '../../brand_widgets/header_back';
+import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import type { AppRoute, AppStackNavigation } from '../../lib/app_screens';
 import { bytesToBase64 } from '../../lib/base64';
 import { settleHandoff } from '../../lib/screen_handoff';
@@ -26,7 +28,8 @@ import { useHandoffInput } from '../../lib/use_handoff_input';
 import { useSubmitGuard } from '../../lib/use_submit_guard';
 import type { CameraPhoto } from '../../platform/camera';
 import { takeCameraPhoto } from '../../platform/camera';
-import { brandColors } from '../../theme/theme';
+import { spacing } from '../../theme/spacing';
+import { brandColors, shapes } from '../../theme/theme';
 import { InkPad } from '../ink/ink_pad';
 import type { InkEntry } from '../ink/ink_strokes';
 import type { SignPageInput } from '../pushed_inputs';
@@ -39,6 +42,10 @@ import {
   signImage,
 } from './sign_form';
 import { SignMethodChoice } from './sign_method_choice';
+
+/** The stack's header covers the top of the screen. */
+const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
+const PHOTO_HEIGHT = 230;
 
 const SIGN_PAGE_TITLE = 'Assinar documento';
 const CONSENT_LABEL = 'Li o documento e confirmo minha assinatura eletrônica e a ciência do seu conteúdo.';
@@ -89,7 +96,6 @@ interface SignFormProps {
 }
 
 function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
-  const insets = useSafeAreaInsets();
   const [method, setMethod] = useState<SignMethod>(0);
   const [agreed, setAgreed] = useState(false);
   const [signed, setSigned] = useState(false);
@@ -154,16 +160,15 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.list, { paddingBottom: 20 + insets.bottom }]}
-      keyboardShouldPersistTaps="handled"
-      pointerEvents={submitting ? 'none' : 'auto'}
+    <ScreenScaffold
+      edges={UNDER_HEADER}
+      inset={spacing.lg}
+      scroll={{ keyboardShouldPersistTaps: 'handled', pointerEvents: submitting ? 'none' : 'auto' }}
       testID="sign-page"
     >
-      <Text style={styles.label} accessibilityRole="header">
+      <BrandText variant="documentTitle" accessibilityRole="header">
         {document.label}
-      </Text>
+      </BrandText>
       <Text variant="bodyLarge">{document.monthLabel}</Text>
       <Text variant="titleSmall" style={styles.question}>
         Como deseja assinar?
@@ -177,7 +182,7 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
               label="Nome completo"
               accessibilityLabel="Nome completo"
               testID="sign-name"
-              style={styles.gap8}
+              style={styles.fieldGap}
               value={name}
               onChangeText={setName}
               autoCapitalize="words"
@@ -188,19 +193,23 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
         ) : method === 1 ? (
           <>
             <Text variant="bodyMedium">Desenhe sua assinatura na área abaixo.</Text>
-            <View style={styles.gap8}>
+            <View style={styles.fieldGap}>
               <InkPad ink={ink} onDraw={redrawInk} width={padWidth} onWidth={setPadWidth} />
             </View>
-            <Button mode="text" onPress={clearDrawing} style={styles.clear} testID="sign-clear">
-              Limpar desenho
-            </Button>
+            <BrandButton
+              mode="text"
+              label="Limpar desenho"
+              onPress={clearDrawing}
+              style={styles.clear}
+              testID="sign-clear"
+            />
           </>
         ) : (
           <>
             <Text variant="bodyMedium">
               Tire uma foto sua para registrar a assinatura. Esta opção não faz verificação facial automática.
             </Text>
-            <View style={styles.gap12}>
+            <View style={styles.photoGap}>
               {photoUri !== undefined ? (
                 <Image
                   source={{ uri: photoUri }}
@@ -212,16 +221,14 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
                   testID="sign-photo"
                 />
               ) : null}
-              <Button
+              <BrandButton
                 mode="outlined"
-                icon={decorativeIcon('camera-outline')}
+                icon="camera-outline"
+                label={cameraLabel}
                 onPress={() => void takePhoto()}
-                style={photoUri === undefined ? undefined : styles.gap12}
-                accessibilityLabel={cameraLabel}
+                style={photoUri === undefined ? undefined : styles.photoGap}
                 testID="sign-camera"
-              >
-                {cameraLabel}
-              </Button>
+              />
             </View>
           </>
         )}
@@ -238,23 +245,25 @@ function SignForm({ api, document, profile, onLock, onSigned }: SignFormProps) {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
-        left={<TextInput.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
+        left={<BrandTextField.Icon icon="lock-outline" forceTextInputFocus={false} aria-hidden />}
       />
-      <Text style={[styles.note, styles.gap12]}>
+      <Gap size={spacing.sm} />
+      <BrandText variant="formNote" style={styles.note}>
         O portal registra a data, a conta, o IP e a integridade do documento junto da assinatura.
-      </Text>
-      <FormMessage text={formError} gap={12} testID="sign-message" />
+      </BrandText>
+      <FormMessage text={formError} gap={spacing.sm} testID="sign-message" />
       <BrandButton
         label="Confirmar assinatura"
         onPress={() => void submit()}
         busy={submitting}
-        style={styles.gap20}
+        style={styles.submit}
         testID="sign-submit"
       />
-      <Text style={[styles.note, styles.gap16]}>
+      <Gap size={spacing.md} />
+      <BrandText variant="formNote" style={styles.note}>
         Se a conexão cair, consulte a situação do documento antes de tentar novamente.
-      </Text>
-    </ScrollView>
+      </BrandText>
+    </ScreenScaffold>
   );
 }
 
@@ -296,20 +305,16 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.pageBackground },
-  list: { padding: 20 },
-  label: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
-  question: { marginTop: 20, marginBottom: 8 },
-  section: { marginTop: 20, marginBottom: 20 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
-  gap20: { marginTop: 20 },
-  clear: { alignSelf: 'flex-start', marginTop: 4 },
-  photo: { height: 230, maxWidth: '100%', alignSelf: 'center', borderRadius: 14 },
+  question: { marginTop: spacing.lg, marginBottom: spacing.xs },
+  section: { marginVertical: spacing.lg },
+  fieldGap: { marginTop: spacing.xs },
+  photoGap: { marginTop: spacing.sm },
+  submit: { marginTop: spacing.lg },
+  clear: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+  photo: { height: PHOTO_HEIGHT, maxWidth: '100%', alignSelf: 'center', borderRadius: shapes.photoRadius },
   photoUnmeasured: { width: '100%' },
-  consent: { borderRadius: 8, marginBottom: 8 },
-  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  consent: { borderRadius: 8, marginBottom: spacing.xs },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
   consentLabel: { flexShrink: 1 },
-  note: { fontSize: 12, lineHeight: 16, color: brandColors.caption },
+  note: { color: brandColors.caption },
 });

@@ -6,8 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
@@ -16,6 +15,7 @@ import { BrandButton } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { MessageBarView } from '../../brand_widgets/message_bar_view';
+import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import type { AppStackNavigation } from '../../lib/app_screens';
 import type { HandoffParams } from '../../lib/screen_handoff';
 import { openWithHandoff } from '../../lib/screen_handoff';
@@ -24,7 +24,8 @@ import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
 import { copyText } from '../../platform/clipboard';
 import { shareDocument } from '../../platform/document_share';
 import { PdfView, preparePdfView } from '../../platform/pdf_view';
-import { brandColors, shapes } from '../../theme/theme';
+import { layout, spacing } from '../../theme/spacing';
+import { brandColors } from '../../theme/theme';
 import type { DocumentPageInput, SignPageInput } from '../pushed_inputs';
 import { DocumentActions, SHARE_LABEL } from './document_actions';
 import {
@@ -121,11 +122,51 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
     const share = () => void actions.share(doc, pdf);
     navigation.setOptions({ headerRight: () => <ShareAction disabled={pdf === null} onPress={share} /> });
   }, [navigation, actions, doc, pdf]);
-  const insets = useSafeAreaInsets();
   const area = actionArea(doc, page.profile);
 
+  const footer =
+    area === 'record' ? (
+      <BrandButton
+        mode="outlined"
+        icon="check-decagram-outline"
+        iconColor={brandColors.confirmed}
+        label={SIGNED_BUTTON_LABEL}
+        onPress={() => void page.proof()}
+        style={styles.recordButton}
+      />
+    ) : area === 'sign' ? (
+      <BrandButton
+        label={SIGN_BUTTON_LABEL}
+        icon="pencil-outline"
+        disabled={!pdfShown}
+        onPress={() => void page.sign()}
+      />
+    ) : (
+      <Text variant="bodyMedium" style={styles.ownerOnly}>
+        {OWNER_ONLY_TEXT}
+      </Text>
+    );
+
   return (
-    <View style={styles.page}>
+    <ScreenScaffold
+      edges={UNDER_HEADER}
+      footer={footer}
+      footerInset={ACTION_INSET}
+      footerStyle={styles.actions}
+      overlay={
+        <>
+          <SignatureRecordSheet
+            record={record}
+            onClosed={(key) => page.recordClosed(key)}
+            onCopyDigest={(digest) => void actions.copyDigest(digest)}
+          />
+          {/* Above the record sheet while it is up (drawn after it, in the same layer). */}
+          <Portal key={record?.key ?? 0}>
+            <MessageBarView message={message} />
+          </Portal>
+        </>
+      }
+    >
       <Text variant="bodyMedium" style={styles.header}>
         {headerLine(doc)}
       </Text>
@@ -149,50 +190,7 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
           />
         )}
       </View>
-      <View
-        style={[
-          styles.actions,
-          {
-            paddingLeft: ACTION_INSET + insets.left,
-            paddingRight: ACTION_INSET + insets.right,
-            paddingBottom: ACTION_INSET + insets.bottom,
-          },
-        ]}
-      >
-        {area === 'record' ? (
-          <Button
-            mode="outlined"
-            icon={decorativeIcon('check-decagram-outline', brandColors.confirmed)}
-            onPress={() => void page.proof()}
-            accessibilityLabel={SIGNED_BUTTON_LABEL}
-            style={styles.recordButton}
-            contentStyle={styles.buttonContent}
-          >
-            {SIGNED_BUTTON_LABEL}
-          </Button>
-        ) : area === 'sign' ? (
-          <BrandButton
-            label={SIGN_BUTTON_LABEL}
-            icon="pencil-outline"
-            disabled={!pdfShown}
-            onPress={() => void page.sign()}
-          />
-        ) : (
-          <Text variant="bodyMedium" style={styles.ownerOnly}>
-            {OWNER_ONLY_TEXT}
-          </Text>
-        )}
-      </View>
-      <SignatureRecordSheet
-        record={record}
-        onClosed={(key) => page.recordClosed(key)}
-        onCopyDigest={(digest) => void actions.copyDigest(digest)}
-      />
-      {/* Above the record sheet while it is up (drawn after it, in the same layer). */}
-      <Portal key={record?.key ?? 0}>
-        <MessageBarView message={message} />
-      </Portal>
-    </View>
+    </ScreenScaffold>
   );
 }
 
@@ -211,16 +209,16 @@ function ShareAction({ disabled, onPress }: { disabled: boolean; onPress: () => 
   );
 }
 
-const ACTION_INSET = 16;
+const ACTION_INSET = spacing.md;
+/** The stack's header covers the top of the screen. */
+const UNDER_HEADER = ['left', 'right', 'bottom'] as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.pageBackground },
-  header: { padding: 14, textAlign: 'center', color: brandColors.caption },
+  header: { padding: layout.headerLineInset, textAlign: 'center', color: brandColors.caption },
   viewing: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   pdfError: { textAlign: 'center' },
-  actions: { paddingTop: ACTION_INSET, backgroundColor: brandColors.white },
-  recordButton: { alignSelf: 'center', borderRadius: shapes.buttonRadius },
-  buttonContent: { minHeight: 48 },
+  actions: { backgroundColor: brandColors.white },
+  recordButton: { alignSelf: 'center' },
   ownerOnly: { textAlign: 'center' },
 });

@@ -9,9 +9,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { BrandText } from '../../brand_widgets/brand_text';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { Gap } from '../../brand_widgets/gap';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { digestWrap } from './digest_wrap';
 import { COPY_DIGEST_LABEL } from './document_actions';
@@ -23,12 +26,12 @@ const RECORD_SHEET_HEIGHT_SHARE = 0.82;
 export const SIGNATURE_IMAGE_LABEL = 'Imagem da assinatura';
 
 const COPY_ICON = decorativeIcon('content-copy');
-const SHEET_HANDLE = sheetHandle('signature-record-handle', 12);
+const SHEET_HANDLE = sheetHandle('signature-record-handle', spacing.sm);
 
-const INSET = 20;
-const BOTTOM_INSET = 24;
-const GAP = 12;
-const DIGEST_GAP = 16;
+const INSET = spacing.lg;
+const BOTTOM_INSET = spacing.xl;
+const GAP = spacing.sm;
+const DIGEST_GAP = spacing.md;
 const IMAGE_HEIGHT = 200;
 
 export interface SignatureRecordSheetProps {
@@ -55,14 +58,14 @@ export function SignatureRecordSheet({ record, onClosed, onCopyDigest }: Signatu
       bottomInset={BOTTOM_INSET}
       testID="signature-record"
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <BrandText variant="heading" accessibilityRole="header">
         {RECORD_TITLE}
-      </Text>
-      <View style={styles.gap} />
+      </BrandText>
+      <Gap size={GAP} />
       <Text variant="bodyLarge">{lines.owner}</Text>
       <Text variant="bodyLarge">{lines.dateLine}</Text>
       <Text variant="bodyLarge">{lines.methodLine}</Text>
-      <View style={styles.gap} />
+      <Gap size={GAP} />
       {lines.image !== null ? (
         <Image
           source={{ uri: imageDataUri(lines.image) }}
@@ -73,20 +76,25 @@ export function SignatureRecordSheet({ record, onClosed, onCopyDigest }: Signatu
           accessible
         />
       ) : lines.name !== null ? (
-        <Text style={styles.name}>{lines.name}</Text>
+        <Text variant="titleLarge">{lines.name}</Text>
       ) : null}
-      <View style={styles.gap} />
+      <Gap size={GAP} />
       <Text variant="bodyMedium">{lines.term}</Text>
       {digest !== null ? (
         <>
-          <View style={styles.digestGap} />
+          <Gap size={DIGEST_GAP} />
           <Text variant="labelLarge" style={styles.caption}>
             {DIGEST_CAPTION}
           </Text>
           <View style={styles.digestRow}>
-            <Text selectable style={[styles.digest, digestWrap]} testID="signature-digest">
+            <BrandText
+              variant="formNote"
+              selectable
+              style={[styles.digest, digestWrap]}
+              testID="signature-digest"
+            >
               {digest}
-            </Text>
+            </BrandText>
             <IconButton
               icon={COPY_ICON}
               accessibilityLabel={COPY_DIGEST_LABEL}
@@ -102,13 +110,9 @@ export function SignatureRecordSheet({ record, onClosed, onCopyDigest }: Signatu
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: INSET, paddingTop: 0 },
-  title: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  gap: { height: GAP },
-  digestGap: { height: DIGEST_GAP },
   image: { height: IMAGE_HEIGHT, width: '100%' },
-  name: { fontSize: 22, lineHeight: 30 },
   caption: { color: brandColors.caption },
   digestRow: { flexDirection: 'row', alignItems: 'center' },
-  digest: { flex: 1, fontSize: 12, lineHeight: 18 },
-  copy: { margin: 0, marginLeft: 4 },
+  digest: { flex: 1 },
+  copy: { margin: 0, marginLeft: spacing.xxs },
 });

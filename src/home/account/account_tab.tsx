@@ -5,14 +5,15 @@
 
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BrandCard, Credit } from '../../brand_widgets/brand_widgets';
+import { BrandButton, BrandCard, BrandText, Credit, Gap } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
-import { DecorativeIcon, decorativeIcon } from '../../brand_widgets/decorative_icon';
+import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import type { ClearManagementSession } from '../../management_page/management_session';
 import { clearManagementSession } from '../../management_page/management_session';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { homeSignOut } from '../state/sign_out';
@@ -33,7 +34,6 @@ export interface AccountTabProps {
 }
 
 const AVATAR_RADIUS = 27;
-const SIGN_OUT_ICON = decorativeIcon('logout');
 
 export function AccountTab({ home, snapshot, clearSession = clearManagementSession }: AccountTabProps) {
   const view = profileWidgets(home.profile);
@@ -54,16 +54,16 @@ export function AccountTab({ home, snapshot, clearSession = clearManagementSessi
       <View style={styles.centre}>
         <Avatar photo={snapshot.photo} initial={view.initial} />
       </View>
-      <View style={styles.gap18} />
+      <Gap size={layout.bannerGap} />
       {view.name !== null ? (
-        <Text style={styles.name} accessibilityRole="header">
+        <BrandText variant="profileName" style={styles.centred} accessibilityRole="header">
           {view.name}
-        </Text>
+        </BrandText>
       ) : null}
       <Text variant="bodyLarge" style={styles.centred}>
         {view.role}
       </Text>
-      <View style={styles.gap24} />
+      <Gap size={spacing.xl} />
       <View style={styles.cards}>
         <InfoCard title={REGISTRATION_TITLE} text={view.registration} />
         {view.details.map((detail) => (
@@ -71,22 +71,18 @@ export function AccountTab({ home, snapshot, clearSession = clearManagementSessi
         ))}
         <InfoCard icon="shield-outline" title={DATA_NOTE_TITLE} text={DATA_NOTE_TEXT} />
       </View>
-      <View style={styles.gap20} />
-      <Button
+      <Gap size={spacing.lg} />
+      <BrandButton
         mode="outlined"
-        icon={SIGN_OUT_ICON}
+        icon="logout"
+        label={SIGN_OUT_LABEL}
         onPress={leave}
         disabled={leaving}
-        accessibilityLabel={SIGN_OUT_LABEL}
         accessibilityHint="Encerra a sessão e volta para a tela de entrada"
-        style={styles.signOut}
-        contentStyle={styles.signOutContent}
-      >
-        {SIGN_OUT_LABEL}
-      </Button>
-      <View style={styles.gap28} />
+      />
+      <Gap size={spacing.xxl} />
       <Credit />
-      <View style={styles.gap8} />
+      <Gap size={spacing.xs} />
       <Text variant="bodySmall" style={[styles.centred, styles.version]}>
         {view.versionLine}
       </Text>
@@ -115,9 +111,9 @@ function Avatar({ photo, initial }: { photo: Uint8Array | null; initial: string 
           accessibilityIgnoresInvertColors
         />
       ) : initial !== null ? (
-        <Text style={styles.initial} testID="account-initial">
+        <BrandText variant="avatarInitial" testID="account-initial">
           {initial}
-        </Text>
+        </BrandText>
       ) : (
         <DecorativeIcon source="account" size={30} color={brandColors.caption} />
       )}
@@ -157,20 +153,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS },
-  initial: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
-  gap18: { height: 18 },
-  gap24: { height: 24 },
-  gap20: { height: 20 },
-  gap28: { height: 28 },
-  gap8: { height: 8 },
-  name: { fontSize: 25, lineHeight: 32, fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  cards: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 2 },
+  cards: { gap: layout.cardGap },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: layout.tileInset,
+  },
+  rowText: { flex: 1, gap: layout.lineGap },
   rowTitle: { fontWeight: '600' },
   rowSubtitle: { color: brandColors.caption },
-  signOut: { borderRadius: 12 },
-  signOutContent: { minHeight: 48 },
   version: { color: brandColors.caption },
 });

@@ -9,13 +9,13 @@
 
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { AppUpdateCard, Credit, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
+import { AppUpdateCard, BrandText, Credit, Gap, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { useStoreSelector } from '../../lib/use_store';
-import { brandColors } from '../../theme/theme';
+import { layout, spacing } from '../../theme/spacing';
+import { brandColors, shapes } from '../../theme/theme';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import {
   Metric,
@@ -37,15 +37,15 @@ export interface HomeTabProps {
 /** The gap above each block. */
 const GAP_ABOVE: Readonly<Record<HomeBlockKind, number>> = {
   greeting: 0,
-  shortcuts: 18,
-  update: 16,
-  documentsTitle: 24,
-  counters: 8,
-  progress: 10,
-  quickLinksTitle: 16,
-  quickLinks: 8,
-  vacation: 10,
-  credit: 28,
+  shortcuts: layout.bannerGap,
+  update: spacing.md,
+  documentsTitle: spacing.xl,
+  counters: spacing.xs,
+  progress: layout.cardGap,
+  quickLinksTitle: spacing.md,
+  quickLinks: spacing.xs,
+  vacation: layout.cardGap,
+  credit: spacing.xxl,
 };
 
 /** What the tab shows of the home state. */
@@ -88,9 +88,9 @@ function Block({ block, open, update }: BlockProps) {
     case 'documentsTitle':
     case 'quickLinksTitle':
       return (
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <BrandText variant="sectionTitle" accessibilityRole="header">
           {block.title}
-        </Text>
+        </BrandText>
       );
     case 'counters':
       return (
@@ -121,13 +121,13 @@ function Block({ block, open, update }: BlockProps) {
 const Greeting = memo(function Greeting({ greeting, role }: { greeting: string; role: string }) {
   return (
     <PortalBrandHeader showWordmark={false} style={styles.header}>
-      <Text style={styles.greeting} accessibilityRole="header">
+      <BrandText variant="pageTitle" style={styles.greeting} accessibilityRole="header">
         {greeting}
-      </Text>
-      <View style={styles.gap8} />
-      <Text variant="bodyLarge" style={styles.role}>
+      </BrandText>
+      <Gap size={spacing.xs} />
+      <BrandText variant="bodyLarge" style={styles.role}>
         {role}
-      </Text>
+      </BrandText>
     </PortalBrandHeader>
   );
 });
@@ -170,14 +170,12 @@ function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: OpenT
 }
 
 const styles = StyleSheet.create({
-  header: { borderRadius: 22 },
-  greeting: { color: brandColors.white, fontSize: 26, lineHeight: 32, fontWeight: '700' },
-  gap8: { height: 8 },
+  header: { borderRadius: shapes.bannerRadius },
+  greeting: { color: brandColors.white },
   // Translucent white (alpha 0xB3) on the banner.
   role: { color: '#FFFFFFB3' },
   grid: { gap: TILE_GAP },
   row: { flexDirection: 'row', gap: TILE_GAP },
   filler: { flex: 1 },
-  sectionTitle: { fontSize: 21, lineHeight: 28, fontWeight: '700' },
-  links: { gap: 10 },
+  links: { gap: layout.cardGap },
 });

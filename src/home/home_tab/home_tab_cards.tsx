@@ -12,11 +12,12 @@ import { memo, type ReactNode, useRef } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { brandCardStyle } from '../../brand_widgets/brand_widgets';
+import { brandCardStyle, BrandText, Gap } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
 import { shallowEqual } from '../../lib/shallow_equal';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import type {
   CounterCard,
@@ -93,7 +94,7 @@ export const QuickTile = memo(function QuickTile({
 }) {
   return (
     <PressableCard
-      radius={18}
+      radius={shapes.tileRadius}
       label={`${tile.title}, ${tile.subtitle}`}
       hint={tile.hint}
       onPress={() => onOpen(tile.target)}
@@ -103,11 +104,11 @@ export const QuickTile = memo(function QuickTile({
       <DecorativeIcon source={tile.icon} size={27} color={brandColors.red} />
       {/* Pushes the title and subtitle to the bottom of the tile. */}
       <View style={styles.spacer} />
-      <Text style={styles.tileTitle}>{tile.title}</Text>
-      <View style={styles.gap3} />
-      <Text style={styles.tileSubtitle} numberOfLines={2}>
+      <BrandText variant="tileTitle">{tile.title}</BrandText>
+      <Gap size={layout.tileTitleGap} />
+      <BrandText variant="tileSubtitle" style={styles.caption} numberOfLines={2}>
         {tile.subtitle}
-      </Text>
+      </BrandText>
     </PressableCard>
   );
 }, sameCardProps);
@@ -135,9 +136,9 @@ export function TileTitleGauge({
       {titles.map((title) => (
         // The box around the title is measured, and holds it at its natural width.
         <View key={title} onLayout={measured(title)} testID="home-tile-gauge">
-          <Text style={styles.tileTitle} numberOfLines={1}>
+          <BrandText variant="tileTitle" numberOfLines={1}>
             {title}
-          </Text>
+          </BrandText>
         </View>
       ))}
     </View>
@@ -148,7 +149,7 @@ export function TileTitleGauge({
 export const Metric = memo(function Metric({ card, onOpen }: { card: CounterCard; onOpen: OpenTarget }) {
   return (
     <PressableCard
-      radius={16}
+      radius={shapes.cardRadius}
       label={`${card.value} ${card.label}`}
       hint={card.hint}
       onPress={() => onOpen(card.target)}
@@ -156,13 +157,14 @@ export const Metric = memo(function Metric({ card, onOpen }: { card: CounterCard
       contentStyle={styles.metricContent}
     >
       {/* One line whatever the portal sends: a long value shrinks instead of growing the card. */}
-      <Text
+      <BrandText
+        variant="metricValue"
         style={[styles.metricValue, { color: TONE_COLORS[card.tone] }]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {card.value}
-      </Text>
+      </BrandText>
       <Text variant="bodyMedium">{card.label}</Text>
     </PressableCard>
   );
@@ -211,7 +213,7 @@ export const VacationCard = memo(function VacationCard({
     >
       <DecorativeIcon source="umbrella-beach" size={28} color={brandColors.confirmed} />
       <View style={styles.rowText}>
-        <Text style={styles.vacationTitle}>{vacation.title}</Text>
+        <BrandText variant="tileTitle">{vacation.title}</BrandText>
         <Text variant="bodyMedium" style={styles.caption}>
           {vacation.period}
         </Text>
@@ -226,20 +228,16 @@ const styles = StyleSheet.create({
   cardFrame: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
   // Grows into a tile's least height; elsewhere the card is as tall as its content.
   grow: { flexGrow: 1 },
-  spacer: { flexGrow: 1, minHeight: 8 },
+  spacer: { flexGrow: 1, minHeight: spacing.xs },
   tile: { flex: 1 },
   tileContent: { padding: TILE_INSET, alignItems: 'flex-start' },
-  tileTitle: { fontSize: 16, lineHeight: 21, fontWeight: '700' },
   // Out of the flow and unseen: only its titles' widths are read.
   gauge: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
-  gap3: { height: 3 },
-  tileSubtitle: { fontSize: 10, lineHeight: 13, color: brandColors.caption },
   metric: { flex: 1 },
-  metricContent: { padding: 18, alignItems: 'flex-start' },
-  metricValue: { fontSize: 32, lineHeight: 40, fontWeight: '700', alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 16 },
+  metricContent: { padding: layout.cardInset, alignItems: 'flex-start' },
+  metricValue: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: layout.iconGap, padding: spacing.md },
   rowLabel: { flex: 1, fontWeight: '600' },
-  rowText: { flex: 1, gap: 2 },
-  vacationTitle: { fontSize: 16, fontWeight: '700' },
+  rowText: { flex: 1, gap: layout.lineGap },
   caption: { color: brandColors.caption },
 });

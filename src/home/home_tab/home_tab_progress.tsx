@@ -5,7 +5,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandCard } from '../../brand_widgets/brand_widgets';
+import { BrandCard, Gap } from '../../brand_widgets/brand_widgets';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 
 const TRACK_COLOR = '#E6E8EB';
@@ -21,7 +22,7 @@ export function SigningProgress({ text, share }: SigningProgressProps) {
   return (
     <BrandCard contentStyle={styles.inset}>
       <Text variant="bodyLarge">{text}</Text>
-      <View style={styles.gap12} />
+      <Gap size={spacing.sm} />
       <View
         style={styles.track}
         accessible
@@ -36,8 +37,7 @@ export function SigningProgress({ text, share }: SigningProgressProps) {
 }
 
 const styles = StyleSheet.create({
-  inset: { padding: 18 },
-  gap12: { height: 12 },
+  inset: { padding: layout.cardInset },
   track: { height: 7, borderRadius: 6, backgroundColor: TRACK_COLOR, overflow: 'hidden' },
   bar: { height: 7, borderRadius: 6, backgroundColor: brandColors.confirmed },
 });

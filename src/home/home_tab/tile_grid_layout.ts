@@ -3,9 +3,11 @@
 // a title does not fit in half a row (a narrow phone under a large font scale), the
 // tiles go one a row and keep the height they would have two a row.
 
-export const TILE_GAP = 10;
+import { layout } from '../../theme/spacing';
+
+export const TILE_GAP = layout.cardGap;
 /** The inset of a tile's content on every side. */
-export const TILE_INSET = 14;
+export const TILE_INSET = layout.tileInset;
 /** Width over height of a tile two a row. */
 const TILE_RATIO = 1.35;
 

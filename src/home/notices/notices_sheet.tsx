@@ -9,14 +9,16 @@
 // screen, bars and drawer included.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Notice, NoticeFeed } from '../../api/records/notice';
+import { BrandButton } from '../../brand_widgets/brand_button';
+import { BrandText } from '../../brand_widgets/brand_text';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { useOwnedStore, useStoreSnapshot } from '../../lib/use_store';
-import { shapes } from '../../theme/theme';
+import { spacing } from '../../theme/spacing';
 import { NoticeCardView } from './notices_sheet_card';
 import {
   keyedNoticeCards,
@@ -30,11 +32,10 @@ import {
 } from './notices_sheet_model';
 import { NoticesSheetModel } from './notices_sheet_model';
 
-const SHEET_HANDLE = sheetHandle('notices-sheet-handle', 12);
+const SHEET_HANDLE = sheetHandle('notices-sheet-handle', spacing.sm);
 
-const SIDE_INSET = 20;
-const BOTTOM_INSET = 24;
-// Material's scrim over the screen behind a modal sheet.
+const SIDE_INSET = spacing.lg;
+const BOTTOM_INSET = spacing.xl;
 
 export interface NoticesSheetProps {
   model: NoticesSheetModel;
@@ -79,29 +80,19 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
         ),
         footer: (
           <View style={styles.buttons}>
-            <Button
+            <BrandButton mode="text" label={SEE_ALL_LABEL} onPress={() => model.answer(onSeeAll)} />
+            <BrandButton
               mode="text"
-              onPress={() => model.answer(onSeeAll)}
-              style={styles.button}
-              textColor={theme.colors.primary}
-            >
-              {SEE_ALL_LABEL}
-            </Button>
-            <Button
-              mode="text"
+              label={MARK_ALL_READ_LABEL}
               onPress={() => model.answer(onMarkAllRead)}
-              style={styles.button}
-              textColor={theme.colors.primary}
-            >
-              {MARK_ALL_READ_LABEL}
-            </Button>
+            />
           </View>
         ),
       }}
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <BrandText variant="heading" accessibilityRole="header">
         {SHEET_TITLE}
-      </Text>
+      </BrandText>
       <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
         {SHEET_SUBTITLE}
       </Text>
@@ -116,18 +107,16 @@ export function NoticesSheet({ model, feed, onNotice, onSeeAll, onMarkAllRead }:
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE_INSET },
-  title: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  subtitle: { marginTop: 8, marginBottom: 12 },
-  empty: { padding: 28, textAlign: 'center' },
-  nextCard: { marginTop: 8 },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.sm },
+  empty: { padding: spacing.xxl, textAlign: 'center' },
+  nextCard: { marginTop: spacing.xs },
   buttons: {
-    marginTop: 8,
+    marginTop: spacing.xs,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  button: { borderRadius: shapes.buttonRadius },
 });
 
 /** The notices sheet's state for as long as the home screen is shown; the bell waits on it. */

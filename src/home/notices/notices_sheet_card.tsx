@@ -11,6 +11,7 @@ import type { Notice } from '../../api/records/notice';
 import { brandCardStyle } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 import type { NoticeCard } from './notices_sheet_model';
 import { sameNoticeCard } from './notices_sheet_model';
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   // The border the app's cards have; overflow keeps the ripple inside the rounded corners.
   frame: { borderWidth: shapes.cardBorderWidth, overflow: 'hidden' },
   ripple: { borderRadius: shapes.cardRadius },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 12 },
-  texts: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: layout.iconGap, padding: spacing.sm },
+  texts: { flex: 1, gap: layout.lineGap },
   unreadTitle: { fontWeight: '700' },
 });

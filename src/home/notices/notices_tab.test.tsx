@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { signedInHome } from '../../../jest/home_states';
 import { renderScreen } from '../../../jest/render_screen';
@@ -19,6 +19,7 @@ import {
   scriptedClient,
   ScriptedPortal,
 } from '../../../test_support/scripted_portal';
+import { BrandButton } from '../../brand_widgets/brand_button';
 import { receiveHandoff, settleHandoff } from '../../lib/screen_handoff';
 import type { RootStackParamList } from '../../main/navigation';
 import type { ManagementPageInput } from '../../management_page/management_page_input';
@@ -140,7 +141,7 @@ function FakeManagementPage({ route, navigation }: NativeStackScreenProps<RootSt
   return (
     <View>
       <Text>{`Page: ${input?.title} (${input?.route})`}</Text>
-      <Button onPress={() => navigation.goBack()}>Fechar página</Button>
+      <BrandButton mode="text" label="Fechar página" onPress={() => navigation.goBack()} />
     </View>
   );
 }

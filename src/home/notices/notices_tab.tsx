@@ -6,13 +6,20 @@
 
 import { memo, useCallback, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Communication as CommunicationRecord } from '../../api/records/communication';
 import type { Notice } from '../../api/records/notice';
-import { AppUpdateCard, BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import {
+  AppUpdateCard,
+  BrandButton,
+  BrandCard,
+  BrandText,
+  EmptyCard,
+} from '../../brand_widgets/brand_widgets';
 import { useStableCallback } from '../../lib/use_stable_callback';
-import { brandColors, shapes } from '../../theme/theme';
+import { layout, spacing } from '../../theme/spacing';
+import { brandColors } from '../../theme/theme';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { HomeTabRows } from '../tab_list/home_tab_list';
 import { NoticeCardView } from './notices_sheet_card';
@@ -37,15 +44,15 @@ export interface NoticesTabProps {
 /** The gap above each row but the first; a card that follows a card of its list sits 8 below it. */
 const GAP_ABOVE: Readonly<Record<NoticesTabRow['kind'], number>> = {
   update: 0,
-  noticesHeading: 16,
-  notice: 10,
-  noticesEmpty: 10,
-  communicationsHeading: 20,
-  communicationsEmpty: 12,
-  communication: 12,
-  footnote: 4,
+  noticesHeading: spacing.md,
+  notice: layout.noticesHeadingGap,
+  noticesEmpty: layout.noticesHeadingGap,
+  communicationsHeading: spacing.lg,
+  communicationsEmpty: spacing.sm,
+  communication: spacing.sm,
+  footnote: spacing.xxs,
 };
-const GAP_BETWEEN_CARDS = 8;
+const GAP_BETWEEN_CARDS = spacing.xs;
 
 const gapAbove = (row: NoticesTabRow, index: number): number => {
   if (index === 0) return 0;
@@ -129,9 +136,9 @@ function Row({ row, gap, open, update, confirm, sending }: RowProps) {
     case 'communicationsHeading':
       return (
         <View style={gap}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <BrandText variant="heading" accessibilityRole="header">
             {row.title}
-          </Text>
+          </BrandText>
         </View>
       );
     case 'notice':
@@ -183,9 +190,9 @@ const Communication = memo(
 function CommunicationDrawing({ card, confirm, sending }: CommunicationProps) {
   return (
     <BrandCard contentStyle={styles.communication} testID="communication">
-      <Text style={styles.communicationTitle} selectable>
+      <BrandText variant="cardTitle" selectable>
         {card.title}
-      </Text>
+      </BrandText>
       <Text variant="bodyMedium" style={styles.date}>
         {card.date}
       </Text>
@@ -197,28 +204,25 @@ function CommunicationDrawing({ card, confirm, sending }: CommunicationProps) {
           {READING_CONFIRMED_TEXT}
         </Text>
       ) : (
-        <Button
+        <BrandButton
           mode="text"
+          label={CONFIRM_READING_LABEL}
+          accessibilityLabel={card.confirmLabel}
           onPress={() => confirm(card.communication)}
           disabled={!card.canConfirm || sending}
-          accessibilityLabel={card.confirmLabel}
           style={styles.confirm}
-        >
-          {CONFIRM_READING_LABEL}
-        </Button>
+        />
       )}
     </BrandCard>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  communication: { padding: 18, alignItems: 'flex-start' },
-  communicationTitle: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  date: { marginTop: 6, color: brandColors.caption },
-  message: { marginTop: 14 },
-  confirmed: { marginTop: 8, color: brandColors.confirmed },
+  communication: { padding: layout.cardInset, alignItems: 'flex-start' },
+  date: { marginTop: layout.titleDateGap, color: brandColors.caption },
+  message: { marginTop: layout.messageGap },
+  confirmed: { marginTop: spacing.xs, color: brandColors.confirmed },
   // The text button's own padding lines its label up with the texts above.
-  confirm: { marginTop: 8, marginStart: -12, borderRadius: shapes.buttonRadius },
-  footnote: { padding: 12, textAlign: 'center', color: brandColors.caption },
+  confirm: { marginTop: spacing.xs, marginStart: -spacing.sm },
+  footnote: { padding: spacing.sm, textAlign: 'center', color: brandColors.caption },
 });

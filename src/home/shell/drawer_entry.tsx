@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { spacing } from '../../theme/spacing';
 
 export interface DrawerEntryProps {
   label: string;
@@ -39,14 +40,14 @@ export function DrawerEntry({ label, icon, iconColor, onPress }: DrawerEntryProp
 }
 
 const styles = StyleSheet.create({
-  entry: { minHeight: 56, justifyContent: 'center', marginHorizontal: 12, borderRadius: 28 },
+  entry: { minHeight: 56, justifyContent: 'center', marginHorizontal: spacing.sm, borderRadius: 28 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingStart: 16,
-    paddingEnd: 24,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingStart: spacing.md,
+    paddingEnd: spacing.xl,
+    paddingVertical: spacing.xs,
   },
   label: { flexShrink: 1 },
 });

@@ -46,6 +46,7 @@ type Label = Parameters<NonNullable<BottomNavigationBarProps['renderLabel']>>[0]
 function renderLabel({ route, color }: Label) {
   return (
     <Text
+      variant="labelSmall"
       style={[styles.label, { color }]}
       numberOfLines={1}
       adjustsFontSizeToFit
@@ -80,5 +81,5 @@ export function HomeBottomBar({ tab, onSelect, onMenu }: HomeBottomBarProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 11, lineHeight: 16, fontWeight: '500', letterSpacing: 0, textAlign: 'center' },
+  label: { letterSpacing: 0, textAlign: 'center' },
 });

@@ -6,16 +6,17 @@
 
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, useTheme } from 'react-native-paper';
 
-import { AnimatedWordmark, Credit } from '../../brand_widgets/brand_widgets';
+import { AnimatedWordmark, BrandButton, Credit } from '../../brand_widgets/brand_widgets';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { ScreenScaffold } from '../../brand_widgets/screen_scaffold';
 import { roleLabel } from '../../lib/labels';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
 import { menuIcon } from '../../portal_menu/menu_icon';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { useOpenModule } from '../openers/use_open_module';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
@@ -67,6 +68,9 @@ function isPortalPage(item: PersonalEntry | PortalPageEntry): item is PortalPage
   return 'route' in item;
 }
 
+/** The drawer opens from the left edge, under the status bar and over the navigation bar. */
+const DRAWER_EDGES = ['top', 'bottom', 'left'] as const;
+
 export interface HomeDrawerProps {
   home: PortalHomeState;
   close: () => void;
@@ -79,7 +83,6 @@ function menuSlice({ menuItems, menuError, menuLoading }: PortalHomeSnapshot) {
 }
 
 export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
-  const insets = useSafeAreaInsets();
   const theme = useTheme();
   const closed = useDrawerStatus() === 'closed';
   const { menuItems, menuError, menuLoading } = useStoreSelector(home, menuSlice, shallowEqual);
@@ -93,14 +96,12 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
     <DrawerEntry key={item.label} label={item.label} icon={item.icon} onPress={() => show(item)} />
   );
   return (
-    <ScrollView
+    <ScreenScaffold
+      edges={DRAWER_EDGES}
+      background="none"
+      inset={{ vertical: spacing.sm }}
+      scroll={hiddenFromScreenReaders(closed)}
       testID="home-drawer"
-      {...hiddenFromScreenReaders(closed)}
-      contentContainerStyle={{
-        paddingTop: insets.top + 12,
-        paddingBottom: insets.bottom + 12,
-        paddingStart: insets.left,
-      }}
     >
       <View style={styles.wordmark}>
         <AnimatedWordmark size={23} light={false} />
@@ -120,14 +121,12 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
               <Text style={{ color: theme.colors.onSurfaceVariant }} accessibilityLiveRegion="polite">
                 {menuError}
               </Text>
-              <Button
+              <BrandButton
                 mode="text"
+                label={RELOAD_MENU_LABEL}
                 onPress={() => void home.loadMenu()}
-                accessibilityLabel={RELOAD_MENU_LABEL}
                 style={styles.menuReload}
-              >
-                {RELOAD_MENU_LABEL}
-              </Button>
+              />
             </View>
           ) : null}
           {menuItems.map((item, index) => (
@@ -159,7 +158,7 @@ export function HomeDrawer({ home, close, signOut }: HomeDrawerProps) {
       <View style={styles.credit}>
         <Credit />
       </View>
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
@@ -185,20 +184,20 @@ function SectionHeader({
 }
 
 const styles = StyleSheet.create({
-  wordmark: { padding: 24 },
-  role: { paddingHorizontal: 24 },
+  wordmark: { padding: spacing.xl },
+  role: { paddingHorizontal: spacing.xl },
   // 16 under the role, then the header's own 12 above.
-  firstSection: { marginTop: 16 },
+  firstSection: { marginTop: spacing.md },
   section: {
     fontWeight: '700',
     color: brandColors.red,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
   },
-  hrSection: { paddingTop: 16 },
-  divider: { marginTop: 8 },
-  menuError: { padding: 16 },
-  menuReload: { alignSelf: 'flex-start', marginTop: 4 },
-  credit: { padding: 20 },
+  hrSection: { paddingTop: spacing.md },
+  divider: { marginTop: spacing.xs },
+  menuError: { padding: spacing.md },
+  menuReload: { alignSelf: 'flex-start', marginTop: spacing.xxs },
+  credit: { padding: spacing.lg },
 });

@@ -2,9 +2,11 @@
 // keeps the data of the last load that succeeded. The text is announced when it appears.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BrandButton } from '../../brand_widgets/brand_button';
 import { DecorativeIcon } from '../../brand_widgets/decorative_icon';
+import { spacing } from '../../theme/spacing';
 import { brandColors, shapes } from '../../theme/theme';
 
 const RETRY_LABEL = 'Tentar novamente';
@@ -28,9 +30,7 @@ export function HomeErrorBanner({ text, onRetry }: HomeErrorBannerProps) {
           {text}
         </Text>
       </View>
-      <Button mode="text" onPress={onRetry} style={styles.action}>
-        {RETRY_LABEL}
-      </Button>
+      <BrandButton mode="text" label={RETRY_LABEL} onPress={onRetry} style={styles.action} />
     </View>
   );
 }
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
     backgroundColor: brandColors.white,
     borderBottomWidth: shapes.cardBorderWidth,
     borderBottomColor: brandColors.cardBorder,
-    paddingTop: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 4,
+    paddingTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.xxs,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   text: { flex: 1, color: brandColors.formMessage },
-  action: { alignSelf: 'flex-end', borderRadius: shapes.buttonRadius },
+  action: { alignSelf: 'flex-end' },
 });

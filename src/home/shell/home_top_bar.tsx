@@ -6,14 +6,15 @@
 // badge's text), so an answer that changes none of them does not draw it again.
 
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
-import { AnimatedWordmark, BrandAppbarHeader } from '../../brand_widgets/brand_widgets';
+import { AnimatedWordmark, BrandAppbarHeader, BrandText, Gap } from '../../brand_widgets/brand_widgets';
 import { decorativeIcon } from '../../brand_widgets/decorative_icon';
 import { IconTooltip } from '../../brand_widgets/icon_tooltip';
 import { shallowEqual } from '../../lib/shallow_equal';
 import { useStoreSelector } from '../../lib/use_store';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { unreadBadge } from '../notices/unread_badge';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
@@ -48,9 +49,9 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
       </IconTooltip>
       <View style={styles.title}>
         <AnimatedWordmark size={19} light={false} />
-        <Text style={styles.caption} numberOfLines={1} testID="home-caption">
+        <BrandText variant="caption" style={styles.caption} numberOfLines={1} testID="home-caption">
           {caption}
-        </Text>
+        </BrandText>
       </View>
       <IconTooltip title={REFRESH_LABEL}>
         <Appbar.Action
@@ -82,14 +83,13 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
           </View>
         ) : null}
       </View>
-      <View style={styles.endGap} />
+      <Gap size={spacing.xs} horizontal />
     </BrandAppbarHeader>
   );
 });
 
 const styles = StyleSheet.create({
-  title: { flex: 1, justifyContent: 'center', marginStart: 4 },
-  caption: { color: brandColors.caption, fontSize: 11 },
+  title: { flex: 1, justifyContent: 'center', marginStart: spacing.xxs },
+  caption: { color: brandColors.caption },
   badge: { position: 'absolute', top: 6, right: 4 },
-  endGap: { width: 8 },
 });

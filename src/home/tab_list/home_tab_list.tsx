@@ -14,6 +14,7 @@
 
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { usePullRefresh } from './use_pull_refresh';
@@ -60,7 +61,7 @@ const pullControl = (pulling: boolean, refresh: () => void) => (
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // Grows to the height of the screen at least, so a short list still takes the pull.
-  content: { flexGrow: 1, padding: 20 },
+  content: { flexGrow: 1, padding: spacing.lg },
 });
 
 const listLook = {

@@ -16,6 +16,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
@@ -98,7 +99,7 @@ function PullFrame({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { flexGrow: 1, padding: 20 },
+  content: { flexGrow: 1, padding: spacing.lg },
   spinner: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   disc: {
     width: 40,

@@ -10,23 +10,22 @@
 
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import type { AppRelease } from '../../app_update/app_update';
-import { AppUpdateCard } from '../../brand_widgets/brand_widgets';
+import { AppUpdateCard, BrandButton } from '../../brand_widgets/brand_widgets';
 import { sheetHandle } from '../../brand_widgets/sheet_parts';
 import { SheetScaffold } from '../../brand_widgets/sheet_scaffold';
-import { brandColors, shapes } from '../../theme/theme';
+import { spacing } from '../../theme/spacing';
+import { brandColors } from '../../theme/theme';
 import { sheetAnnouncement, sheetHeightLimit, UpdateSheetModel } from './update_sheet_model';
 
 const LATER_LABEL = 'Mais tarde';
 const ALSO_IN_NOTICES_TEXT = 'Esta atualização também fica disponível em Avisos.';
 
-const SHEET_HANDLE = sheetHandle('update-sheet-handle', 4);
+const SHEET_HANDLE = sheetHandle('update-sheet-handle', spacing.xxs);
 
-const INSET = 20;
-// Material's scrim over the screen behind a modal sheet.
+const INSET = spacing.lg;
 
 export interface UpdateSheetProps {
   /** The release to announce; the sheet is up while this is not null. */
@@ -56,8 +55,6 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
   useEffect(() => model.offer(release), [model, release]);
 
   const opening = model.opening;
-  const insets = useSafeAreaInsets();
-  const theme = useTheme();
 
   if (opening === null) return null;
   const { version, notes } = opening.release;
@@ -66,7 +63,7 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
     <SheetScaffold
       sheetKey={opening.key}
       handle={SHEET_HANDLE}
-      heightLimit={(area) => sheetHeightLimit(area, insets.top)}
+      heightLimit={sheetHeightLimit}
       belowStatusBar
       announcement={sheetAnnouncement(opening.release)}
       closing={opening.closing}
@@ -78,14 +75,12 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
       <View style={styles.card}>
         <AppUpdateCard release={{ version, notes }} onUpdate={() => model.answer('update')} />
       </View>
-      <Button
+      <BrandButton
         mode="text"
+        label={LATER_LABEL}
         onPress={() => model.answer('later')}
         style={styles.later}
-        textColor={theme.colors.primary}
-      >
-        {LATER_LABEL}
-      </Button>
+      />
       <Text variant="bodySmall" style={styles.footnote}>
         {ALSO_IN_NOTICES_TEXT}
       </Text>
@@ -96,6 +91,6 @@ export function UpdateSheet({ release, onLater, onUpdate }: UpdateSheetProps) {
 const styles = StyleSheet.create({
   content: { padding: INSET, alignItems: 'center' },
   card: { alignSelf: 'stretch' },
-  later: { marginTop: 8, borderRadius: shapes.buttonRadius },
-  footnote: { marginTop: 4, textAlign: 'center', color: brandColors.caption },
+  later: { marginTop: spacing.xs },
+  footnote: { marginTop: spacing.xxs, textAlign: 'center', color: brandColors.caption },
 });

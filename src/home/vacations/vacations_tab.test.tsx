@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
+import { nextFrame } from '../../../jest/next_frame';
 import { renderScreen } from '../../../jest/render_screen';
 import { profileOf } from '../../../test_support/portal_fixtures';
 import type { ScriptedReply } from '../../../test_support/scripted_portal';
@@ -69,6 +70,8 @@ async function showVacations(items: unknown[], profile = '{"id":15,"name":"Ana",
   // The tab's own load, as the bottom bar starts it.
   await act(async () => home.select(HOME_TABS.vacations));
   await waitFor(() => expect(home.snapshot().loading).toBe(false));
+  // The snapshot changes at once; the tab hears it at the next frame.
+  await nextFrame();
   return { home, portal, onLogout };
 }
 
@@ -151,6 +154,7 @@ test.each<[string, ScriptedReply, string]>([
   await fireEvent.press(confirmButton());
   await fireEvent.press(dialogButton('Confirmar'));
   await waitFor(() => expect(home.snapshot().message?.text).toBe(text));
+  await nextFrame();
   expect(portal.sent('vacations')).toHaveLength(1);
   expect(confirmButton()).toBeEnabled();
 });

@@ -6,10 +6,11 @@
 
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BrandCard, EmptyCard } from '../../brand_widgets/brand_widgets';
+import { BrandButton, BrandCard, BrandText, EmptyCard, Gap } from '../../brand_widgets/brand_widgets';
 import { contentLabel } from '../../brand_widgets/content_label';
+import { layout, spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { HomeTabRows } from '../tab_list/home_tab_list';
@@ -50,9 +51,9 @@ export function VacationsTab({ home, snapshot, reload }: VacationsTabProps) {
     switch (row.kind) {
       case 'heading':
         return (
-          <Text style={[styles.heading, styles.headingGap]} accessibilityRole="header">
+          <BrandText variant="heading" style={styles.headingGap} accessibilityRole="header">
             {view.heading}
-          </Text>
+          </BrandText>
         );
       case 'empty':
         return <EmptyCard text={row.text} />;
@@ -111,9 +112,9 @@ function ScheduleCard({ card, disabled, onAcknowledge }: ScheduleCardProps) {
   return (
     <BrandCard contentStyle={styles.inset} testID="vacation-card">
       <View accessible {...contentLabel(card.accessibleName)} style={styles.texts}>
-        {card.name !== null ? <Text style={styles.name}>{card.name}</Text> : null}
-        <Text style={styles.period}>{card.period}</Text>
-        <View style={styles.gap8} />
+        {card.name !== null ? <BrandText variant="tileTitle">{card.name}</BrandText> : null}
+        <BrandText variant="periodTitle">{card.period}</BrandText>
+        <Gap size={spacing.xs} />
         <Text variant="bodyMedium">{card.returnLine}</Text>
         <Text variant="bodyMedium">{card.statusLine}</Text>
         {card.acknowledgedLine !== null ? (
@@ -123,32 +124,26 @@ function ScheduleCard({ card, disabled, onAcknowledge }: ScheduleCardProps) {
         ) : null}
       </View>
       {acknowledgement !== null ? (
-        <Button
+        <BrandButton
           mode="text"
+          label={ACKNOWLEDGE_LABEL}
           disabled={disabled}
           onPress={() => onAcknowledge(acknowledgement)}
-          accessibilityLabel={ACKNOWLEDGE_LABEL}
           accessibilityHint="Pede a confirmação antes de registrar a ciência no portal"
           style={styles.button}
-        >
-          {ACKNOWLEDGE_LABEL}
-        </Button>
+        />
       ) : null}
     </BrandCard>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 23, lineHeight: 30, fontWeight: '700' },
-  headingGap: { marginBottom: 12 },
-  cardGap: { marginTop: 10 },
-  gap8: { height: 8 },
-  inset: { padding: 18 },
-  texts: { alignItems: 'flex-start', gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  period: { fontSize: 19, lineHeight: 26, fontWeight: '700' },
+  headingGap: { marginBottom: spacing.sm },
+  cardGap: { marginTop: layout.cardGap },
+  inset: { padding: layout.cardInset },
+  texts: { alignItems: 'flex-start', gap: layout.lineGap },
   acknowledged: { color: brandColors.confirmed, fontWeight: '600' },
   // The text button's own padding lines its label up with the texts above.
-  button: { alignSelf: 'flex-start', marginTop: 4, marginStart: -12 },
-  footnote: { padding: 12, textAlign: 'center', color: brandColors.caption },
+  button: { alignSelf: 'flex-start', marginTop: spacing.xxs, marginStart: -spacing.sm },
+  footnote: { padding: spacing.sm, textAlign: 'center', color: brandColors.caption },
 });

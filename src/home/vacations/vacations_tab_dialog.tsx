@@ -6,9 +6,11 @@
 
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
+import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { BrandButton } from '../../brand_widgets/brand_button';
 import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hiding';
+import { spacing } from '../../theme/spacing';
 import { DIALOG_BACK, DIALOG_CONFIRM, DIALOG_TITLE } from './vacations_tab_model';
 
 export interface AcknowledgementDialogProps {
@@ -49,12 +51,8 @@ export function AcknowledgementDialog({ question, onBack, onConfirm }: Acknowled
             {shown}
           </Text>
           <View style={styles.actions}>
-            <Button mode="text" onPress={onBack} accessibilityLabel={DIALOG_BACK}>
-              {DIALOG_BACK}
-            </Button>
-            <Button mode="contained" onPress={onConfirm} accessibilityLabel={DIALOG_CONFIRM}>
-              {DIALOG_CONFIRM}
-            </Button>
+            <BrandButton mode="text" label={DIALOG_BACK} onPress={onBack} />
+            <BrandButton label={DIALOG_CONFIRM} onPress={onConfirm} />
           </View>
         </Surface>
       </View>
@@ -63,8 +61,15 @@ export function AcknowledgementDialog({ question, onBack, onConfirm }: Acknowled
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 560, borderRadius: 28, padding: 24 },
-  question: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  // Material's dialog: at most 560 wide, corners of 28.
+  dialog: { width: '100%', maxWidth: 560, borderRadius: 28, padding: spacing.xl },
+  question: { marginTop: spacing.md },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    marginTop: spacing.xl,
+  },
 });
