@@ -3,10 +3,11 @@
 // when it goes (document_cache.native.ts). A data URI would cost far more: the library
 // copies the whole text once more to cut its prefix before it writes the same file.
 // All pages in one vertical scroll, pinch zoom from 1x (fit to width) to 20x, 10 pixels
-// between pages and from the edges; a double tap zooms in at the tapped point and, once
-// zoomed, back to the width. It reports "loaded" once the document is open and its
-// pages laid out, and "failed" when the file cannot be written or the bytes are not a
-// PDF it can read.
+// between pages and from the edges; a double tap zooms to twice the width at the tapped
+// point and, once zoomed, back to the width (patched into the library's viewer, whose own
+// double tap goes halfway to the pinch limit: patches/). It reports "loaded" once the
+// document is open and its pages laid out, and "failed" when the file cannot be written or
+// the bytes are not a PDF it can read.
 //
 // The native viewer draws each page's own white background on the view's background, and
 // offers no sheet or shadow per page: the pages stand out from the page-grey behind them.
