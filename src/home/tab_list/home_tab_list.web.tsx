@@ -19,6 +19,7 @@ import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hidin
 import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
+import { MeasuredCell } from './measured_cell.web';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
 import { usePullRefresh } from './use_pull_refresh';
 import { useRowRenderer } from './use_row_renderer';
@@ -53,6 +54,7 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
           keyExtractor={rowKey}
           renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
+          CellRendererComponent={MeasuredCell}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />
