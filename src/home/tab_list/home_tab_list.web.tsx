@@ -12,6 +12,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -50,6 +51,7 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
       {(onScroll) => (
         <FlatList
           {...listLook}
+          contentContainerStyle={rowsContent}
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderItem}
@@ -117,5 +119,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
 });
+
+/**
+ * The rows' content laid out as a block, the rows one under the other as the column would
+ * put them: a browser lays a flex column's items out again, all of them, whenever one
+ * comes or goes, where a block lays out only the row that changed. Each row is a flex
+ * view of its own, so its margins stay inside it. React Native's style type knows no
+ * `block`; react-native-web hands the value to the browser as written.
+ */
+const rowsContent = [
+  styles.content,
+  StyleSheet.create({ block: { display: 'block' } as unknown as ViewStyle }).block,
+];
 
 const listLook = { style: styles.list, testID: 'home-list', contentContainerStyle: styles.content } as const;
