@@ -123,8 +123,14 @@ interface RowProps {
   sending: ReadonlySet<string>;
 }
 
-/** A row in one outer view, which carries its gap (and, for a card, its list's test id). */
-function Row({ row, gap, open, update, confirm, sending }: RowProps) {
+/**
+ * A row in one outer view, which carries its gap (and, for a card, its list's test id).
+ * The list draws every row of its window again each time the window moves: a row whose
+ * props are the same skips that draw.
+ */
+const Row = memo(RowDrawing);
+
+function RowDrawing({ row, gap, open, update, confirm, sending }: RowProps) {
   switch (row.kind) {
     case 'update':
       return (
