@@ -1,7 +1,8 @@
 // The web preview's tab list. A browser has no pull-to-refresh control of its own, so the
 // list follows the finger itself (pull_gesture.ts): pulled down from its top far enough,
 // it reloads, with a spinner above the content until that load has finished. Rows go to a
-// FlatList as on Android (home_tab_list.tsx says why).
+// FlatList as on Android (home_tab_list.tsx says why), with cells of the preview's own
+// (measured_cell.web.tsx), a block for their content and a narrower window.
 
 import { type ReactNode, useState } from 'react';
 import {
@@ -57,6 +58,13 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
           renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
           CellRendererComponent={MeasuredCell}
+          // Five screens on either side, not ten: rows go on being mounted and measured
+          // until the window is full, and that filling is most of what a scroll right
+          // after the tab opens pays for. The list learns its rows' heights only as it
+          // draws them; a narrower window tried while rows were measured in
+          // react-native-web's timers kept a jump to the end of a thousand notices from
+          // settling, and with the cells' own measuring it settles as soon as with ten.
+          windowSize={11}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />
