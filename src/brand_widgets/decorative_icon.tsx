@@ -14,11 +14,12 @@ export interface DecorativeIconProps {
   source: string;
   size: number;
   color?: string;
+  testID?: string;
 }
 
-export function DecorativeIcon({ source, size, color }: DecorativeIconProps) {
+export function DecorativeIcon({ source, size, color, testID }: DecorativeIconProps) {
   return (
-    <View style={styles.box} pointerEvents="none" {...hiddenFromScreenReaders(true)}>
+    <View style={styles.box} pointerEvents="none" testID={testID} {...hiddenFromScreenReaders(true)}>
       <Icon source={source} size={size} color={color} />
     </View>
   );

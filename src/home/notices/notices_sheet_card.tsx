@@ -4,7 +4,7 @@
 // texts and hears whether it was read (the bell's colour says so only to the eye).
 
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../../api/records/notice';
@@ -24,6 +24,9 @@ export interface NoticeCardViewProps {
   boldUnread: boolean;
   /** Handed the card's notice; keep it the same function across draws, or every card redraws. */
   onOpen: (notice: Notice) => void;
+  /** The card's place among its neighbours (its gap); made once, like the card's own styles. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /**
@@ -35,14 +38,16 @@ export const NoticeCardView = memo(
   (before, after) =>
     before.boldUnread === after.boldUnread &&
     before.onOpen === after.onOpen &&
+    before.style === after.style &&
+    before.testID === after.testID &&
     sameNoticeCard(before.card, after.card),
 );
 
-function NoticeCardDrawing({ card, boldUnread, onOpen }: NoticeCardViewProps) {
+function NoticeCardDrawing({ card, boldUnread, onOpen, style, testID }: NoticeCardViewProps) {
   const bold = boldUnread && !card.read;
   const theme = useTheme();
   return (
-    <View style={[brandCardStyle.card, styles.frame]}>
+    <View style={[brandCardStyle.card, styles.frame, style]} testID={testID}>
       <TouchableRipple
         onPress={() => onOpen(card.notice)}
         borderless
@@ -52,13 +57,12 @@ function NoticeCardDrawing({ card, boldUnread, onOpen }: NoticeCardViewProps) {
         accessibilityHint={NOTICE_HINT}
       >
         <View style={styles.row}>
-          <View testID={card.read ? 'notice-bell-read' : 'notice-bell-unread'}>
-            <DecorativeIcon
-              source={card.read ? 'bell-outline' : 'bell-ring'}
-              size={24}
-              color={card.read ? brandColors.caption : brandColors.red}
-            />
-          </View>
+          <DecorativeIcon
+            source={card.read ? 'bell-outline' : 'bell-ring'}
+            size={24}
+            color={card.read ? brandColors.caption : brandColors.red}
+            testID={card.read ? 'notice-bell-read' : 'notice-bell-unread'}
+          />
           <View style={styles.texts}>
             <Text variant="bodyLarge" style={bold ? styles.unreadTitle : undefined}>
               {card.title}

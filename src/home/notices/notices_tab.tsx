@@ -123,8 +123,15 @@ interface RowProps {
   sending: ReadonlySet<string>;
 }
 
-/** A row in one outer view, which carries its gap (and, for a card, its list's test id). */
-function Row({ row, gap, open, update, confirm, sending }: RowProps) {
+/**
+ * A row in one outer view, which carries its gap (and, for a card, its list's test id);
+ * a notice's card, the row the history repeats, is that view itself.
+ * The list draws every row of its window again each time the window moves: a row whose
+ * props are the same skips that draw.
+ */
+const Row = memo(RowDrawing);
+
+function RowDrawing({ row, gap, open, update, confirm, sending }: RowProps) {
   switch (row.kind) {
     case 'update':
       return (
@@ -143,9 +150,13 @@ function Row({ row, gap, open, update, confirm, sending }: RowProps) {
       );
     case 'notice':
       return (
-        <View testID="notice-history" style={gap}>
-          <NoticeCardView card={row.card} boldUnread={false} onOpen={open} />
-        </View>
+        <NoticeCardView
+          card={row.card}
+          boldUnread={false}
+          onOpen={open}
+          style={gap}
+          testID="notice-history"
+        />
       );
     case 'noticesEmpty':
     case 'communicationsEmpty':

@@ -7,10 +7,11 @@
 // library (FlashList): it is React Native's own, runs unchanged in the web preview, and a
 // native dependency more would be one more piece to build, link and keep for a few
 // hundred cards. What recycling saves is the mounting of rows, which with memoised cards
-// is a few rows per batch while the list scrolls; FlatList's own window (ten screens on
-// either side) stays: a window of five kept a jump to the end of a thousand notices from
-// ever settling, since the list learns its rows' heights only as it draws them
-// (bench/README.md, the notices tab, has the figures).
+// is a few rows per batch while the list scrolls; on Android FlatList's own window (ten
+// screens on either side) stays, which keeps blank space away from a fling that outruns
+// the JavaScript thread. The web preview's list narrows it (home_tab_list.web.tsx says
+// when a narrower window kept a jump to the end from settling; bench/README.md, the
+// notices tab, has the figures).
 
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 

@@ -1,7 +1,8 @@
 // The web preview's tab list. A browser has no pull-to-refresh control of its own, so the
 // list follows the finger itself (pull_gesture.ts): pulled down from its top far enough,
 // it reloads, with a spinner above the content until that load has finished. Rows go to a
-// FlatList as on Android (home_tab_list.tsx says why).
+// FlatList as on Android (home_tab_list.tsx says why), with cells of the preview's own
+// (measured_cell.web.tsx), a block for their content and a narrower window.
 
 import { type ReactNode, useState } from 'react';
 import {
@@ -12,6 +13,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -19,6 +21,7 @@ import { hiddenFromScreenReaders } from '../../brand_widgets/screen_reader_hidin
 import { spacing } from '../../theme/spacing';
 import { brandColors } from '../../theme/theme';
 import { FIRST_ROWS, type HomeTabListProps, type HomeTabRowsProps } from './home_tab_list_props';
+import { MeasuredCell } from './measured_cell.web';
 import { PULL_DISTANCE, PullGesture } from './pull_gesture';
 import { usePullRefresh } from './use_pull_refresh';
 import { useRowRenderer } from './use_row_renderer';
@@ -49,10 +52,19 @@ export function HomeTabRows<Row>({ reload, rows, rowKey, renderRow }: HomeTabRow
       {(onScroll) => (
         <FlatList
           {...listLook}
+          contentContainerStyle={rowsContent}
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderItem}
           initialNumToRender={FIRST_ROWS}
+          CellRendererComponent={MeasuredCell}
+          // Five screens on either side, not ten: rows go on being mounted and measured
+          // until the window is full, and that filling is most of what a scroll right
+          // after the tab opens pays for. The list learns its rows' heights only as it
+          // draws them; a narrower window tried while rows were measured in
+          // react-native-web's timers kept a jump to the end of a thousand notices from
+          // settling, and with the cells' own measuring it settles as soon as with ten.
+          windowSize={11}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />
@@ -115,5 +127,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
 });
+
+/**
+ * The rows' content laid out as a block, the rows one under the other as the column would
+ * put them: a browser lays a flex column's items out again, all of them, whenever one
+ * comes or goes, where a block lays out only the row that changed. Each row is a flex
+ * view of its own, so its margins stay inside it. React Native's style type knows no
+ * `block`; react-native-web hands the value to the browser as written.
+ */
+const rowsContent = [
+  styles.content,
+  StyleSheet.create({ block: { display: 'block' } as unknown as ViewStyle }).block,
+];
 
 const listLook = { style: styles.list, testID: 'home-list', contentContainerStyle: styles.content } as const;
