@@ -246,6 +246,18 @@ export class PortalApi {
     }
   }
 
+  /**
+   * Makes the secure storage ready for the cookie a sign-in brings, so that writing it
+   * holds up no request (SecureStorage.prepare). Never raises: the write tries again.
+   */
+  async prepareStorage(): Promise<void> {
+    try {
+      await this.storage.prepare?.();
+    } catch {
+      // The first write meets the failure, and reports it, itself.
+    }
+  }
+
   /** Loads the stored session cookie (none stored: no cookie). */
   async restore(): Promise<void> {
     this.cookie = (await this.storage.read(SESSION_STORAGE_KEY)) ?? '';

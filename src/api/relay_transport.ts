@@ -89,6 +89,10 @@ export class RelayTransport implements HttpTransport {
 
     let response: Response;
     try {
+      // No `cache` mode: a POST's answer is neither taken from nor kept in the HTTP cache
+      // (and the relay's answers say no-store), while Chromium skips its CORS preflight
+      // cache for a no-store request, so every portal request would wait for a preflight
+      // (OPTIONS) of its own instead of one per page and relay.
       response = await fetch(this.relayUrl, {
         method: 'POST',
         headers: [
@@ -97,7 +101,6 @@ export class RelayTransport implements HttpTransport {
         ],
         body: JSON.stringify(wire),
         credentials: 'omit',
-        cache: 'no-store',
         signal,
       });
     } catch (error) {

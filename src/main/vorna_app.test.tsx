@@ -127,6 +127,22 @@ test('start without network: the message, the cookie kept, and the next start go
   expect(online.sent('me')[0]!.cookie).toBe('PORTALAPP=abc');
 });
 
+test('while the sign-in screen waits, the secure storage gets ready for the cookie a sign-in brings', async () => {
+  class PreparedStorage extends MemorySecureStorage {
+    readonly prepare = jest.fn(async () => undefined);
+  }
+  const storage = new PreparedStorage();
+  const portal = new ScriptedPortal();
+  const me = portal.hold('me');
+  await start({ portal, storage });
+  await waitFor(() => expect(me.waiting()).toBe(1));
+  // Not while a stored session may still be restored: only the sign-in screen needs it.
+  expect(storage.prepare).not.toHaveBeenCalled();
+  me.release(failedAnswer(401, 'Sessão inválida.'));
+  expect(await screen.findByText('Acesse o portal')).toBeOnTheScreen();
+  expect(storage.prepare).toHaveBeenCalledTimes(1);
+});
+
 test('a me answer with ok but without a profile asks to sign in again', async () => {
   await start({ portal: new ScriptedPortal().on('me', okAnswer()), stored: 'PORTALAPP=abc' });
   await waitFor(() =>

@@ -121,6 +121,10 @@ export function VornaApp<Home extends SessionHome = PortalHomeState>({
   // While the sign-in screen waits for the user, the home screen and the viewer get ready.
   const signedOut = rootScreen.kind === 'signedOut';
   useEffect(() => (signedOut ? prepareSignedInScreens() : undefined), [signedOut]);
+  // And the secure storage, which the sign-in's cookie is written to between two requests.
+  useEffect(() => {
+    if (signedOut) void api.prepareStorage();
+  }, [api, signedOut]);
 
   const onLoggedIn = (profile: Profile) => session.loggedIn(profile);
   // The way out of a screen that failed to draw: the same steps as the account tab's

@@ -17,7 +17,9 @@ class MemoryValues implements ValueStore {
 class MemoryVault implements KeyVault {
   key: CryptoKey | undefined;
   saves = 0;
+  loads = 0;
   async load(): Promise<CryptoKey | undefined> {
+    this.loads += 1;
     return this.key;
   }
   async save(key: CryptoKey): Promise<void> {
@@ -49,6 +51,20 @@ test('values survive a new instance, stored only as ciphertext under a key the b
   expect(await storage().read('portal_session')).toBe('PORTALAPP=segredo');
   await storage().delete('portal_session');
   expect(await storage().read('portal_session')).toBeNull();
+});
+
+test.each([
+  ['no key yet', false],
+  ['a key kept by an earlier run', true],
+])('once prepared with %s, a write asks the vault for nothing more', async (_, keyKept) => {
+  if (keyKept) await storage().write('earlier', 'x');
+  const store = storage();
+  await store.prepare();
+  const [loads, saves] = [vault.loads, vault.saves];
+  await store.write('portal_session', 'PORTALAPP=abc');
+  expect([vault.loads, vault.saves]).toEqual([loads, saves]);
+  expect(vault.saves).toBe(1);
+  expect(await storage().read('portal_session')).toBe('PORTALAPP=abc');
 });
 
 test('parallel first writes share one key', async () => {

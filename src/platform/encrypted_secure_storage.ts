@@ -63,6 +63,14 @@ export class EncryptedSecureStorage implements SecureStorage {
     return this.writingKey;
   }
 
+  /**
+   * Loads or makes the key now, so that the first write only encrypts: the write of a
+   * sign-in's cookie is on the way between the portal's answers (`bootstrap`, then `login`).
+   */
+  async prepare(): Promise<void> {
+    await this.keyForWriting();
+  }
+
   async read(name: string): Promise<string | null> {
     const stored = this.values.getItem(PREFIX + name);
     if (stored === null) return null;

@@ -11,6 +11,11 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Makes ready ahead of time what the first write would otherwise wait for (the browser's
+   * key); stores that need nothing have none. A failure here is left for that write.
+   */
+  prepare?(): Promise<void>;
 }
 
 export { MemorySecureStorage };

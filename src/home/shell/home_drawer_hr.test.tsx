@@ -73,7 +73,7 @@ function FakeManagementPage({
   );
 }
 
-async function showHome(portal: ScriptedPortal, admin = 'true') {
+async function drawHome(portal: ScriptedPortal, admin = 'true') {
   const { api } = scriptedClient({ portal });
   const home = signedInHome({ api, profile: profile(admin), onLogout: jest.fn() });
   await renderScreen(
@@ -84,8 +84,16 @@ async function showHome(portal: ScriptedPortal, admin = 'true') {
       </StackNav.Navigator>
     </NavigationContainer>,
   );
+}
+
+const drawn = () => screen.queryByTestId('home-drawer', { includeHiddenElements: true });
+
+/** The home screen once its first load has ended and the closed drawer has been drawn. */
+async function showHome(portal: ScriptedPortal, admin = 'true') {
+  await drawHome(portal, admin);
   await waitFor(() => expect(portal.sent('menu')).toHaveLength(1));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Atualizar' })).toBeEnabled());
+  await waitFor(() => expect(drawn()).not.toBeNull());
 }
 
 const drawer = () => within(screen.getByTestId('home-drawer', { includeHiddenElements: true }));
@@ -94,6 +102,30 @@ const entryNames = () =>
   drawer()
     .getAllByRole('button', { includeHiddenElements: true })
     .map((button) => button.props.accessibilityLabel as string);
+
+test('the closed drawer is drawn after the first load, or at once when it opens before', async () => {
+  const portal = portalWith();
+  const dashboard = portal.hold('dashboard');
+  await drawHome(portal);
+  await waitFor(() => expect(dashboard.waiting()).toBe(1));
+  expect(drawn()).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' })));
+  expect(drawer().getByRole('button', { name: 'Sair da conta', includeHiddenElements: true })).toBeTruthy();
+  // Closed again, it stays drawn.
+  await act(async () => fireEvent.press(drawer().getByRole('button', { name: 'Downloads' })));
+  expect(drawn()).not.toBeNull();
+  dashboard.release(okAnswer({ counts: { total: 0, signed: 0, pending: 0 } }));
+});
+
+test('without opening, the drawer is drawn once the first load has ended', async () => {
+  const portal = portalWith();
+  const dashboard = portal.hold('dashboard');
+  await drawHome(portal);
+  await waitFor(() => expect(dashboard.waiting()).toBe(1));
+  expect(drawn()).toBeNull();
+  dashboard.release(okAnswer({ counts: { total: 0, signed: 0, pending: 0 } }));
+  await waitFor(() => expect(drawn()).not.toBeNull());
+});
 
 test.each(['false', '1', '"true"', 'null'])(
   'a profile whose admin is %s has no HR section',

@@ -22,6 +22,7 @@ import type { HomeTabIndex } from '../state/home_reads';
 import type { PortalHomeSnapshot, PortalHomeState } from '../state/portal_home_state';
 import { useDrawerSignOut } from '../state/use_portal_home';
 import { UpdateSheet } from '../update/update_sheet';
+import { DrawerWhenNeeded } from './drawer_when_needed';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomeDrawer } from './home_drawer';
 import { HomeErrorBanner } from './home_error_banner';
@@ -46,7 +47,9 @@ export function PortalHome({ home }: PortalHomeScreenProps) {
   return (
     <Drawer.Navigator
       drawerContent={({ navigation }) => (
-        <HomeDrawer home={home} close={() => navigation.closeDrawer()} signOut={signOut} />
+        <DrawerWhenNeeded home={home}>
+          {() => <HomeDrawer home={home} close={() => navigation.closeDrawer()} signOut={signOut} />}
+        </DrawerWhenNeeded>
       )}
       screenOptions={{
         headerShown: false,
