@@ -10,6 +10,11 @@ export interface DocumentPageInput {
   readonly document: PortalDocument;
   /** The signed-in user's profile (its `id` decides who may sign). */
   readonly profile: Profile;
+  /**
+   * The document's PDF, asked for by the opener as soon as it had the document, so that
+   * the download runs while the viewer is pushed and drawn; without it the viewer asks.
+   */
+  readonly pdf?: Promise<Uint8Array>;
 }
 
 /** The signature page (route "Sign"): closes with true once the portal registered the signature. */

@@ -22,13 +22,15 @@ const HOLERITE = { id: 41, label: 'Holerite mensal', month_label: 'Fevereiro/202
 const homes: PortalHomeState[] = [];
 afterEach(() => homes.splice(0).forEach((home) => home.dispose()));
 
-/** The scripted portal, also keeping the query of every `document` request. */
+/** The scripted portal, also keeping the query of every `document` and `pdf` request. */
 class DocumentPortal extends ScriptedPortal {
   readonly documentQueries: Record<string, string>[] = [];
+  readonly pdfQueries: Record<string, string>[] = [];
 
   override send(request: HttpRequest): Promise<HttpHead> {
     const query = Object.fromEntries(new URL(request.url).searchParams);
     if (query.action === 'document') this.documentQueries.push(query);
+    if (query.action === 'pdf') this.pdfQueries.push(query);
     return super.send(request);
   }
 }
@@ -90,6 +92,19 @@ test('the viewer opens with the document and the profile, and the home reloads o
   expect(portal.sent('dashboard')).toHaveLength(loadsBefore + 1);
   expect(home.snapshot().loading).toBe(false);
   expect(messageShown(home)).toBeUndefined();
+});
+
+test('the PDF is asked for as soon as the document arrives, and the viewer opens with its download', async () => {
+  const { home, portal } = await homeAnswering(okAnswer({ document: HOLERITE }));
+  portal.on('pdf', { status: 200, text: '%PDF-1.7\n', headers: [['content-type', 'application/pdf']] });
+  const viewer = fakeViewer();
+  const opening = openDoc(home, viewer.openViewer, 41);
+  await settled();
+  expect(portal.pdfQueries).toEqual([{ action: 'pdf', id: '41' }]);
+  const bytes = await viewer.opened[0]?.pdf;
+  expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7\n');
+  viewer.close();
+  await opening;
 });
 
 test.each<[string, ScriptedReply, string]>([

@@ -1,7 +1,8 @@
 // Opening a document by its id: the documents tab's entries, the notice targets and the
-// management page all come through here. The portal is asked for the document, the viewer
-// opens on top of the home screen with it, and once the viewer has gone the home screen
-// reloads, so the list, the counters and the notices show what the visit changed.
+// management page all come through here. The portal is asked for the document, then at
+// once for its PDF, the viewer opens on top of the home screen with both, and once the
+// viewer has gone the home screen reloads, so the list, the counters and the notices show
+// what the visit changed.
 //
 // The home screen is taken as the few things this needs (its state satisfies it as it
 // is), and the viewer as a function, so the rules run in plain Node.
@@ -12,13 +13,14 @@ import { PortalDocument } from '../../api/records/document';
 import type { Profile } from '../../api/records/profile';
 import { openWithHandoff } from '../../lib/screen_handoff';
 import type { DocumentPageInput } from '../pushed_inputs';
+import { documentQuery } from '../viewer/document_page_model';
 
 /** Shown when the portal answers without the document it was asked for. */
 export const DOCUMENT_MISSING_TEXT = 'O portal enviou o documento em um formato inesperado.';
 
 /** What opening a document needs from the home screen. */
 export interface DocumentOpener {
-  readonly api: Pick<PortalApi, 'call'>;
+  readonly api: Pick<PortalApi, 'call' | 'bytes'>;
   /** The signed-in user's profile, handed to the viewer. */
   readonly profile: Profile;
   /** The home screen has gone (signed out, expired); checked after the portal's answer. */
@@ -68,8 +70,13 @@ async function openAndReload(home: DocumentOpener, openViewer: OpenViewer, id: n
     home.message(DOCUMENT_MISSING_TEXT);
     return;
   }
+  // The PDF is asked for now, not once the viewer has been pushed and drawn: the viewer
+  // needs nothing but the document's id for it. The viewer reports its failure; a viewer
+  // that never opens leaves it unread.
+  const pdf = home.api.bytes('pdf', documentQuery(document));
+  pdf.catch(() => undefined);
   try {
-    await openViewer({ document, profile: home.profile });
+    await openViewer({ document, profile: home.profile, pdf });
   } catch (error) {
     home.reportFailure(error);
     return;

@@ -94,7 +94,8 @@ function createState(
   input: DocumentPageInput,
   openSignPage: (doc: PortalDocument, profile: Profile) => Promise<unknown>,
 ): DocumentPageState {
-  return new DocumentPageState({ api, document: input.document, profile: input.profile, openSignPage });
+  const { document, profile, pdf } = input;
+  return new DocumentPageState({ api, document, profile, openSignPage, pdf });
 }
 
 /** Sharing and copying, saying what came of them in the viewer's message bar. */

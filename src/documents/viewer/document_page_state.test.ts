@@ -2,12 +2,12 @@ import { documentOf, profileOf } from '../../../test_support/portal_fixtures';
 import type { ScriptedAnswer } from '../../../test_support/scripted_portal';
 import { failedAnswer, okAnswer, ScriptedPortal, TEST_ENDPOINT } from '../../../test_support/scripted_portal';
 import type { HttpRequest } from '../../api/http_transport';
-import { PortalApi } from '../../api/portal_api';
+import { ApiError, PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
 import { MESSAGE_DURATION_MS } from '../../lib/message_bar';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { MALFORMED_RECORD_TEXT, OLDER_RECORD_TEXT, PDF_UNREADABLE_TEXT } from './document_page_model';
-import { DocumentPageState } from './document_page_state';
+import { type DocumentPageSnapshot, DocumentPageState } from './document_page_state';
 
 jest.useFakeTimers();
 
@@ -31,7 +31,10 @@ function signedDocument(signature: unknown): Record<string, unknown> {
 }
 
 /** A viewer on a scripted portal; every URL the client asks for is kept. */
-function viewer(openSignPage: (doc: PortalDocument) => Promise<unknown> = async () => undefined) {
+function viewer(
+  openSignPage: (doc: PortalDocument) => Promise<unknown> = async () => undefined,
+  pdf?: Promise<Uint8Array>,
+) {
   const portal = new ScriptedPortal();
   const urls: URL[] = [];
   const transport = {
@@ -42,7 +45,13 @@ function viewer(openSignPage: (doc: PortalDocument) => Promise<unknown> = async 
   };
   const api = new PortalApi({ endpoint: TEST_ENDPOINT, storage: new MemorySecureStorage(), transport });
   const signPage = jest.fn(openSignPage);
-  const page = new DocumentPageState({ api, document: PENDING, profile: PROFILE, openSignPage: signPage });
+  const page = new DocumentPageState({
+    api,
+    document: PENDING,
+    profile: PROFILE,
+    openSignPage: signPage,
+    pdf,
+  });
   return { page, portal, urls, signPage };
 }
 
@@ -61,6 +70,26 @@ describe('load', () => {
     ]);
     expect(page.snapshot().pdfShown).toBe(false);
   });
+
+  test.each<[string, () => Promise<Uint8Array>, Partial<DocumentPageSnapshot>]>([
+    ['its bytes', async () => new TextEncoder().encode(PDF_BYTES), { pdfError: null }],
+    [
+      'its failure',
+      () => Promise.reject(new ApiError('Arquivo não disponível.', 404)),
+      { pdf: null, pdfError: 'Arquivo não disponível.' },
+    ],
+  ])(
+    'a download the opener started shows %s, and nothing more is asked for',
+    async (_case, download, shown) => {
+      const { page, urls } = viewer(undefined, download());
+      page.start();
+      await settle();
+      expect(page.snapshot()).toMatchObject(shown);
+      if (shown.pdfError === null)
+        expect(new TextDecoder().decode(page.snapshot().pdf ?? undefined)).toBe(PDF_BYTES);
+      expect(urls).toHaveLength(0);
+    },
+  );
 
   test.each([
     [

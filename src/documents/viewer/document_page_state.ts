@@ -58,26 +58,30 @@ export interface DocumentPageInputs {
    * the portal registered a signature, anything else when it was left.
    */
   readonly openSignPage: (doc: PortalDocument, profile: Profile) => Promise<unknown>;
+  /** The PDF's download if the opener has started it; otherwise `start` asks for it. */
+  readonly pdf?: Promise<Uint8Array>;
 }
 
 export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
   private readonly api: PortalApi;
   readonly profile: Profile;
   private readonly openSignPage: DocumentPageInputs['openSignPage'];
+  private readonly pdfDownload: Promise<Uint8Array> | null;
   private readonly messages = new MessageBar((message) => this.update({ message }));
   private started = false;
   private signing = false;
   private proving = false;
   private sheets = 0;
 
-  constructor({ api, document, profile, openSignPage }: DocumentPageInputs) {
+  constructor({ api, document, profile, openSignPage, pdf }: DocumentPageInputs) {
     super({ doc: document, pdf: null, pdfError: null, pdfShown: false, record: null, message: null });
     this.api = api;
     this.profile = profile;
     this.openSignPage = openSignPage;
+    this.pdfDownload = pdf ?? null;
   }
 
-  /** The screen is made: the PDF is fetched, once. */
+  /** The screen is made: the PDF is fetched (or the opener's download awaited), once. */
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
@@ -101,7 +105,7 @@ export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
 
   private async load(): Promise<void> {
     try {
-      const bytes = await this.api.bytes('pdf', documentQuery(this.snapshot().doc));
+      const bytes = await (this.pdfDownload ?? this.api.bytes('pdf', documentQuery(this.snapshot().doc)));
       this.update({ pdf: bytes });
     } catch (error) {
       this.update({ pdfError: failureText(error), pdfShown: false });

@@ -382,7 +382,8 @@ describe('the bell', () => {
     const actions = portal.requests
       .map((request) => request.action)
       .filter((action) => action !== 'app_release');
-    expect(actions.slice(-4)).toEqual(['notice_read', 'dashboard', 'notices', 'document']);
+    // The document's PDF is asked for as soon as the document is in.
+    expect(actions.slice(-5)).toEqual(['notice_read', 'dashboard', 'notices', 'document', 'pdf']);
     expect(portal.sent('notice_read')[0]?.form?.get('id')).toBe('11');
 
     const loads = portal.sent('dashboard').length;
