@@ -1,8 +1,9 @@
 // The screens on the narrowest phones in use (320 wide) and under Android's font scale of
 // 1.3, as the web preview can show them (e2e/harness/text_fit.ts): every text on screen
 // is whole, at every scroll position, and no text is drawn over another text or an
-// icon. The home tab, the documents tab and the signature page leave a screenshot of each
-// position in e2e-artifacts/ (under this journey's folder) to be looked at.
+// icon. The home tab, the documents tab, the notices tab and the signature page leave a
+// screenshot of each position in e2e-artifacts/ (under this journey's folder) to be
+// looked at.
 //
 // What the seed gives Ana (devportal/data/seed.ts): two unsigned payslips, the newest of
 // which is opened and signed here; the release 1.3.0 on offer in the default scenario.
@@ -101,7 +102,7 @@ for (const fontScale of [1, LARGE_FONT_SCALE]) {
     test(`the sign-in screen, the drawer, the other tabs, the dialog and the sheets show every text whole${scaled}`, async ({
       page,
       previewUrl,
-    }) => {
+    }, info) => {
       await openSignIn(page, previewUrl);
       await scrollThrough(page.locator('body'), (index) =>
         expectTextsWhole(page, `the sign-in screen (scrolled ${index} screens down)`),
@@ -136,7 +137,7 @@ for (const fontScale of [1, LARGE_FONT_SCALE]) {
       await expect(dialog).toHaveCount(0);
 
       await openTab(page, 'Avisos', 'notice_history', 'Avisos');
-      await expectListWhole(page, 'the notices tab');
+      await expectListWhole(page, 'the notices tab', { info, name: `notices-tab-${size}` });
 
       const rung = nextPortalAction(page, 'notices');
       await page.getByRole('button', { name: 'Avisos', exact: true }).tap();
