@@ -11,11 +11,11 @@
 //
 // Exits non-zero, with the compiler's messages, when either fails.
 
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { filesUnder, run } from '../jvm_commands';
 import { COPIED, EXPO_CORE_SOURCES, expoSignatures } from './expo_signatures';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -35,29 +35,6 @@ const kotlinHome = path.join(nodeModules, 'kotlin-compiler');
 const kotlinc = path.join(kotlinHome, 'bin', 'kotlinc');
 /** The coroutines library the compiler ships; the module's suspending calls need it. */
 const coroutines = path.join(kotlinHome, 'lib', 'kotlinx-coroutines-core-jvm.jar');
-
-function filesUnder(dir: string, extensions: readonly string[]): string[] {
-  return readdirSync(dir)
-    .sort()
-    .flatMap((name) => {
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) return filesUnder(full, extensions);
-      return extensions.some((extension) => name.endsWith(extension)) ? [full] : [];
-    });
-}
-
-function run(command: string, args: string[]): boolean {
-  const result = spawnSync(command, args, { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
-  // The JVM's notice about a flag the compiler's launcher passes says nothing about the code.
-  const output = `${result.stdout}${result.stderr}`
-    .split('\n')
-    .filter((line) => !line.includes('-Xverify:none') && !line.includes('-XX:TieredStopAtLevel'))
-    .join('\n')
-    .trim();
-  if (output !== '') console.log(output);
-  if (result.error) console.log(String(result.error));
-  return result.status === 0;
-}
 
 /** Writes the Expo API the module compiles against into `dir`: copied files and generated signatures. */
 function writeExpoApi(dir: string): void {

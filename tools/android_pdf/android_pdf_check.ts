@@ -11,10 +11,11 @@
 //
 // Exits non-zero, with the reason, when either fails.
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { filesUnder, run } from '../jvm_commands';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const viewerSources = path.join(
@@ -37,24 +38,6 @@ const PATCHED_VIEW: readonly (readonly [string, string])[] = [
   ['.enableDoubletap(false)', "the viewer's own double tap is off"],
 ];
 
-function javaFilesUnder(dir: string): string[] {
-  return readdirSync(dir)
-    .sort()
-    .flatMap((name) => {
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) return javaFilesUnder(full);
-      return name.endsWith('.java') ? [full] : [];
-    });
-}
-
-function run(command: string, args: string[]): boolean {
-  const result = spawnSync(command, args, { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
-  const output = `${result.stdout}${result.stderr}`.trim();
-  if (output !== '') console.log(output);
-  if (result.error) console.log(String(result.error));
-  return result.status === 0;
-}
-
 function main(): number {
   const view = readFileSync(path.join(viewerSources, 'PdfView.java'), 'utf8');
   const missing = PATCHED_VIEW.filter(([text]) => !view.includes(text));
@@ -75,8 +58,8 @@ function main(): number {
         '-d',
         work,
         path.join(viewerSources, 'DoubleTapToWidth.java'),
-        ...javaFilesUnder(path.join(here, 'stubs')),
-        ...javaFilesUnder(path.join(here, 'check')),
+        ...filesUnder(path.join(here, 'stubs'), ['.java']),
+        ...filesUnder(path.join(here, 'check'), ['.java']),
       ]) && run('java', ['-cp', work, 'org.wonday.pdf.DoubleTapToWidthCheck']);
     if (!ok) {
       console.log("the PDF viewer's double tap does not compile or its check failed");
