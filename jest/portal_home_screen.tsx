@@ -52,17 +52,19 @@ export async function showHome({ portal = homePortal(), profile = ANA } = {}) {
       <PortalHome home={home} />
     </NavigationContainer>,
   );
-  // The bottom bar takes taps only once it has been laid out, as on a device.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   return { portal, api, onLogout, shown, home };
 }
 
-/** Shows the home screen and waits until its first load has finished. */
+/**
+ * Shows the home screen and waits until its first load has finished and the side drawer's
+ * content, which is drawn in the idle time after it, is there.
+ */
 export async function showLoadedHome(options: Parameters<typeof showHome>[0] = {}) {
   const home = await showHome(options);
   await waitFor(() => expect(refreshButton()).toBeEnabled());
+  await waitFor(() =>
+    expect(screen.getByTestId('home-drawer', { includeHiddenElements: true })).toBeOnTheScreen(),
+  );
   return home;
 }
 

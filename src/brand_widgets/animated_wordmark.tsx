@@ -3,12 +3,13 @@
 // invisible twin; the SVG then draws it at that size, or scaled down (never up) when the
 // space it gets is narrower.
 
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Defs, Stop, Text as SvgText } from 'react-native-svg';
 
 import { svgId } from '../lib/svg_id';
+import { useMeasuredState } from '../lib/use_measured_state';
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { AnimatedLinearGradient } from './animated_svg';
 import {
@@ -43,8 +44,8 @@ export function AnimatedWordmark({ size, light, style }: AnimatedWordmarkProps) 
   const phase = useLoopPhase(WORDMARK_PERIOD_MS, reduced === false);
   const gradientId = svgId('wordmark', useId());
   const lineHeight = Math.ceil(size * LINE_HEIGHT_FACTOR);
-  const [natural, setNatural] = useState<number | null>(null);
-  const [available, setAvailable] = useState<number | null>(null);
+  const [natural, setNatural] = useMeasuredState<number | null>(null);
+  const [available, setAvailable] = useMeasuredState<number | null>(null);
   const base = light ? WORDMARK_LIGHT_BASE : WORDMARK_DARK_BASE;
   const width = natural ?? 0;
 

@@ -3,9 +3,9 @@
 // the shared phase (wave_painter.tsx, with a variant for the web preview); nothing is
 // re-rendered through React while they move.
 
-import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { useMeasuredState } from '../lib/use_measured_state';
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { WAVE_PERIOD_MS } from './motion';
 import { useLoopPhase } from './use_loop_phase';
@@ -16,7 +16,7 @@ import { WavePainter } from './wave_painter';
 export function WaveBackground() {
   const reduced = useReducedMotion();
   const phase = useLoopPhase(WAVE_PERIOD_MS, reduced === false);
-  const [area, setArea] = useState<WaveArea | null>(null);
+  const [area, setArea] = useMeasuredState<WaveArea | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea((old) => (old?.width === width && old.height === height ? old : { width, height }));

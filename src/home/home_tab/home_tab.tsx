@@ -7,11 +7,12 @@
 // photo, the menu or a load's start do not draw it again; and within it the cards and the
 // greeting are memoised, so a new dashboard draws only the blocks whose texts changed.
 
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppUpdateCard, BrandText, Credit, Gap, PortalBrandHeader } from '../../brand_widgets/brand_widgets';
 import { shallowEqual } from '../../lib/shallow_equal';
+import { useMeasuredState } from '../../lib/use_measured_state';
 import { useStableCallback } from '../../lib/use_stable_callback';
 import { useStoreSelector } from '../../lib/use_store';
 import { layout, spacing } from '../../theme/spacing';
@@ -141,8 +142,8 @@ const StillCredit = memo(Credit);
  * as its rows and scrolls with the page.
  */
 function TileGrid({ tiles, open }: { tiles: readonly ShortcutTile[]; open: OpenTarget }) {
-  const [width, setWidth] = useState(0);
-  const [widestTitle, setWidestTitle] = useState(0);
+  const [width, setWidth] = useMeasuredState(0);
+  const [widestTitle, setWidestTitle] = useMeasuredState(0);
   const { perRow, minHeight } = tileGridLayout(width, widestTitle);
   const rows: ShortcutTile[][] = [];
   tiles.forEach((tile, index) => {

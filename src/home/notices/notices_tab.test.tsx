@@ -158,10 +158,6 @@ async function showHome(portal: ScriptedPortal = new NoticesPortal(), profile = 
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  // The bottom bar takes taps only once it has been laid out, as on a device.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   await loadFinished();
   return portal;
 }

@@ -80,10 +80,6 @@ async function showDocumentsTab({ portal = new DocumentsPortal(), profile = ANA 
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  // The bottom bar takes taps only once it has been laid out, as on a device.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   await loadFinished();
   await fireEvent.press(screen.getByRole('tab', { name: 'Documentos' }));
   await loadFinished();

@@ -63,10 +63,7 @@ test('the photo answer draws neither the bottom bar nor the home tab cards again
   await nextFrame();
   expect([draws(BAR_ICON), draws(CARD_ICON)]).toEqual([bar, cards]);
 
-  // The counting sees the bar's own draws: another tab lights another destination.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  await fireEvent.press(screen.getByRole('tab', { name: 'Documentos' }));
+  // The counting sees the bar's own draws: "Avisos" lights when its tab is chosen.
+  await fireEvent.press(screen.getByRole('tab', { name: 'Avisos' }));
   await waitFor(() => expect(draws(BAR_ICON)).toBeGreaterThan(bar));
 });

@@ -48,7 +48,7 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
         <Appbar.Action icon={MENU_ICON} accessibilityLabel={MENU_BUTTON_LABEL} onPress={onMenu} />
       </IconTooltip>
       <View style={styles.title}>
-        <AnimatedWordmark size={19} light={false} />
+        <Wordmark size={19} light={false} />
         <BrandText variant="caption" style={styles.caption} numberOfLines={1} testID="home-caption">
           {caption}
         </BrandText>
@@ -87,6 +87,9 @@ export const HomeTopBar = memo(function HomeTopBar({ home, onMenu, onRefresh, on
     </BrandAppbarHeader>
   );
 });
+
+/** The wordmark does not draw again when a load starts or ends, or the badge changes. */
+const Wordmark = memo(AnimatedWordmark);
 
 const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center', marginStart: spacing.xxs },
