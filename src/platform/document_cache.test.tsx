@@ -96,7 +96,13 @@ test.each(['../portal-document.pdf', 'a/b.pdf', '.pdf', ''])(
 
 function view(onFailed = jest.fn()) {
   return render(
-    <PdfView bytes={PDF} onLoaded={jest.fn()} onFailed={onFailed} accessibilityLabel="Holerite" />,
+    <PdfView
+      source={Promise.resolve(PDF)}
+      onLoaded={jest.fn()}
+      onFailed={onFailed}
+      accessibilityLabel="Holerite"
+      loadingLabel="Carregando o documento"
+    />,
   );
 }
 

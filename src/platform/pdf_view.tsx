@@ -14,6 +14,7 @@
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import Pdf from 'react-native-pdf';
 
 import { brandColors } from '../theme/theme';
@@ -21,14 +22,20 @@ import { removeViewerCopy, writeViewerCopy } from './document_cache';
 import { MAX_SCALE, MIN_SCALE, PAGE_SPACING } from './pdf_view_layout';
 
 export interface PdfViewProps {
-  /** The PDF, as the portal sent it. */
-  readonly bytes: Uint8Array;
+  /**
+   * The PDF, as the portal sent it, once it has arrived: the view is there while it is on
+   * its way and opens it at once, without waiting for the screen to be drawn again. A
+   * rejection is the screen's to show.
+   */
+  readonly source: Promise<Uint8Array>;
   /** The document opened and its pages are laid out. */
   readonly onLoaded: () => void;
   /** The bytes could not be read as a PDF. */
   readonly onFailed: () => void;
   /** What a screen reader calls the document. */
   readonly accessibilityLabel: string;
+  /** What a screen reader calls the spinner shown until the document is there. */
+  readonly loadingLabel: string;
 }
 
 /** The viewer's fit policy "fit width". */
@@ -37,7 +44,13 @@ const FIT_WIDTH = 0;
 /** Starts what the view needs before the first bytes arrive; the native viewer needs nothing. */
 export function preparePdfView(): void {}
 
-export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfViewProps) {
+export function PdfView({
+  source: bytes,
+  onLoaded,
+  onFailed,
+  accessibilityLabel,
+  loadingLabel,
+}: PdfViewProps) {
   const events = useRef({ onLoaded, onFailed });
   useEffect(() => {
     events.current = { onLoaded, onFailed };
@@ -47,10 +60,17 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
   const settled = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let gone = false;
-    const written = settled.current.then(() => writeViewerCopy(bytes));
+    const arrived = bytes.then(
+      (pdf) => ({ pdf }),
+      // No bytes: the screen says why in place of the view.
+      () => null,
+    );
+    const written = Promise.all([arrived, settled.current]).then(([got]) =>
+      got === null || gone ? null : writeViewerCopy(got.pdf),
+    );
     written.then(
       (uri) => {
-        if (!gone) setFile(uri);
+        if (!gone && uri !== null) setFile(uri);
       },
       () => {
         if (!gone) events.current.onFailed();
@@ -66,25 +86,29 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
   }, [bytes]);
   // No cache file name: the library would remove a file of that name before reading it.
   const source = useMemo(() => (file === null ? null : { uri: file }), [file]);
+  if (source === null)
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={brandColors.red} accessibilityLabel={loadingLabel} />
+      </View>
+    );
   return (
     <View style={styles.area} accessible accessibilityLabel={accessibilityLabel}>
-      {source !== null ? (
-        <Pdf
-          source={source}
-          scale={MIN_SCALE}
-          minScale={MIN_SCALE}
-          maxScale={MAX_SCALE}
-          spacing={PAGE_SPACING}
-          fitPolicy={FIT_WIDTH}
-          horizontal={false}
-          enablePaging={false}
-          enableDoubleTapZoom
-          trustAllCerts={false}
-          onLoadComplete={() => events.current.onLoaded()}
-          onError={() => events.current.onFailed()}
-          style={styles.pdf}
-        />
-      ) : null}
+      <Pdf
+        source={source}
+        scale={MIN_SCALE}
+        minScale={MIN_SCALE}
+        maxScale={MAX_SCALE}
+        spacing={PAGE_SPACING}
+        fitPolicy={FIT_WIDTH}
+        horizontal={false}
+        enablePaging={false}
+        enableDoubleTapZoom
+        trustAllCerts={false}
+        onLoadComplete={() => events.current.onLoaded()}
+        onError={() => events.current.onFailed()}
+        style={styles.pdf}
+      />
     </View>
   );
 }
@@ -92,4 +116,5 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
 const styles = StyleSheet.create({
   area: { flex: 1, paddingHorizontal: PAGE_SPACING, backgroundColor: brandColors.pageBackground },
   pdf: { flex: 1, backgroundColor: brandColors.pageBackground },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

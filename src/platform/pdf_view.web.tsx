@@ -10,14 +10,19 @@
 // stretched, and once they lift the visible pages are drawn again at the new size. A
 // double tap zooms to 2x at the tapped point, and back to the width.
 //
-// The first page is drawn in the same chain as the document's opening: once pdf.js has the
-// document, page 1 is drawn at the box's width before React lays out the column, and the
-// column's first drawing shows it at once. The other pages near it are drawn after that
-// frame, so that they do not hold the first one up. pdf.js and its worker come from
+// The view is there, with its spinner, while the bytes are on their way, so its box has its
+// width when they come. The first page is drawn in the same chain as the bytes' arrival and
+// the document's opening: once pdf.js has the document, page 1 is drawn at the box's width
+// before React lays out the column, and the column is committed at once, in the task that
+// finished the drawing (pdf.js draws in an animation frame: the frame it drew in shows the
+// page). The other pages near it are drawn after that frame, so that they do not hold the
+// first one up, and the view reports the document loaded after it too: what the screen
+// does then waits for the page to be on screen. pdf.js and its worker come from
 // pdf_engine.web.ts.
 
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brandColors } from '../theme/theme';
@@ -92,7 +97,7 @@ function samePages(a: PageRange | null, b: PageRange | null): boolean {
   return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
 }
 
-export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfViewProps) {
+export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadingLabel }: PdfViewProps) {
   const events = useRef({ onLoaded, onFailed });
   useEffect(() => {
     events.current = { onLoaded, onFailed };
@@ -126,6 +131,9 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     let drawing: RenderTask | null = null;
     reported.current = false;
     const open = async () => {
+      const bytes = await source.catch(() => null);
+      // No bytes: the screen says why in place of the view.
+      if (bytes === null || gone) return;
       const engine = await pdfLibrary();
       if (gone) return;
       task = openPdf(engine, bytes);
@@ -136,8 +144,8 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       const laidOut = PageColumn.uniform(opened.numPages, { width: natural.width, height: natural.height });
       const element = box.current;
       const viewWidth = element?.clientWidth ?? 0;
+      const across = pageWidthAt(viewWidth, scale.current);
       if (element !== null && viewWidth > 0) {
-        const across = pageWidthAt(viewWidth, scale.current);
         const sheet = laidOut.box(0, across);
         const started = drawPage(first, sheet);
         drawing = started.task;
@@ -149,11 +157,17 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
         if (gone || !drawn) releaseCanvas(started.canvas);
         if (gone) return;
         if (drawn) ahead.current = { index: 0, box: sheet, canvas: started.canvas };
-        setWidth(viewWidth);
-        setNear(pagesNear(element, laidOut, across));
       }
-      setPages(laidOut);
-      setDoc(opened);
+      // Committed now, not in a task of React's after the frame: the drawing ended in
+      // pdf.js's animation frame, and this frame then shows the page.
+      flushSync(() => {
+        if (element !== null && viewWidth > 0) {
+          setWidth(viewWidth);
+          setNear(pagesNear(element, laidOut, across));
+        }
+        setPages(laidOut);
+        setDoc(opened);
+      });
     };
     open().catch(() => {
       if (!gone) events.current.onFailed();
@@ -170,7 +184,7 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
       setPages(null);
       setNear(null);
     };
-  }, [bytes]);
+  }, [source]);
 
   /** The canvas drawn ahead for page `index` at `width` x `height`, once; null when there is none. */
   const takeAhead = useCallback((index: number, width: number, height: number) => {
@@ -209,12 +223,14 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
     };
   }, [findNear]);
 
-  // Laid out: the document is open and the box has its width.
+  // Laid out: the document is open and the box has its width. Told after the frame that
+  // shows the first page, so that the screen's own drawing does not hold that frame up.
   useEffect(() => {
-    if (doc !== null && width > 0 && !reported.current) {
+    if (doc === null || width <= 0 || reported.current) return;
+    return afterNextFrame(() => {
       reported.current = true;
       events.current.onLoaded();
-    }
+    });
   }, [doc, width]);
 
   // After a zoom, the point under the fingers stays where it was.
@@ -390,8 +406,10 @@ export function PdfView({ bytes, onLoaded, onFailed, accessibilityLabel }: PdfVi
         </div>
       </div>
       {doc === null ? (
-        <View style={styles.waiting} pointerEvents="none" aria-hidden>
-          <ActivityIndicator color={brandColors.red} />
+        <View style={styles.waiting} pointerEvents="none">
+          {/* React Native's spinner turns by a CSS animation; Paper's would run script in
+              every frame while pdf.js needs the page's thread. */}
+          <ActivityIndicator color={brandColors.red} accessibilityLabel={loadingLabel} />
         </View>
       ) : null}
     </View>

@@ -252,7 +252,7 @@ describe('signing', () => {
 describe('sharing', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  test('the top bar shares the PDF, once it arrived, as a file named after the document', async () => {
+  test('the top bar shares the PDF, once it is shown, as a file named after the document', async () => {
     let held: ReturnType<ScriptedPortal['hold']> | null = null;
     const { shareAction } = await open(documentJson({ type: 'mensal', period: '2026-02' }), (portal) => {
       held = portal.hold('pdf');
@@ -261,6 +261,8 @@ describe('sharing', () => {
     const pdf = held as ReturnType<ScriptedPortal['hold']> | null;
     await waitFor(() => expect(pdf?.waiting()).toBe(1));
     await act(async () => pdf?.release(pdfAnswer));
+    await screen.findByTestId('pdf');
+    await reportLoaded();
     expect(shareAction().disabled).toBe(false);
     await act(async () => shareAction().onPress());
     const shared = '/cache/shared-documents/Holerite-2026-02.pdf';
@@ -275,6 +277,7 @@ describe('sharing', () => {
     jest.mocked(shareAsync).mockRejectedValueOnce(new Error('no activity'));
     const { shareAction } = await open(documentJson());
     await screen.findByTestId('pdf');
+    await reportLoaded();
     await act(async () => shareAction().onPress());
     expect(
       await screen.findByText('Não foi possível compartilhar o documento. Tente novamente.'),

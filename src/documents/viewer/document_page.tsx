@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
+import { Appbar, Portal, Text } from 'react-native-paper';
 
 import type { PortalApi } from '../../api/portal_api';
 import type { PortalDocument } from '../../api/records/document';
@@ -178,16 +178,14 @@ function DocumentViewer({ api, input, navigation }: DocumentViewerProps) {
               {pdfError}
             </Text>
           </View>
-        ) : pdf === null ? (
-          <View style={styles.centred}>
-            <ActivityIndicator color={brandColors.red} accessibilityLabel={PDF_LOADING_LABEL} />
-          </View>
         ) : (
+          // There from the first drawing: the bytes go to it as they arrive (document_page_state.ts).
           <PdfView
-            bytes={pdf}
+            source={page.pdfBytes}
             onLoaded={() => page.pdfLoaded()}
             onFailed={() => page.pdfFailed()}
             accessibilityLabel={`Documento em PDF: ${title}`}
+            loadingLabel={PDF_LOADING_LABEL}
           />
         )}
       </View>

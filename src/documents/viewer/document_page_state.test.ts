@@ -56,13 +56,16 @@ function viewer(
 }
 
 describe('load', () => {
-  test('fetches the PDF once, with the id alone, and shows the bytes', async () => {
+  test('fetches the PDF once, with the id alone, and hands the bytes to the view without a new snapshot', async () => {
     const { page, portal, urls } = viewer();
     portal.on('pdf', pdfAnswer);
+    const before = page.snapshot();
     page.start();
     page.start();
     await settle();
-    expect(new TextDecoder().decode(page.snapshot().pdf ?? new Uint8Array())).toBe(PDF_BYTES);
+    expect(new TextDecoder().decode(await page.pdfBytes)).toBe(PDF_BYTES);
+    // Nothing for the screen to draw again until the view has shown the PDF.
+    expect(page.snapshot()).toBe(before);
     expect(portal.sent('pdf')).toHaveLength(1);
     expect([...(urls[0]?.searchParams ?? [])]).toEqual([
       ['action', 'pdf'],
@@ -85,8 +88,10 @@ describe('load', () => {
       page.start();
       await settle();
       expect(page.snapshot()).toMatchObject(shown);
-      if (shown.pdfError === null)
-        expect(new TextDecoder().decode(page.snapshot().pdf ?? undefined)).toBe(PDF_BYTES);
+      const bytes = await page.pdfBytes.catch(() => null);
+      expect(bytes === null ? null : new TextDecoder().decode(bytes)).toBe(
+        shown.pdfError === null ? PDF_BYTES : null,
+      );
       expect(urls).toHaveLength(0);
     },
   );
@@ -129,14 +134,23 @@ describe('the PDF view events', () => {
     return made;
   }
 
-  test('loaded enables signing; a failure replaces the PDF and disables it again', async () => {
+  const text = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
+
+  test('loaded enables signing and offers the bytes; a failure replaces the PDF and disables it again', async () => {
     const { page } = await loaded();
     page.pdfLoaded();
     expect(page.snapshot().pdfShown).toBe(true);
+    expect(text(page.snapshot().pdf)).toBe(PDF_BYTES);
     page.pdfFailed();
     expect(page.snapshot()).toMatchObject({ pdfError: PDF_UNREADABLE_TEXT, pdfShown: false });
     page.pdfLoaded();
     expect(page.snapshot().pdfShown).toBe(false);
+  });
+
+  test('bytes the view cannot read are still offered to share', async () => {
+    const { page } = await loaded();
+    page.pdfFailed();
+    expect(text(page.snapshot().pdf)).toBe(PDF_BYTES);
   });
 
   test('events after the screen went are dropped', async () => {

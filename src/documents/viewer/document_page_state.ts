@@ -4,6 +4,11 @@
 // asked for while the screen is first drawn), `dispose` when it goes, renders
 // `snapshot()` and reports the PDF view's two events.
 //
+// The bytes reach the PDF view through `pdfBytes`, which the view holds from the screen's
+// first drawing: they go to the view as they arrive, with no drawing of the screen in
+// between (the whole screen drawn again then would hold up the first page). The snapshot
+// takes them once the view has shown them or found them unreadable.
+//
 // Once the screen has gone (`dispose`) nothing changes any more: the store drops every
 // change, and a step after a wait that would do more (open a sheet, show a message, ask
 // the portal again) first checks `isDisposed` and drops what it got.
@@ -36,7 +41,7 @@ export interface OpenRecord {
 export interface DocumentPageSnapshot {
   /** The document shown; replaced after a signature. */
   readonly doc: PortalDocument;
-  /** The PDF's bytes once they arrived: the PDF view is shown on them. */
+  /** The PDF's bytes once the view has shown them or found them unreadable: what is shared. */
   readonly pdf: Uint8Array | null;
   /** Shown in place of the PDF. */
   readonly pdfError: string | null;
@@ -67,6 +72,10 @@ export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
   readonly profile: Profile;
   private readonly openSignPage: DocumentPageInputs['openSignPage'];
   private readonly pdfDownload: Promise<Uint8Array> | null;
+  /** The PDF's bytes as they arrive, for the PDF view; rejected when they cannot be had. */
+  readonly pdfBytes: Promise<Uint8Array>;
+  private deliverPdf: { resolve(bytes: Uint8Array): void; reject(error: unknown): void } | null = null;
+  private arrived: Uint8Array | null = null;
   private readonly messages = new MessageBar((message) => this.update({ message }));
   private started = false;
   private signing = false;
@@ -79,6 +88,11 @@ export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
     this.profile = profile;
     this.openSignPage = openSignPage;
     this.pdfDownload = pdf ?? null;
+    this.pdfBytes = new Promise((resolve, reject) => {
+      this.deliverPdf = { resolve, reject };
+    });
+    // The failure is shown from the snapshot; a view that never reads the bytes is fine.
+    this.pdfBytes.catch(() => undefined);
   }
 
   /** The screen is made: the PDF is fetched (or the opener's download awaited), once. */
@@ -95,19 +109,23 @@ export class DocumentPageState extends StateStore<DocumentPageSnapshot> {
 
   /** The PDF view opened the document and laid out its pages. */
   pdfLoaded(): void {
-    if (this.snapshot().pdf !== null && this.snapshot().pdfError === null) this.update({ pdfShown: true });
+    if (this.arrived !== null && this.snapshot().pdfError === null)
+      this.update({ pdf: this.arrived, pdfShown: true });
   }
 
-  /** The PDF view could not read the bytes as a PDF. */
+  /** The PDF view could not read the bytes as a PDF: they can still be shared. */
   pdfFailed(): void {
-    this.update({ pdfError: PDF_UNREADABLE_TEXT, pdfShown: false });
+    this.update({ pdf: this.arrived, pdfError: PDF_UNREADABLE_TEXT, pdfShown: false });
   }
 
   private async load(): Promise<void> {
     try {
       const bytes = await (this.pdfDownload ?? this.api.bytes('pdf', documentQuery(this.snapshot().doc)));
-      this.update({ pdf: bytes });
+      if (this.isDisposed) return;
+      this.arrived = bytes;
+      this.deliverPdf?.resolve(bytes);
     } catch (error) {
+      this.deliverPdf?.reject(error);
       this.update({ pdfError: failureText(error), pdfShown: false });
     }
   }
