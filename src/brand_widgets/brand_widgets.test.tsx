@@ -1,5 +1,7 @@
 import '../../test_support/fake_timers_first';
 
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
@@ -102,6 +104,29 @@ describe('reduced motion', () => {
     await frames(2000);
     expect(firstWave()).toBe(stopped);
     expect(stopped).not.toBe(wavePath(348, 120, 0, 0));
+  });
+
+  test('a screen pushed over a header stops its motion, and going back starts it again', async () => {
+    reducedMotion(false);
+    const Stack = createNativeStackNavigator<{ Below: undefined; Above: undefined }>();
+    const navigation = createNavigationContainerRef<{ Below: undefined; Above: undefined }>();
+    await renderScreen(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Below">{() => <PortalBrandHeader showWordmark />}</Stack.Screen>
+          <Stack.Screen name="Above">{() => <Text>Holerite</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await layOutHeader(180, 300);
+    await frames(500);
+    await act(async () => navigation.navigate('Above'));
+    const covered = firstWave();
+    await frames(2000);
+    expect(firstWave()).toBe(covered);
+    await act(async () => navigation.goBack());
+    await frames(500);
+    expect(firstWave()).not.toBe(covered);
   });
 
   test('the page entrance shows its content at once', async () => {
