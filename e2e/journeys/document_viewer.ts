@@ -84,6 +84,36 @@ test('a payslip opens with its first page drawn, and its owner may sign it', asy
   await expectNoSeriousA11yFindings(page, 'the document viewer');
 });
 
+// The viewer keeps the document it closed last: the same payslip opened again shows the
+// page it drew before, and another payslip is drawn from its own bytes.
+test('a payslip opened again after going back shows its page, and the next one its own', async ({
+  page,
+  previewUrl,
+}) => {
+  await signInAsDemoColaborador(page, previewUrl);
+  await openDocumentsTab(page);
+  const back = async () => {
+    await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+    await expect(page.getByTestId('home-caption')).toHaveText('Documentos');
+  };
+  await openEntry(page, 'Fevereiro/2026', 'Aguardando assinatura');
+  await expect(firstPage(page)).toHaveAttribute('data-drawn', 'true');
+  const drawnFirst = await inkedPixels(page);
+  await back();
+
+  await openEntry(page, 'Fevereiro/2026', 'Aguardando assinatura');
+  await expect(page.getByText('Fevereiro/2026 · Ana Beatriz Souza Lima')).toBeVisible();
+  await expect(firstPage(page)).toHaveAttribute('data-drawn', 'true');
+  expect(await inkedPixels(page)).toBe(drawnFirst);
+  await expect(signButton(page)).toBeEnabled();
+  await back();
+
+  await openEntry(page, 'Janeiro/2026');
+  await expect(page.getByText('Janeiro/2026 · Ana Beatriz Souza Lima')).toBeVisible();
+  await expect(firstPage(page)).toHaveAttribute('data-drawn', 'true');
+  expect(await inkedPixels(page)).toBeGreaterThan(1000);
+});
+
 // The management page, where HR opens the documents of the whole company, is not built
 // yet; an HR user's own documents tab lists the payslips of her company's people as well
 // (the portal's personal scope includes an administrator's team), which is the way in.

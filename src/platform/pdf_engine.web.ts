@@ -85,6 +85,14 @@ export interface PageDrawing {
   readonly task: RenderTask;
 }
 
+/** The sheet each canvas of `drawPage` was drawn for. */
+const drawnFor = new WeakMap<HTMLCanvasElement, PageSize>();
+
+/** The sheet `canvas` was drawn for by `drawPage`; undefined for any other canvas. */
+export function drawnBox(canvas: HTMLCanvasElement): PageSize | undefined {
+  return drawnFor.get(canvas);
+}
+
 const canvasStyle: Partial<CSSStyleDeclaration> = { display: 'block', width: '100%', height: '100%' };
 
 /**
@@ -99,6 +107,7 @@ export function drawPage(page: PDFPageProxy, box: PageSize): PageDrawing {
   canvas.width = Math.max(1, Math.floor(viewport.width));
   canvas.height = Math.max(1, Math.floor(viewport.height));
   Object.assign(canvas.style, canvasStyle);
+  drawnFor.set(canvas, { width: box.width, height: box.height });
   return { canvas, task: page.render({ canvas, viewport, background: PAGE_SHEET_COLOR }) };
 }
 

@@ -20,14 +20,15 @@
 // does then waits for the page to be on screen. pdf.js and its worker come from
 // pdf_engine.web.ts.
 
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brandColors } from '../theme/theme';
 import { DoubleTapDetector, doubleTapScale } from './double_tap';
-import { drawPage, openPdf, pdfLibrary, releaseCanvas } from './pdf_engine.web';
+import { drawnBox, drawPage, pdfLibrary, releaseCanvas } from './pdf_engine.web';
+import { type DrawnPage, type OpenedPdf, openKeptPdf } from './pdf_kept_document.web';
 import type { PdfViewProps } from './pdf_view';
 import {
   clampScale,
@@ -127,7 +128,8 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
   // layout effect, so that the chain starts before the frame that shows the spinner.
   useLayoutEffect(() => {
     let gone = false;
-    let task: PDFDocumentLoadingTask | null = null;
+    const columnElement = column.current;
+    let task: OpenedPdf | null = null;
     let drawing: RenderTask | null = null;
     reported.current = false;
     const open = async () => {
@@ -136,8 +138,9 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
       if (bytes === null || gone) return;
       const engine = await pdfLibrary();
       if (gone) return;
-      task = openPdf(engine, bytes);
-      const opened = await task.promise;
+      const opening = openKeptPdf(engine, bytes);
+      task = opening;
+      const opened = await opening.promise;
       const first = await opened.getPage(1);
       if (gone) return;
       const natural = first.getViewport({ scale: 1 });
@@ -147,16 +150,21 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
       const across = pageWidthAt(viewWidth, scale.current);
       if (element !== null && viewWidth > 0) {
         const sheet = laidOut.box(0, across);
-        const started = drawPage(first, sheet);
-        drawing = started.task;
-        const drawn = await started.task.promise.then(
-          () => true,
-          // Its sheet draws it again once it is there.
-          () => false,
-        );
-        if (gone || !drawn) releaseCanvas(started.canvas);
-        if (gone) return;
-        if (drawn) ahead.current = { index: 0, box: sheet, canvas: started.canvas };
+        // The same document shown before at this width: its page 1 as it was drawn.
+        const kept = opening.takeFirstPage(sheet);
+        if (kept !== null) ahead.current = { index: 0, box: sheet, canvas: kept };
+        else {
+          const started = drawPage(first, sheet);
+          drawing = started.task;
+          const drawn = await started.task.promise.then(
+            () => true,
+            // Its sheet draws it again once it is there.
+            () => false,
+          );
+          if (gone || !drawn) releaseCanvas(started.canvas);
+          if (gone) return;
+          if (drawn) ahead.current = { index: 0, box: sheet, canvas: started.canvas };
+        }
       }
       // Committed now, not in a task of React's after the frame: the drawing ended in
       // pdf.js's animation frame, and this frame then shows the page.
@@ -175,11 +183,12 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
     return () => {
       gone = true;
       drawing?.cancel();
-      task?.destroy().catch(() => {
-        // The view has gone: a tear-down that failed has nobody to tell.
-      });
-      if (ahead.current !== null) releaseCanvas(ahead.current.canvas);
+      // Page 1 goes with the document: drawn ahead and not yet taken by its sheet, or as
+      // its sheet shows it.
+      const firstPage = ahead.current ?? shownPage(columnElement, 0);
       ahead.current = null;
+      if (task !== null) task.close(firstPage);
+      else if (firstPage !== null) releaseCanvas(firstPage.canvas);
       setDoc(null);
       setPages(null);
       setNear(null);
@@ -414,6 +423,16 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
       ) : null}
     </View>
   );
+}
+
+/** Page `index`'s canvas as its sheet in `column` shows it, taken out of the sheet; null without one. */
+function shownPage(column: HTMLElement | null, index: number): DrawnPage | null {
+  const canvas = column?.querySelector(`[data-testid="pdf-page-${index + 1}"] > canvas`);
+  if (!(canvas instanceof HTMLCanvasElement)) return null;
+  const drawnFor = drawnBox(canvas);
+  if (drawnFor === undefined) return null;
+  canvas.remove();
+  return { box: drawnFor, canvas };
 }
 
 /** Gives the memory of the canvases in `element` back at once, not when the collector comes. */
