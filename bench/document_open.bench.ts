@@ -6,8 +6,11 @@
 // same relay descriptions sent again to the same portal reset again; preview/floor.ts).
 // Each run opens the demo colaborador's newest payslip twice in one page: first in a
 // fresh browser context (no document opened yet: pdf.js has only been readied while the
-// list showed) and again after going back. The goals are 1.20 times the floor for the
-// first opening and 1.15 for the second.
+// list showed) and again after going back (the viewer kept the document it closed, so the
+// same bytes find it parsed and its first page drawn), then the payslip before it after
+// going back once more: a document pdf.js has not seen, with pdf.js as the others left it.
+// The goals are 1.20 times the floor for the first opening and 1.15 for the second; the
+// third has none of its own and shows what a new document costs once pdf.js is warm.
 //
 //   npm run bench -- document
 //   VORNA_BENCH_RUNS=9 npm run bench -- document     more runs (default 5, at most 50)
@@ -48,6 +51,10 @@ const WAIT_LIMIT_MS = 60_000;
 const POLL_MS = 25;
 /** The demo payslip: Ana's newest, unsigned. */
 const PAYSLIP = { title: 'Holerite mensal', period: 'Fevereiro/2026' } as const;
+/** The one before it, opened third. */
+const OTHER_PAYSLIP = { title: 'Holerite mensal', period: 'Janeiro/2026' } as const;
+
+type Payslip = typeof PAYSLIP | typeof OTHER_PAYSLIP;
 /** Names no other computer: every name but 127.0.0.1 fails to resolve. */
 const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
@@ -104,6 +111,7 @@ interface Road {
 interface OpenRun {
   readonly first: Road;
   readonly again: Road;
+  readonly other: Road;
 }
 
 interface BenchPortal {
@@ -134,14 +142,14 @@ async function resetPortal(portal: BenchPortal): Promise<void> {
   await portal.control.post('/__test/latency', { ms: ADDED_LATENCY_MS });
 }
 
-/** Taps the demo payslip's entry and waits for its first page; gives when each happened. */
-async function openPayslip(page: Page): Promise<Opening> {
+/** Taps a payslip's entry and waits for its first page; gives when each happened. */
+async function openPayslip(page: Page, payslip: Payslip): Promise<Opening> {
   const before = await marks(page);
   await page
     .getByTestId('home-list')
     .getByRole('button')
-    .filter({ hasText: PAYSLIP.title })
-    .filter({ hasText: PAYSLIP.period })
+    .filter({ hasText: payslip.title })
+    .filter({ hasText: payslip.period })
     .first()
     .tap();
   const deadline = Date.now() + WAIT_LIMIT_MS;
@@ -168,7 +176,8 @@ function roadOf(calls: readonly PortalCall[], opening: Opening): Omit<Road, 'flo
 
 /**
  * One run in a fresh context against a freshly reset portal: sign-in and the documents
- * tab (not timed), the payslip opened, back to the list, the payslip opened again. Then
+ * tab (not timed), the payslip opened, back to the list, the payslip opened again, back
+ * again, the payslip before it opened. Then
  * the bare client sends every request of the page again to the portal reset once more,
  * and its time for each opening's awaited requests is that opening's floor.
  */
@@ -188,6 +197,7 @@ async function openRun(
   let calls: PortalCall[];
   let first: Opening;
   let again: Opening;
+  let other: Opening;
   try {
     const page = await context.newPage();
     const traffic = await PortalTraffic.watch(page, portal.origin);
@@ -201,12 +211,18 @@ async function openRun(
     await page.getByTestId('home-list').getByText(PAYSLIP.period).first().waitFor();
     await quiet(page, traffic);
 
-    first = await openPayslip(page);
+    const back = async () => {
+      await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+      await page.getByTestId('home-list').getByText(PAYSLIP.period).first().waitFor();
+      await quiet(page, traffic);
+    };
+    first = await openPayslip(page, PAYSLIP);
     await quiet(page, traffic);
-    await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
-    await page.getByTestId('home-list').getByText(PAYSLIP.period).first().waitFor();
+    await back();
+    again = await openPayslip(page, PAYSLIP);
     await quiet(page, traffic);
-    again = await openPayslip(page);
+    await back();
+    other = await openPayslip(page, OTHER_PAYSLIP);
     await quiet(page, traffic);
     calls = await traffic.calls();
   } finally {
@@ -214,7 +230,7 @@ async function openRun(
   }
   if (outside.length > 0) throw new Error(`the preview reached past 127.0.0.1:\n  ${outside.join('\n  ')}`);
 
-  const roads = [roadOf(calls, first), roadOf(calls, again)] as const;
+  const roads = [roadOf(calls, first), roadOf(calls, again), roadOf(calls, other)] as const;
   // Every call again, in the page's order (the portal's ids and tokens only come out the
   // same on the same road); each opening's calls are one stretch of the replay.
   await resetPortal(portal);
@@ -231,10 +247,11 @@ async function openRun(
     const trips = await bare.replay(stretch);
     if (road !== null) floors.set(road, floorMs(REQUIRED_ROUNDS.documentOpening, road.awaited, trips));
   }
-  const [firstRoad, againRoad] = roads;
+  const [firstRoad, againRoad, otherRoad] = roads;
   return {
     first: { ...firstRoad, floorMs: floors.get(firstRoad) ?? NaN },
     again: { ...againRoad, floorMs: floors.get(againRoad) ?? NaN },
+    other: { ...otherRoad, floorMs: floors.get(otherRoad) ?? NaN },
   };
 }
 
@@ -280,14 +297,16 @@ function parts(road: Road): Record<string, number> {
 }
 
 function measuresTable(runs: readonly OpenRun[]): string {
-  const row = (name: string, roads: readonly Road[], goal: number): string[] => {
+  const row = (name: string, roads: readonly Road[], goal: number | null): string[] => {
     const ratios = roads.map((road) => road.ms / road.floorMs);
     return [
       name,
       spreadText(roads.map((road) => road.ms)),
       spreadText(roads.map((road) => road.floorMs)),
       spreadText(ratios, 2),
-      `${ratios.filter((ratio) => ratio <= goal).length} of ${ratios.length} within ${goal.toFixed(2)}x`,
+      goal === null
+        ? 'none'
+        : `${ratios.filter((ratio) => ratio <= goal).length} of ${ratios.length} within ${goal.toFixed(2)}x`,
       roundsText(roads),
       requestsText(roads),
     ];
@@ -313,6 +332,11 @@ function measuresTable(runs: readonly OpenRun[]): string {
         runs.map((run) => run.again),
         GOALS.again,
       ),
+      row(
+        'another payslip after that',
+        runs.map((run) => run.other),
+        null,
+      ),
     ],
   );
 }
@@ -320,13 +344,15 @@ function measuresTable(runs: readonly OpenRun[]): string {
 function partsTable(runs: readonly OpenRun[]): string {
   const first = runs.map((run) => parts(run.first));
   const again = runs.map((run) => parts(run.again));
+  const other = runs.map((run) => parts(run.other));
   const names = Object.keys(first[0] ?? {});
   return markdownTable(
-    ['ms of the opening', 'first in the page', 'again after going back'],
+    ['ms of the opening', 'first in the page', 'again after going back', 'another payslip after that'],
     names.map((name) => [
       name,
       spreadText(first.map((one) => one[name] ?? NaN)),
       spreadText(again.map((one) => one[name] ?? NaN)),
+      spreadText(other.map((one) => one[name] ?? NaN)),
     ]),
   );
 }
@@ -390,7 +416,8 @@ export async function report(): Promise<string> {
       `Chromium ${browser.version()}, ${width} x ${height} at scale ${PHONE.deviceScaleFactor}, ` +
         `${ADDED_LATENCY_MS} ms added to every portal answer, ${count} runs (min / median / max); ` +
         `the demo payslip (${PAYSLIP.title}, ${PAYSLIP.period}), goals within ` +
-        `${GOALS.first.toFixed(2)}x of the floor the first time and ${GOALS.again.toFixed(2)}x again`,
+        `${GOALS.first.toFixed(2)}x of the floor the first time and ${GOALS.again.toFixed(2)}x again; ` +
+        `then ${OTHER_PAYSLIP.title}, ${OTHER_PAYSLIP.period}`,
       '',
       measuresTable(runs),
       '',
