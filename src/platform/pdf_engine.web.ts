@@ -95,11 +95,25 @@ export function drawnBox(canvas: HTMLCanvasElement): PageSize | undefined {
 
 const canvasStyle: Partial<CSSStyleDeclaration> = { display: 'block', width: '100%', height: '100%' };
 
+/** pdf.js's own render task, behind the one `render` gives; see `drawPage`. */
+interface InternalRenderTask {
+  _useRequestAnimationFrame?: boolean;
+}
+
 /**
  * Starts drawing `page` on a canvas of its own for a sheet of `box` logical pixels, at the
  * screen's density unless the canvas would be too large.
+ *
+ * pdf.js draws a page in animation frames, 15 ms of drawing a frame, so that a long page
+ * leaves the page's thread to what else runs. `inOneGo` draws it in the tasks its
+ * drawing instructions arrive in instead, without waiting for a frame: for page 1 of a
+ * document being opened, which nothing else on the screen waits beside (the view shows
+ * its spinner), and whose drawing otherwise waits for one frame or two. pdf.js has no
+ * option for it but the print intent, which draws annotations as for print and drops the
+ * page's drawing instructions afterwards; the flag set here is its render task's own, and
+ * a pdf.js without it draws in frames as before.
  */
-export function drawPage(page: PDFPageProxy, box: PageSize): PageDrawing {
+export function drawPage(page: PDFPageProxy, box: PageSize, inOneGo = false): PageDrawing {
   const natural = page.getViewport({ scale: 1 });
   const ratio = canvasPixelRatio(box, window.devicePixelRatio);
   const viewport = page.getViewport({ scale: (box.width / natural.width) * ratio });
@@ -108,7 +122,10 @@ export function drawPage(page: PDFPageProxy, box: PageSize): PageDrawing {
   canvas.height = Math.max(1, Math.floor(viewport.height));
   Object.assign(canvas.style, canvasStyle);
   drawnFor.set(canvas, { width: box.width, height: box.height });
-  return { canvas, task: page.render({ canvas, viewport, background: PAGE_SHEET_COLOR }) };
+  const task = page.render({ canvas, viewport, background: PAGE_SHEET_COLOR });
+  const internal = (task as unknown as { _internalRenderTask?: InternalRenderTask })._internalRenderTask;
+  if (inOneGo && internal?._useRequestAnimationFrame === true) internal._useRequestAnimationFrame = false;
+  return { canvas, task };
 }
 
 /** Gives a canvas's memory back at once; a canvas of no pixels holds none. */

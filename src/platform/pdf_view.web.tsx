@@ -13,12 +13,13 @@
 // The view is there, with its spinner, while the bytes are on their way, so its box has its
 // width when they come. The first page is drawn in the same chain as the bytes' arrival and
 // the document's opening: once pdf.js has the document, page 1 is drawn at the box's width
-// before React lays out the column, and the column is committed at once, in the task that
-// finished the drawing (pdf.js draws in an animation frame: the frame it drew in shows the
-// page). The other pages near it are drawn after that frame, so that they do not hold the
-// first one up, and the view reports the document loaded after it too: what the screen
-// does then waits for the page to be on screen. pdf.js and its worker come from
-// pdf_engine.web.ts.
+// before React lays out the column, in one go rather than in pdf.js's animation frames,
+// and the column is committed at once, in the task that finished the drawing: the next
+// frame shows the page. The other pages near it are drawn after that frame, so that they
+// do not hold the first one up, and the view reports the document loaded after it too:
+// what the screen does then waits for the page to be on screen. The same document opened
+// again finds its page 1 as last drawn (pdf_kept_document.web.ts). pdf.js and its worker
+// come from pdf_engine.web.ts.
 
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -154,7 +155,8 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
         const kept = opening.takeFirstPage(sheet);
         if (kept !== null) ahead.current = { index: 0, box: sheet, canvas: kept };
         else {
-          const started = drawPage(first, sheet);
+          // In one go: nothing else on the screen waits beside it.
+          const started = drawPage(first, sheet, true);
           drawing = started.task;
           const drawn = await started.task.promise.then(
             () => true,
@@ -166,8 +168,8 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
           if (drawn) ahead.current = { index: 0, box: sheet, canvas: started.canvas };
         }
       }
-      // Committed now, not in a task of React's after the frame: the drawing ended in
-      // pdf.js's animation frame, and this frame then shows the page.
+      // Committed now, not in a task of React's after the frame: the frame after the
+      // drawing then shows the page.
       flushSync(() => {
         if (element !== null && viewWidth > 0) {
           setWidth(viewWidth);
