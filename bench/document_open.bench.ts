@@ -40,6 +40,7 @@ import { serveStatic, type StaticSite } from '../e2e/harness/static_server';
 import { type BareClient, bareClient } from './preview/bare_client';
 import { markdownTable, spreadText } from './preview/figures';
 import { floorMs, REQUIRED_ROUNDS } from './preview/floor';
+import { FRAME_OF_CHANGE } from './preview/frame_of_change';
 import { type PortalCall, PortalTraffic, rounds } from './preview/portal_traffic';
 import { bundleText } from './preview/preview_builds';
 
@@ -65,11 +66,12 @@ function runsWanted(): number {
 
 // What the page notes about itself, on its own clock: each press of a list entry (its
 // `click`: the entry acts on the pointer's up, not on its touching down), and the
-// frame after each first page was drawn (the view marks a page's sheet with data-drawn
-// once its canvas is in place). Browser-side code travels as text.
+// frame that showed each first page drawn (frame_of_change.ts; the view marks a page's
+// sheet with data-drawn once its canvas is in place). Browser-side code travels as text.
 export const OPEN_PROBE = `(() => {
   const marks = { taps: [], drawn: [], timeOrigin: performance.timeOrigin };
   Object.defineProperty(window, '__vornaOpenMarks', { value: marks });
+  ${FRAME_OF_CHANGE}
   addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof Element && target.closest('[data-testid="home-list"] [role="button"]'))
@@ -80,7 +82,7 @@ export const OPEN_PROBE = `(() => {
       const target = record.target;
       if (target instanceof Element && target.getAttribute('data-testid') === 'pdf-page-1'
           && target.getAttribute('data-drawn') === 'true')
-        requestAnimationFrame(() => marks.drawn.push(performance.now()));
+        frameOfChange((now) => marks.drawn.push(now));
     }
   }).observe(document, { attributes: true, attributeFilter: ['data-drawn'], subtree: true });
 })();`;

@@ -1,24 +1,27 @@
 // What a page reports about itself, on its own clock (performance.now(), from the start
 // of its navigation): when each watched element first appeared and when its content last
-// changed (each time the frame after the change), and when "Entrar" was pressed: the
-// `click` event, which is what the app's button acts on (a press is its pointer's up on
-// the same element, so `pointerdown` would count the finger's time on the glass). Put
-// into every page of a context before the app's scripts run; it watches elements and
-// text only, never attributes, so the brand motion's writes do not reach it.
+// changed (each time the frame that shows the change, frame_of_change.ts), and when
+// "Entrar" was pressed: the `click` event, which is what the app's button acts on (a
+// press is its pointer's up on the same element, so `pointerdown` would count the
+// finger's time on the glass). Put into every page of a context before the app's
+// scripts run; it watches elements and text only, never attributes, so the brand
+// motion's writes do not reach it.
 //
 // Browser-side code travels as text: the Node side's compiler would add helpers to
 // functions that the page does not have.
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { FRAME_OF_CHANGE } from './frame_of_change';
+
 /** The test ids the benchmark watches. */
 export const WATCHED = ['login-submit', 'home-counters', 'home-name'] as const;
 export type Watched = (typeof WATCHED)[number];
 
 export interface ElementMarks {
-  /** The frame after it first appeared. */
+  /** The frame that first showed it. */
   readonly shown: number;
-  /** The frame after its content last changed (or it appeared). */
+  /** The frame that showed its content's last change (or it appearing). */
   readonly settled: number;
 }
 
@@ -34,8 +37,8 @@ const PROBE = `(() => {
   const marks = { elements: {}, tap: null, timeOrigin: performance.timeOrigin };
   const nodes = {};
   Object.defineProperty(window, '__vornaBenchMarks', { value: marks });
-  const frameAfter = (id, first) => requestAnimationFrame(() => {
-    const now = performance.now();
+  ${FRAME_OF_CHANGE}
+  const frameAfter = (id, first) => frameOfChange((now) => {
     const known = marks.elements[id];
     marks.elements[id] = { shown: first || !known ? now : known.shown, settled: now };
   });
