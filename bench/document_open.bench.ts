@@ -236,7 +236,7 @@ async function openRun(
   // Every call again, in the page's order (the portal's ids and tokens only come out the
   // same on the same road); each opening's calls are one stretch of the replay.
   await resetPortal(portal);
-  await bare.warm();
+  bare.startOver();
   const floors = new Map<object, number>();
   const stretches: { calls: PortalCall[]; road: (typeof roads)[number] | null }[] = [];
   for (const call of calls) {

@@ -3,6 +3,11 @@
 // tokens: a portal reset in test mode hands out the same ids again), in the same rounds
 // (the calls of one round at once, the rounds one after another). Each call's round trip
 // is the portal's and the network's time alone; the floors (floor.ts) are made of them.
+//
+// It opens connections when the page had to: each run's page is in a new browser
+// context, which starts with none, and opens one more whenever a round has more calls at
+// once than it has connections open (the home load's four). Kept from run to run, the
+// client's own connections would make those rounds shorter for it than for any page.
 
 import { Agent, request } from 'node:https';
 
@@ -13,8 +18,8 @@ const ANSWER_LIMIT_BYTES = 64 * 1024 * 1024;
 const CALL_LIMIT_MS = 60_000;
 
 export interface BareClient {
-  /** Opens its connection to the portal, which the app's page has open too by then. */
-  warm(): Promise<void>;
+  /** Closes its connections: the replay of a run starts with none, as the run's page did. */
+  startOver(): void;
   /**
    * Sends the calls round by round; gives each call's round trip, from its send to its
    * answer, in milliseconds. A call the app got no answer to is sent too, and its answer
@@ -25,7 +30,8 @@ export interface BareClient {
 }
 
 export function bareClient(portalOrigin: string, caCertPem: string): BareClient {
-  const agent = new Agent({ keepAlive: true, ca: caCertPem });
+  const newAgent = () => new Agent({ keepAlive: true, ca: caCertPem });
+  let agent = newAgent();
   const relay = new URL(RELAY_PATH, portalOrigin);
 
   const send = (call: PortalCall): Promise<void> =>
@@ -71,21 +77,10 @@ export function bareClient(portalOrigin: string, caCertPem: string): BareClient 
     });
 
   return {
-    warm: () =>
-      new Promise((resolve, reject) => {
-        const outgoing = request(
-          new URL('/__test/state', portalOrigin),
-          { agent, timeout: CALL_LIMIT_MS },
-          (answer) => {
-            answer.resume();
-            answer.on('end', () => resolve());
-            answer.on('error', reject);
-          },
-        );
-        outgoing.on('timeout', () => outgoing.destroy(new Error('the portal did not answer')));
-        outgoing.on('error', reject);
-        outgoing.end();
-      }),
+    startOver() {
+      agent.destroy();
+      agent = newAgent();
+    },
     async replay(calls) {
       const trips = new Map<PortalCall, number>();
       for (const round of rounds(calls)) {

@@ -201,7 +201,7 @@ export async function startRun(
   // too: the portal's ids and tokens only come out the same on the same road. A road's
   // calls follow each other in the order sent, so each road is one stretch of the replay.
   await resetPortal(portal);
-  await bare.warm();
+  bare.startOver();
   const floors = new Map<readonly PortalCall[], number>();
   const stretches: { calls: PortalCall[]; road: (typeof roads)[number] | null }[] = [];
   for (const call of [...pageOne.calls, ...storedCalls]) {
