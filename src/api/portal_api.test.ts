@@ -697,17 +697,33 @@ describe('the size of an answer', () => {
 
 describe('parallel requests', () => {
   test('each answer updates cookie and token when it arrives; the last to arrive wins', async () => {
+    // The portal holds the three requests until all have come, then answers them in the
+    // order 1, 2, 0, each once the client has taken the one before: timers would race on a
+    // busy machine, where the requests themselves may arrive far apart.
+    const waiting = new Map<number, ServerResponse>();
+    const taken = [0, 1, 2].map(() => Promise.withResolvers<void>());
     server.handle((request, response) => {
-      const order = Number(request.query.get('n'));
-      setTimeout(
-        () =>
-          sendJson(response, 200, `{"ok":true,"csrf":"t${order}"}`, { 'Set-Cookie': `PORTALAPP=s${order}` }),
-        [90, 10, 50][order] ?? 0,
-      );
+      waiting.set(Number(request.query.get('n')), response);
+      if (waiting.size < 3) return;
+      void (async () => {
+        for (const order of [1, 2, 0]) {
+          const held = waiting.get(order);
+          if (held === undefined) throw new Error(`request ${order} never came`);
+          sendJson(held, 200, `{"ok":true,"csrf":"t${order}"}`, { 'Set-Cookie': `PORTALAPP=s${order}` });
+          await taken[order]?.promise;
+        }
+      })();
     });
     const api = client();
     const arrived: number[] = [];
-    await Promise.all([0, 1, 2].map((n) => api.call('dashboard', { n }).then(() => arrived.push(n))));
+    await Promise.all(
+      [0, 1, 2].map((n) =>
+        api.call('dashboard', { n }).then(() => {
+          arrived.push(n);
+          taken[n]?.resolve();
+        }),
+      ),
+    );
     expect(arrived).toEqual([1, 2, 0]);
     expect(storage.values.get(SESSION_STORAGE_KEY)).toBe('PORTALAPP=s0');
     portal({});
