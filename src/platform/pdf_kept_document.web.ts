@@ -20,6 +20,16 @@ export interface DrawnPage {
   readonly canvas: HTMLCanvasElement;
 }
 
+/**
+ * The canvas of `drawn` for a sheet of `box`: handed over when it was drawn for that size;
+ * otherwise its memory is given back and there is none.
+ */
+export function canvasFor(drawn: DrawnPage, box: PageSize): HTMLCanvasElement | null {
+  if (drawn.box.width === box.width && drawn.box.height === box.height) return drawn.canvas;
+  releaseCanvas(drawn.canvas);
+  return null;
+}
+
 interface Kept {
   readonly bytes: Uint8Array;
   readonly task: PDFDocumentLoadingTask;
@@ -90,10 +100,7 @@ export function openKeptPdf(engine: PdfEngine, bytes: Uint8Array): OpenedPdf {
     takeFirstPage: (box) => {
       const taken = firstPage;
       firstPage = null;
-      if (taken === null) return null;
-      if (taken.box.width === box.width && taken.box.height === box.height) return taken.canvas;
-      releaseCanvas(taken.canvas);
-      return null;
+      return taken === null ? null : canvasFor(taken, box);
     },
     close: (shown) => {
       if (closed) {

@@ -29,7 +29,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { brandColors } from '../theme/theme';
 import { DoubleTapDetector, doubleTapScale } from './double_tap';
 import { drawnBox, drawPage, pdfLibrary, releaseCanvas } from './pdf_engine.web';
-import { type DrawnPage, type OpenedPdf, openKeptPdf } from './pdf_kept_document.web';
+import { canvasFor, type DrawnPage, type OpenedPdf, openKeptPdf } from './pdf_kept_document.web';
 import type { PdfViewProps } from './pdf_view';
 import {
   clampScale,
@@ -62,10 +62,8 @@ export function preparePdfView(): void {
 }
 
 /** A page drawn before its sheet existed: the sheet takes the canvas if it has that size. */
-interface DrawnAhead {
+interface DrawnAhead extends DrawnPage {
   readonly index: number;
-  readonly box: PageSize;
-  readonly canvas: HTMLCanvasElement;
 }
 
 /** The pages near the visible part of `element` for a column of `pages` that wide. */
@@ -202,10 +200,8 @@ export function PdfView({ source, onLoaded, onFailed, accessibilityLabel, loadin
     const drawn = ahead.current;
     if (drawn === null || drawn.index !== index) return null;
     ahead.current = null;
-    if (drawn.box.width === width && drawn.box.height === height) return drawn.canvas;
-    // The view changed size meanwhile: the sheet draws the page itself.
-    releaseCanvas(drawn.canvas);
-    return null;
+    // Were the view's size changed meanwhile, the sheet draws the page itself.
+    return canvasFor(drawn, { width, height });
   }, []);
 
   /** Finds the pages near the visible part of the box; only a change draws again. */
