@@ -179,9 +179,9 @@ function roadOf(calls: readonly PortalCall[], opening: Opening): Omit<Road, 'flo
 /**
  * One run in a fresh context against a freshly reset portal: sign-in and the documents
  * tab (not timed), the payslip opened, back to the list, the payslip opened again, back
- * again, the payslip before it opened. Then
- * the bare client sends every request of the page again to the portal reset once more,
- * and its time for each opening's awaited requests is that opening's floor.
+ * again, the payslip before it opened. Then the bare client sends every request of the
+ * page again to the portal reset once more, and its time for each opening's awaited
+ * requests is that opening's floor.
  */
 async function openRun(
   browser: Browser,
